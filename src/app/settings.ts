@@ -1,0 +1,41 @@
+import type { KeyValueStore } from '../platform/platform';
+import type { BuildConfig } from './build-config';
+
+/** The screens that write built-in settings when they open. */
+export type FeedScreenId = 'index1' | 'gold_coins' | 'silver_coins';
+
+export const liveRateTemplate = 'goldbarmumbai';
+
+/** The first-run marker; stored data relies on this spelling. */
+export const firstRunKey = 'isFristTimeOpen';
+
+/**
+ * The built-in settings a feed screen writes on opening, in the order they are written.
+ * Only `index1` writes `topicForMessage`.
+ */
+export function builtInSettings(screen: FeedScreenId, config: BuildConfig): ReadonlyArray<readonly [string, string]> {
+  const live = screen === 'index1';
+  const host = live ? config.broadcastHost : config.broadcastIp;
+  const settings: Array<readonly [string, string]> = [
+    ['appnameWithMiniadminId', live ? 'admin' : liveRateTemplate],
+    ['defaultScripTemplateId', liveRateTemplate],
+    ['ipAddressOrder', host],
+    ['ipAddressBCast', host],
+    ['step2Port', '8888'],
+    ['step3StreamingPort', config.streamingPort],
+    ['webPanel', config.webPanel],
+    ['MobileType', 'Android'],
+  ];
+  if (live) settings.push(['topicForMessage', 'PalvexGoldAndroidAll']);
+  return settings;
+}
+
+export function writeBuiltInSettings(store: KeyValueStore, screen: FeedScreenId, config: BuildConfig): void {
+  for (const [key, value] of builtInSettings(screen, config)) store.set(key, value);
+}
+
+/** Writes "yes" to the first-run marker when it is absent or empty. */
+export function markFirstRun(store: KeyValueStore): void {
+  const marker = store.get(firstRunKey);
+  if (marker === undefined || marker === '') store.set(firstRunKey, 'yes');
+}

@@ -1,0 +1,59 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { changeMark } from './change-mark';
+
+describe('change marks', () => {
+  it.each([
+    // Numbers are compared by value, not as text.
+    ['10000', '9999', 'up'],
+    ['9999', '10000', 'down'],
+    ['100.1', '99.9', 'up'],
+    ['100.50', '100.5', 'same'],
+    ['99', '98', 'up'],
+    ['76540', '76540', 'same'],
+    ['1,00,250', '99,980', 'up'],
+    ['1,000.5', '1000.50', 'same'],
+    ['-2.5', '-3', 'up'],
+    ['-0', '0', 'same'],
+    ['007', '7', 'same'],
+    ['123456789012345678901', '123456789012345678900', 'up'],
+    // White space around a rate (a CR of CR LF line ends) does not count.
+    ['76541\r', '76540', 'up'],
+    ['76540\r', '76540', 'same'],
+    [' 12 ', '12', 'same'],
+    // Texts that are not both numbers keep the text order.
+    ['abc', 'abd', 'down'],
+    ['N/A', '76540', 'up'],
+    ['', '5', 'down'],
+    ['1.2.3', '1.2.4', 'down'],
+    // A missing field is always unchanged.
+    [undefined, '5', 'same'],
+    ['5', undefined, 'same'],
+  ] as const)('%j after %j is %s', (current, previous, mark) => {
+    expect(changeMark(current, previous)).toBe(mark);
+  });
+
+  it('is antisymmetric and never throws', () => {
+    const rate = fc.oneof(
+      fc.string(),
+      fc.integer().map(String),
+      fc.tuple(fc.nat(), fc.nat()).map(([a, b]) => `${a}.${b}`),
+    );
+    fc.assert(
+      fc.property(rate, rate, (a, b) => {
+        const forth = changeMark(a, b);
+        const back = changeMark(b, a);
+        expect(forth === 'same' ? back === 'same' : back !== forth && back !== 'same').toBe(true);
+      }),
+    );
+  });
+
+  it('agrees with the numeric order of integers', () => {
+    fc.assert(
+      fc.property(fc.bigInt(), fc.bigInt(), (a, b) => {
+        const expected = a > b ? 'up' : a < b ? 'down' : 'same';
+        expect(changeMark(a.toString(), b.toString())).toBe(expected);
+      }),
+    );
+  });
+});

@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakePlatform, flush } from '../platform/fake';
+import { Scope } from '../screens/frame/scope';
+import type { ChangeMark } from './change-mark';
+import { everyLine } from './process-answer';
+import { RateFeed } from './rate-feed';
+import { maxOpenRequests, requestTimeoutMs } from './request-channel';
+
+const url = 'http://feed.test/GetLiveRateByTemplateID/x';
+const feedText = (...rates: string[]) => rates.map((rate, i) => `1\tG\tI${i}\t0\t${rate}`).join('\n');
+
+describe('a rate feed', () => {
+  let platform: FakePlatform;
+  let scope: Scope;
+  let drawn: Array<ChangeMark[] | undefined>;
+  let feed: RateFeed;
+
+  beforeEach(() => {
+    platform = new FakePlatform();
+    scope = new Scope(platform);
+    drawn = [];
+    feed = new RateFeed(
+      scope,
+      () => url,
+      { lines: everyLine, rateField: 4 },
+      (lines) => {
+        drawn.push(lines?.map((l) => l.mark));
+      },
+    );
+  });
+
+  const answer = (i: number, text: string) => platform.http.requests[i]?.answer(text);
+
+  it('shows the first answer unchanged, then marks each answer against the one before', async () => {
+    feed.send();
+    await answer(0, feedText('9999', '5'));
+    feed.send();
+    await answer(1, feedText('10000', '5'));
+    feed.send();
+    await answer(2, feedText('10000', '4'));
+    expect(drawn).toEqual([
+      ['same', 'same'],
+      ['up', 'same'],
+      ['same', 'down'],
+    ]);
+  });
+
+  it('keeps the snapshot across a failed request', async () => {
+    feed.send();
+    await answer(0, feedText('10'));
+    feed.send();
+    await platform.http.requests[1]?.fail();
+    feed.send();
+    await answer(2, feedText('11'));
+    expect(drawn).toEqual([['same'], ['up']]);
+  });
+
+  it('places nothing for a longer answer, yet takes it as the snapshot', async () => {
+    for (const text of [feedText('1'), feedText('1', '2'), feedText('2', '2')]) {
+      feed.send();
+      await answer(platform.http.requests.length - 1, text);
+    }
+    expect(drawn).toEqual([['same'], undefined, ['up', 'same']]);
+  });
+
+  it('takes the answer as the snapshot even when drawing it fails', async () => {
+    const failing = new RateFeed(
+      scope,
+      () => url,
+      { lines: everyLine, rateField: 4 },
+      (lines) => {
+        drawn.push(lines?.map((l) => l.mark));
+        if (drawn.length === 1) throw new Error('render failed');
+      },
+    );
+    failing.send();
+    await answer(0, feedText('1'));
+    failing.send();
+    await answer(1, feedText('2'));
+    expect(drawn).toEqual([['same'], ['up']]);
+  });
+
+  it('drops an answer that is older than the one shown last', async () => {
+    feed.send();
+    feed.send();
+    feed.send();
+    await answer(0, feedText('1'));
+    await answer(2, feedText('3'));
+    await answer(1, feedText('2'));
+    expect(drawn).toEqual([['same'], ['up']]);
+    feed.send();
+    await answer(3, feedText('4'));
+    expect(drawn).toEqual([['same'], ['up'], ['up']]);
+  });
+
+  it(`keeps at most ${maxOpenRequests} requests open and sends nothing while they are`, async () => {
+    for (let i = 0; i < 10; i += 1) feed.send();
+    expect(platform.http.requests).toHaveLength(maxOpenRequests);
+    await answer(0, feedText('1'));
+    feed.send();
+    expect(platform.http.requests).toHaveLength(maxOpenRequests + 1);
+  });
+
+  it('gives up on a request open for 10 s, counts it failed and frees its place', async () => {
+    for (let i = 0; i < maxOpenRequests; i += 1) feed.send();
+    platform.clock.advance(requestTimeoutMs - 1);
+    feed.send();
+    expect(platform.http.requests).toHaveLength(maxOpenRequests);
+    platform.clock.advance(1);
+    expect(platform.http.requests.every((r) => r.aborted)).toBe(true);
+    feed.send();
+    expect(platform.http.requests).toHaveLength(maxOpenRequests + 1);
+    await answer(0, feedText('1'));
+    expect(drawn).toEqual([]);
+  });
+
+  it('sends nothing while there is no address', () => {
+    const none = new RateFeed(
+      scope,
+      () => undefined,
+      { lines: everyLine, rateField: 4 },
+      () => {},
+    );
+    none.send();
+    expect(platform.http.requests).toHaveLength(0);
+  });
+
+  it('never processes an answer that arrives after its scope ended', async () => {
+    feed.send();
+    scope.end();
+    await answer(0, feedText('1'));
+    await flush();
+    expect(drawn).toEqual([]);
+    expect(platform.http.requests[0]?.aborted).toBe(true);
+    feed.send();
+    expect(platform.http.requests).toHaveLength(1);
+  });
+});

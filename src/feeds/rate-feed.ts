@@ -1,0 +1,45 @@
+import type { FeedHost } from './feed-host';
+import { type FeedLayout, type MarkedLine, processAnswer } from './process-answer';
+import { RequestChannel } from './request-channel';
+
+/**
+ * Draws one processed answer: its marked lines, or `undefined` when the answer places
+ * nothing (the area is then left empty until the next answer).
+ */
+export type FeedRender = (lines: readonly MarkedLine[] | undefined) => void;
+
+/**
+ * One rate feed of a screen: its request, its snapshot (the whole text of the answer
+ * processed last) and the processing of each answer against it.
+ */
+export class RateFeed {
+  private snapshot: string | undefined;
+  private readonly channel: RequestChannel;
+
+  constructor(
+    host: FeedHost,
+    address: () => string | undefined,
+    private readonly layout: FeedLayout,
+    private readonly render: FeedRender,
+  ) {
+    this.channel = new RequestChannel(host, address, (text) => this.process(text));
+  }
+
+  /** Sends one request of the feed. */
+  send(): void {
+    this.channel.send();
+  }
+
+  /**
+   * Processes one answer. The first answer is its own snapshot, so all its rates are
+   * unchanged; every answer that gets here becomes the snapshot, even when drawing fails.
+   */
+  process(answer: string): void {
+    const snapshot = this.snapshot ?? answer;
+    try {
+      this.render(processAnswer(answer, snapshot, this.layout));
+    } finally {
+      this.snapshot = answer;
+    }
+  }
+}

@@ -1,0 +1,63 @@
+import type { Disposable } from '../platform/platform';
+import type { FeedHost } from './feed-host';
+
+/** A feed never has more requests open than this; a tick that finds them all open sends nothing. */
+export const maxOpenRequests = 4;
+/** A request open this long is given up and counts as failed. */
+export const requestTimeoutMs = 10_000;
+
+/**
+ * The requests of one feed or text. Every request of the app goes through one: it caps
+ * the open requests, gives up on a silent server, and drops an answer that is older than
+ * the one processed last, so older rates never replace newer ones on screen.
+ */
+export class RequestChannel {
+  private open = 0;
+  private sent = 0;
+  private lastProcessed = 0;
+
+  /**
+   * @param address the address to ask now, or `undefined` to send nothing this time
+   * @param onText processes an answer that is not stale
+   */
+  constructor(
+    private readonly host: FeedHost,
+    private readonly address: () => string | undefined,
+    private readonly onText: (text: string) => void,
+  ) {}
+
+  /** Sends one request, unless there is no address or too many are open; returns at once. */
+  send(): void {
+    if (this.open >= maxOpenRequests) return;
+    let url: string | undefined;
+    try {
+      url = this.address();
+    } catch {
+      return;
+    }
+    if (url === undefined) return;
+    const seq = ++this.sent;
+    this.open += 1;
+    let done = false;
+    let request: Disposable | undefined;
+    const timeout = this.host.after(requestTimeoutMs, () => {
+      if (settle()) request?.dispose();
+    });
+    const settle = (): boolean => {
+      if (done) return false;
+      done = true;
+      this.open -= 1;
+      timeout.dispose();
+      return true;
+    };
+    request = this.host.request(
+      url,
+      (text) => {
+        if (!settle() || seq < this.lastProcessed) return;
+        this.lastProcessed = seq;
+        this.onText(text);
+      },
+      settle,
+    );
+  }
+}

@@ -1,0 +1,238 @@
+import { CachedStore } from './cached-store';
+import type {
+  BackButtonEvent,
+  Clock,
+  DeviceEvents,
+  Disposable,
+  HttpClient,
+  PendingRequest,
+  Platform,
+  RatingPrompt,
+  StartupComponent,
+  StoreIds,
+} from './platform';
+
+interface Timer {
+  due: number;
+  readonly order: number;
+  readonly interval: number | undefined;
+  readonly fn: () => void;
+  live: boolean;
+}
+
+/** Virtual time: nothing fires until the test advances it. */
+export class VirtualClock implements Clock {
+  now = 0;
+  private timers: Timer[] = [];
+  private order = 0;
+
+  every(ms: number, fn: () => void): Disposable {
+    return this.add(ms, ms, fn);
+  }
+
+  after(ms: number, fn: () => void): Disposable {
+    return this.add(ms, undefined, fn);
+  }
+
+  /** Number of timers that would still fire. */
+  get live(): number {
+    return this.timers.filter((t) => t.live).length;
+  }
+
+  /** Moves time on by `ms`, firing every timer that falls due on the way, in order. */
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const next = this.nextDue();
+      if (next === undefined || next.due > end) break;
+      this.now = next.due;
+      if (next.interval === undefined) next.live = false;
+      else next.due += next.interval;
+      next.fn();
+    }
+    this.now = end;
+    this.timers = this.timers.filter((t) => t.live);
+  }
+
+  private add(ms: number, interval: number | undefined, fn: () => void): Disposable {
+    const timer: Timer = { due: this.now + Math.max(ms, 0), order: this.order++, interval, fn, live: true };
+    this.timers.push(timer);
+    return {
+      dispose: () => {
+        timer.live = false;
+      },
+    };
+  }
+
+  private nextDue(): Timer | undefined {
+    let best: Timer | undefined;
+    for (const t of this.timers) {
+      if (!t.live) continue;
+      if (best === undefined || t.due < best.due || (t.due === best.due && t.order < best.order)) best = t;
+    }
+    return best;
+  }
+}
+
+/** One request the app sent, for the test to answer, fail or leave open. */
+export interface ScriptedRequest {
+  readonly url: string;
+  readonly sentAt: number;
+  aborted: boolean;
+  settled: boolean;
+  answer(text: string): Promise<void>;
+  fail(): Promise<void>;
+}
+
+/** An HTTP client whose requests stay open until the test settles them. */
+export class ScriptedHttp implements HttpClient {
+  readonly requests: ScriptedRequest[] = [];
+  /** When set, every new request is answered at once (after the current task) with its result. */
+  autoAnswer: ((url: string) => string) | undefined;
+
+  constructor(private readonly clock: VirtualClock) {}
+
+  get(url: string): PendingRequest {
+    let resolve: (text: string) => void = () => {};
+    let reject: (reason: Error) => void = () => {};
+    const text = new Promise<string>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    // The app may abandon a request and never look at it again.
+    text.catch(() => {});
+    const request: ScriptedRequest = {
+      url,
+      sentAt: this.clock.now,
+      aborted: false,
+      settled: false,
+      answer: async (body) => {
+        request.settled = true;
+        resolve(body);
+        await flush();
+      },
+      fail: async () => {
+        request.settled = true;
+        reject(new Error('failed'));
+        await flush();
+      },
+    };
+    this.requests.push(request);
+    const auto = this.autoAnswer;
+    if (auto !== undefined) {
+      request.settled = true;
+      resolve(auto(url));
+    }
+    return {
+      text,
+      abort: () => {
+        request.aborted = true;
+        request.settled = true;
+        reject(new Error('aborted'));
+      },
+    };
+  }
+
+  /** Requests to addresses that contain `part`. */
+  to(part: string): ScriptedRequest[] {
+    return this.requests.filter((r) => r.url.includes(part));
+  }
+
+  /** Requests still waiting for an answer. */
+  get open(): ScriptedRequest[] {
+    return this.requests.filter((r) => !r.settled);
+  }
+}
+
+/** Lets every promise reaction that is already due run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+/** Device events that the test delivers by hand. */
+export class FakeDeviceEvents implements DeviceEvents {
+  private readonly ready = new Set<() => void>();
+  private readonly back = new Set<(event: BackButtonEvent) => void>();
+  private readonly pause = new Set<() => void>();
+
+  onDeviceReady(fn: () => void): Disposable {
+    this.ready.add(fn);
+    return { dispose: () => this.ready.delete(fn) };
+  }
+
+  onBackButton(fn: (event: BackButtonEvent) => void): Promise<Disposable> {
+    this.back.add(fn);
+    return Promise.resolve({ dispose: () => this.back.delete(fn) });
+  }
+
+  onPause(fn: () => void): Promise<Disposable> {
+    this.pause.add(fn);
+    return Promise.resolve({ dispose: () => this.pause.delete(fn) });
+  }
+
+  fireReady(): void {
+    const handlers = [...this.ready];
+    this.ready.clear();
+    for (const fn of handlers) fn();
+  }
+
+  /** Presses the back button; tells whether some handler kept the default action from running. */
+  pressBack(): boolean {
+    let prevented = false;
+    for (const fn of [...this.back]) fn({ preventDefault: () => (prevented = true) });
+    return prevented;
+  }
+
+  firePause(): void {
+    for (const fn of [...this.pause]) fn();
+  }
+
+  get listeners(): number {
+    return this.ready.size + this.back.size + this.pause.size;
+  }
+}
+
+export class FakeRatingPrompt implements RatingPrompt {
+  ids: StoreIds | undefined;
+  shown = 0;
+  refuseIds = false;
+
+  setStoreIds(ids: StoreIds): void {
+    if (this.refuseIds) throw new Error('refused');
+    this.ids = ids;
+  }
+
+  showNow(): void {
+    this.shown += 1;
+  }
+}
+
+export class FakeStartup implements StartupComponent {
+  calls = 0;
+  fails = false;
+
+  initialize(): void {
+    this.calls += 1;
+    if (this.fails) throw new Error('initialize failed');
+  }
+}
+
+/** A whole platform for tests: virtual time, scripted answers, stores in memory. */
+export class FakePlatform implements Platform {
+  readonly clock = new VirtualClock();
+  readonly http = new ScriptedHttp(this.clock);
+  readonly persistent: CachedStore;
+  readonly session = new CachedStore(undefined);
+  readonly device = new FakeDeviceEvents();
+  readonly rating = new FakeRatingPrompt();
+  readonly app = new FakeStartup();
+  exits = 0;
+
+  constructor(stored: Record<string, string> = {}) {
+    this.persistent = new CachedStore({ entries: () => Object.entries(stored), write() {} });
+  }
+
+  exit(): void {
+    this.exits += 1;
+  }
+}

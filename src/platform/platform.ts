@@ -1,0 +1,89 @@
+/**
+ * What the phone (or the browser) gives the app. Only the implementations of these
+ * interfaces touch browser or Capacitor APIs; everything else is handed a `Platform`.
+ */
+
+/** Something that can be ended. Ending twice is harmless. */
+export interface Disposable {
+  dispose(): void;
+}
+
+/** A text-to-text store. Reads are synchronous; writes take effect at once for readers. */
+export interface KeyValueStore {
+  /** The text stored under `key`, or `undefined` when the key was never written. */
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+}
+
+/** One GET under way. */
+export interface PendingRequest {
+  /** Resolves with the body as text on a success status; rejects on anything else. */
+  readonly text: Promise<string>;
+  /** Gives up on the request; `text` then rejects (or is ignored by the caller). */
+  abort(): void;
+}
+
+/**
+ * GET with the app's request conventions: every request reaches the server (no cache
+ * may answer), no header of the app's own, the body taken as text whatever its type.
+ */
+export interface HttpClient {
+  get(url: string): PendingRequest;
+}
+
+export interface Clock {
+  /** Calls `fn` every `ms` milliseconds, first after one interval. */
+  every(ms: number, fn: () => void): Disposable;
+  /** Calls `fn` once after `ms` milliseconds. */
+  after(ms: number, fn: () => void): Disposable;
+}
+
+/** The event of a press of the phone's back button. */
+export interface BackButtonEvent {
+  /** Keeps the platform's own action (leaving the app's page or the app) from running. */
+  preventDefault(): void;
+}
+
+/**
+ * Device events of the shell. Handles of listeners may arrive asynchronously: a caller
+ * that has ended in the meantime must still dispose of them when they arrive.
+ */
+export interface DeviceEvents {
+  /** Calls `fn` once, as soon as the shell's services can be used. */
+  onDeviceReady(fn: () => void): Disposable;
+  onBackButton(fn: (event: BackButtonEvent) => void): Promise<Disposable>;
+  onPause(fn: () => void): Promise<Disposable>;
+}
+
+/** The app-store identifiers that the rating prompt leads to. */
+export interface StoreIds {
+  /** The app's numeric id in the iOS app store. */
+  readonly iosAppId: string;
+  /** "market://details?id=" followed by the Android package id. */
+  readonly androidStoreAddress: string;
+}
+
+export interface RatingPrompt {
+  setStoreIds(ids: StoreIds): void;
+  /** Shows the prompt now, whatever count of uses it keeps. */
+  showNow(): void;
+}
+
+/** The start-up component that the live rates screen calls first. */
+export interface StartupComponent {
+  initialize(): void;
+}
+
+export interface Platform {
+  /** Kept across runs; never cleared by the app. */
+  readonly persistent: KeyValueStore;
+  /** Kept until the app ends. */
+  readonly session: KeyValueStore;
+  readonly http: HttpClient;
+  readonly clock: Clock;
+  readonly device: DeviceEvents;
+  readonly rating: RatingPrompt;
+  readonly app: StartupComponent;
+  /** Ends the app at once. */
+  exit(): void;
+}

@@ -1,0 +1,65 @@
+import type { RatingPrompt, StoreIds } from './platform';
+
+/** The browser's stand-in for the store rating prompt: a small dialog of our own. */
+export class WebRatingPrompt implements RatingPrompt {
+  private ids: StoreIds | undefined;
+  private shown: HTMLElement | undefined;
+
+  constructor(private readonly doc: Document) {}
+
+  setStoreIds(ids: StoreIds): void {
+    this.ids = ids;
+  }
+
+  showNow(): void {
+    this.shown?.remove();
+    const dialog = this.doc.createElement('div');
+    dialog.className = 'rating-prompt';
+    dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-modal', 'true');
+    dialog.setAttribute('aria-labelledby', 'rating-prompt-title');
+
+    const title = this.doc.createElement('h2');
+    title.id = 'rating-prompt-title';
+    title.textContent = 'Enjoying Palvex Gold?';
+    const text = this.doc.createElement('p');
+    text.textContent = 'Please take a moment to rate the app in the store.';
+
+    const rate = this.doc.createElement('a');
+    rate.className = 'rating-prompt-rate';
+    rate.textContent = 'Rate now';
+    rate.href = this.storeAddress();
+    rate.target = '_blank';
+    rate.rel = 'noopener';
+    const later = this.doc.createElement('button');
+    later.type = 'button';
+    later.className = 'rating-prompt-later';
+    later.textContent = 'Not now';
+
+    const close = () => {
+      dialog.remove();
+      if (this.shown === dialog) this.shown = undefined;
+    };
+    rate.addEventListener('click', close);
+    later.addEventListener('click', close);
+
+    const actions = this.doc.createElement('div');
+    actions.className = 'rating-prompt-actions';
+    actions.append(later, rate);
+    dialog.append(title, text, actions);
+    this.doc.body.append(dialog);
+    this.shown = dialog;
+  }
+
+  /** The store page as this browser can open it. */
+  private storeAddress(): string {
+    const ids = this.ids;
+    if (ids === undefined) return '#';
+    const agent = this.doc.defaultView?.navigator.userAgent ?? '';
+    if (/iPhone|iPad|iPod/.test(agent)) {
+      return `https://apps.apple.com/app/id${encodeURIComponent(ids.iosAppId)}`;
+    }
+    if (/Android/.test(agent)) return ids.androidStoreAddress;
+    return ids.androidStoreAddress.replace('market://', 'https://play.google.com/store/apps/');
+  }
+}

@@ -1,0 +1,49 @@
+import { CachedStore } from './cached-store';
+import type { BackButtonEvent, Clock, DeviceEvents, Disposable, Platform, StartupComponent } from './platform';
+import { WebHttpClient } from './web-http';
+import { WebRatingPrompt } from './web-rating-prompt';
+import { webStorageBacking } from './web-storage';
+
+const webClock: Clock = {
+  every(ms, fn) {
+    const id = setInterval(fn, ms);
+    return { dispose: () => clearInterval(id) };
+  },
+  after(ms, fn) {
+    const id = setTimeout(fn, ms);
+    return { dispose: () => clearTimeout(id) };
+  },
+};
+
+const none: Disposable = { dispose() {} };
+
+/** A browser has no shell: it is ready at once, and has no back button or pause of ours. */
+const webDeviceEvents: DeviceEvents = {
+  onDeviceReady(fn) {
+    const id = setTimeout(fn, 0);
+    return { dispose: () => clearTimeout(id) };
+  },
+  onBackButton(_fn: (event: BackButtonEvent) => void) {
+    return Promise.resolve(none);
+  },
+  onPause(_fn: () => void) {
+    return Promise.resolve(none);
+  },
+};
+
+const webStartup: StartupComponent = {
+  initialize() {},
+};
+
+export function createWebPlatform(win: Window): Platform {
+  return {
+    persistent: new CachedStore(webStorageBacking(() => win.localStorage)),
+    session: new CachedStore(webStorageBacking(() => win.sessionStorage)),
+    http: new WebHttpClient(),
+    clock: webClock,
+    device: webDeviceEvents,
+    rating: new WebRatingPrompt(win.document),
+    app: webStartup,
+    exit: () => win.close(),
+  };
+}

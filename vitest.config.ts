@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
+    environment: 'node',
+  },
+  bench: {
+    include: ['bench/**/*.bench.ts'],
+  },
+});
