@@ -1,0 +1,41 @@
+import { resolve } from 'node:path';
+import { simOptionsFromArgs } from '../sim/options.js';
+import { describeListenError, type Simulator, startSimulator } from '../sim/simulator.js';
+import { createStaticServer, listen } from './static-server.js';
+
+/** `npm start`: the simulator and the built app, on loopback, until Ctrl-C. */
+async function main(): Promise<void> {
+  const options = simOptionsFromArgs(process.argv.slice(2));
+  const appPort = Number(process.env.PORT ?? 8080);
+  let sim: Simulator;
+  try {
+    sim = await startSimulator(options);
+  } catch (error) {
+    const port = (error as { port?: number }).port ?? options.broadcastPort;
+    throw new Error(describeListenError(error, 'the simulator', port));
+  }
+  const app = createStaticServer(resolve('dist'));
+  try {
+    await listen(app, appPort, '127.0.0.1');
+  } catch (error) {
+    await sim.close();
+    throw new Error(describeListenError(error, "the app's web server (set PORT to change it)", appPort));
+  }
+  console.log('Palvex Gold is running:');
+  console.log(`  App:              http://localhost:${appPort}/`);
+  console.log(`  Broadcast server: http://localhost:${options.broadcastPort}/ (simulated)`);
+  console.log(`  Web panel:        http://localhost:${options.panelPort}/ (simulated)`);
+  console.log('Press Ctrl-C to stop.');
+  const stop = () => {
+    app.closeAllConnections();
+    app.close();
+    void sim.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

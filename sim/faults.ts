@@ -1,0 +1,92 @@
+/** Fault switches of a simulated server. */
+export interface Faults {
+  /** Added to every answer, in milliseconds. */
+  latencyMs: number;
+  /** Up to this many more milliseconds, at random, so answers can arrive out of order. */
+  jitterMs: number;
+  /** Answer with this status (and an HTML error page) instead. */
+  status: number | undefined;
+  /** Never answer. */
+  hang: boolean;
+  /** Close the connection without an answer. */
+  drop: boolean;
+  /** Answer with random bytes. */
+  garbage: boolean;
+  /** Add a line at the end of a feed. */
+  extraLine: boolean;
+  /** Leave out the last line of a feed. */
+  removeLine: boolean;
+  /** Use CR LF line ends. */
+  crlf: boolean;
+  /** Apply the faults only to paths that contain this text. */
+  match: string | undefined;
+}
+
+export const noFaults: Faults = {
+  latencyMs: 0,
+  jitterMs: 0,
+  status: undefined,
+  hang: false,
+  drop: false,
+  garbage: false,
+  extraLine: false,
+  removeLine: false,
+  crlf: false,
+  match: undefined,
+};
+
+const flags = ['hang', 'drop', 'garbage', 'extraLine', 'removeLine', 'crlf'] as const;
+
+/** Reads faults from JSON-like values; unknown keys and wrong types are ignored. */
+export function parseFaults(input: Record<string, unknown>): Faults {
+  const faults: Faults = { ...noFaults };
+  const number = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : Number.NaN);
+  const latency = number(input.latencyMs);
+  if (Number.isFinite(latency) && latency >= 0) faults.latencyMs = latency;
+  const jitter = number(input.jitterMs);
+  if (Number.isFinite(jitter) && jitter >= 0) faults.jitterMs = jitter;
+  const status = number(input.status);
+  if (Number.isInteger(status) && status >= 100 && status <= 599) faults.status = status;
+  for (const flag of flags) {
+    const v = input[flag];
+    if (v === true || v === 'true' || v === '') faults[flag] = true;
+  }
+  if (typeof input.match === 'string' && input.match !== '') faults.match = input.match;
+  return faults;
+}
+
+/** Reads `--latency-ms 200 --hang --match goldbar`-style arguments. */
+export function faultsFromArgs(args: readonly string[]): Faults {
+  const input: Record<string, unknown> = {};
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i] ?? '';
+    if (!arg.startsWith('--')) continue;
+    const key = arg.slice(2).replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
+    const next = args[i + 1];
+    if (next !== undefined && !next.startsWith('--')) {
+      input[key] = next;
+      i += 1;
+    } else {
+      input[key] = true;
+    }
+  }
+  return parseFaults(input);
+}
+
+export function appliesTo(faults: Faults, path: string): boolean {
+  return faults.match === undefined || path.includes(faults.match);
+}
+
+/** The body after the line faults. */
+export function reshape(body: string, faults: Faults): string {
+  let lines = body.split('\n');
+  if (faults.removeLine && lines.length > 1) lines = lines.slice(0, -1);
+  if (faults.extraLine) lines = [...lines, `${lines.length + 1}\tEXTRA\tEXTRA LINE\t100\t101`];
+  return lines.join(faults.crlf ? '\r\n' : '\n');
+}
+
+export function garbageBody(random: () => number): Buffer {
+  const bytes = Buffer.alloc(64 + Math.floor(random() * 512));
+  for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(random() * 256);
+  return bytes;
+}

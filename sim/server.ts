@@ -1,0 +1,253 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { appliesTo, type Faults, garbageBody, noFaults, parseFaults, reshape } from './faults.js';
+import type { Market } from './market.js';
+import { bannerText, messagesText, tickerText } from './panel-texts.js';
+import { seededRandom } from './random.js';
+
+export type SimRole = 'broadcast' | 'panel';
+
+export interface LoggedRequest {
+  /** Milliseconds since the server started. */
+  readonly at: number;
+  readonly path: string;
+  readonly query: string;
+}
+
+export interface SimLog {
+  readonly requests: readonly LoggedRequest[];
+  /** Requests received and not yet answered or closed. */
+  readonly open: number;
+  /** The most that were open at once since the log was last cleared. */
+  readonly maxOpen: number;
+}
+
+const broadcastPrefix = '/OXARBroadcastStreaming/Services/xml/';
+const panelTexts: Readonly<Record<string, string>> = {
+  '/WebServiceLiveRatePageMessage.asmx/getLiveRatePageMessage': bannerText,
+  '/WebServiceGetMarquee.asmx/getMarquee': tickerText,
+  '/GetMessage.asmx/GetMessagesList': messagesText,
+};
+const logLimit = 20_000;
+const controlPrefix = '/__sim/';
+
+/**
+ * One simulated server: the broadcast server's rate feeds or the web panel's texts,
+ * with a request log, fault switches and pinned answers under `/__sim/`.
+ */
+export class SimServer {
+  readonly http: Server;
+  faults: Faults;
+  private log: LoggedRequest[] = [];
+  private open = 0;
+  private maxOpen = 0;
+  private readonly pins = new Map<string, string>();
+  private readonly started = Date.now();
+  private readonly random: () => number;
+
+  constructor(
+    readonly role: SimRole,
+    private readonly market: Market,
+    faults: Faults = noFaults,
+    seed = 1,
+  ) {
+    this.faults = faults;
+    this.random = seededRandom(seed ^ 0x5eed);
+    this.http = createServer((req, res) => this.handle(req, res));
+    this.http.keepAliveTimeout = 30_000;
+  }
+
+  listen(port: number, host = '127.0.0.1'): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.http.once('error', reject);
+      this.http.listen(port, host, () => {
+        this.http.off('error', reject);
+        resolve();
+      });
+    });
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      this.http.closeAllConnections();
+      this.http.close(() => resolve());
+    });
+  }
+
+  /** The port listened on (useful after listening on port 0). */
+  get port(): number {
+    const address = this.http.address();
+    return typeof address === 'object' && address !== null ? address.port : 0;
+  }
+
+  snapshot(): SimLog {
+    return { requests: [...this.log], open: this.open, maxOpen: this.maxOpen };
+  }
+
+  private handle(req: IncomingMessage, res: ServerResponse): void {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    const url = new URL(req.url ?? '/', 'http://sim');
+    if (url.pathname.startsWith(controlPrefix)) {
+      this.control(req, res, url);
+      return;
+    }
+    this.record(url);
+    this.open += 1;
+    this.maxOpen = Math.max(this.maxOpen, this.open);
+    let counted = true;
+    const done = () => {
+      if (!counted) return;
+      counted = false;
+      this.open -= 1;
+    };
+    res.on('close', done);
+
+    const faults = appliesTo(this.faults, url.pathname) ? this.faults : noFaults;
+    if (faults.hang) return;
+    const delay = faults.latencyMs + this.random() * faults.jitterMs;
+    const answer = () => {
+      if (faults.drop) {
+        req.socket.destroy();
+        return;
+      }
+      this.answer(url, faults, res);
+    };
+    if (delay > 0) setTimeout(answer, delay);
+    else answer();
+  }
+
+  private answer(url: URL, faults: Faults, res: ServerResponse): void {
+    if (faults.status !== undefined) {
+      send(res, faults.status, 'text/html', errorPage(faults.status));
+      return;
+    }
+    const found = this.content(url);
+    if (found.status !== 200) {
+      send(res, found.status, 'text/html', errorPage(found.status));
+      return;
+    }
+    if (faults.garbage) {
+      send(res, 200, 'application/octet-stream', garbageBody(this.random));
+      return;
+    }
+    // The real server declares XML although it sends plain text.
+    send(res, 200, 'text/xml; charset=utf-8', reshape(found.body, faults));
+  }
+
+  private content(url: URL): { status: number; body: string } {
+    const pinned = this.pins.get(url.pathname);
+    if (this.role === 'panel') {
+      const text = pinned ?? panelTexts[url.pathname];
+      if (text === undefined) return { status: 404, body: '' };
+      if (url.searchParams.get('username') !== 'admin') return { status: 403, body: '' };
+      return { status: 200, body: text };
+    }
+    if (pinned !== undefined) return { status: 200, body: pinned };
+    if (!url.pathname.startsWith(broadcastPrefix)) return { status: 404, body: '' };
+    const [service, template, ...rest] = url.pathname.slice(broadcastPrefix.length).split('/');
+    if (template === undefined || rest.length > 0) return { status: 404, body: '' };
+    const body =
+      service === 'GetLiveRateByTemplateID'
+        ? this.market.feed(template)
+        : service === 'GetLiveRateMultiple'
+          ? this.market.liveMultiple(template)
+          : service === 'GetHighAndLow'
+            ? this.market.highLow(template)
+            : undefined;
+    return body === undefined ? { status: 404, body: '' } : { status: 200, body };
+  }
+
+  private record(url: URL): void {
+    if (this.log.length >= logLimit) this.log = this.log.slice(logLimit / 2);
+    this.log.push({ at: Date.now() - this.started, path: url.pathname, query: url.search });
+  }
+
+  /**
+   * `GET /__sim/log` the request log; `DELETE /__sim/log` clears it. `PUT /__sim/faults`
+   * (JSON) sets the faults, `DELETE` clears them. `PUT /__sim/pin/<path>` (text) answers
+   * that path with the text as it stands, `DELETE /__sim/pin/<path>` or `/__sim/pin`
+   * unpins. `POST /__sim/reset` clears everything.
+   */
+  private control(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    res.setHeader('Access-Control-Allow-Methods', 'GET, PUT, POST, DELETE');
+    res.setHeader('Access-Control-Allow-Headers', 'content-type');
+    readBody(req).then(
+      (body) => {
+        const route = url.pathname.slice(controlPrefix.length);
+        const method = req.method ?? 'GET';
+        if (method === 'OPTIONS') return send(res, 204, 'text/plain', '');
+        if (route === 'log' && method === 'GET') return json(res, this.snapshot());
+        if (route === 'log' && method === 'DELETE') {
+          this.log = [];
+          this.maxOpen = this.open;
+          return json(res, {});
+        }
+        if (route === 'faults' && method === 'GET') return json(res, this.faults);
+        if (route === 'faults' && method === 'PUT') {
+          this.faults = parseFaults(parseObject(body));
+          return json(res, this.faults);
+        }
+        if (route === 'faults' && method === 'DELETE') {
+          this.faults = noFaults;
+          return json(res, this.faults);
+        }
+        if (route === 'pin' && method === 'DELETE') {
+          this.pins.clear();
+          return json(res, {});
+        }
+        if (route.startsWith('pin/')) {
+          const path = `/${route.slice('pin/'.length)}`;
+          if (method === 'PUT') this.pins.set(path, body);
+          else if (method === 'DELETE') this.pins.delete(path);
+          else return send(res, 405, 'text/plain', 'method not allowed');
+          return json(res, {});
+        }
+        if (route === 'reset' && method === 'POST') {
+          this.faults = noFaults;
+          this.pins.clear();
+          this.log = [];
+          this.maxOpen = this.open;
+          return json(res, {});
+        }
+        return send(res, 404, 'text/plain', 'unknown control');
+      },
+      () => send(res, 400, 'text/plain', 'bad body'),
+    );
+  }
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+  if (res.writableEnded || res.destroyed) return;
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+function json(res: ServerResponse, value: unknown): void {
+  send(res, 200, 'application/json', JSON.stringify(value));
+}
+
+function parseObject(body: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(body);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function errorPage(status: number): string {
+  return `<!DOCTYPE html><html><head><title>${status}</title></head><body><h1>Error ${status}</h1><p>The server could not answer.</p></body></html>`;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > 16 * 1024 * 1024) req.destroy();
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}

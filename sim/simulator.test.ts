@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { feedTemplates } from './instruments';
+import { Market } from './market';
+import { type Simulator, startSimulator } from './simulator';
+
+let sim: Simulator;
+const feedPath = (id: string) => `/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${id}`;
+const get = (server: 'broadcast' | 'panel', path: string) => fetch(`http://127.0.0.1:${sim[server].port}${path}`);
+const control = (server: 'broadcast' | 'panel', path: string, method: string, body?: string) =>
+  fetch(`http://127.0.0.1:${sim[server].port}/__sim/${path}`, { method, body });
+
+beforeAll(async () => {
+  sim = await startSimulator({ broadcastPort: 0, panelPort: 0, stepMs: 50 });
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  await control('broadcast', 'reset', 'POST');
+  await control('panel', 'reset', 'POST');
+});
+
+describe('the simulated broadcast server', () => {
+  it.each(Object.keys(feedTemplates))('serves %s as rate feed text', async (id) => {
+    const response = await get('broadcast', `${feedPath(id)}?_=1`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    const lines = (await response.text()).split('\n');
+    expect(lines.length).toBeGreaterThanOrEqual(5);
+    for (const line of lines) expect(line.split('\t')).toHaveLength(7);
+  });
+
+  it('serves the chart texts for the live-rate template', async () => {
+    const multiple = await (
+      await get('broadcast', '/OXARBroadcastStreaming/Services/xml/GetLiveRateMultiple/goldbarmumbai')
+    ).text();
+    expect(multiple.split('\n')[1]?.split('\t')[2]).toBe('GOLD (10 GM)');
+    const highLow = await (
+      await get('broadcast', '/OXARBroadcastStreaming/Services/xml/GetHighAndLow/goldbarmumbai')
+    ).text();
+    expect(highLow).toMatch(/^\d+,\d\d:\d\d:\d\d,\d+,\d\d:\d\d:\d\d$/);
+  });
+
+  it.each(['/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/nosuch', '/elsewhere'])(
+    'answers 404 for %s',
+    async (path) => {
+      expect((await get('broadcast', path)).status).toBe(404);
+    },
+  );
+
+  it('walks the same way for the same seed, with unchanged rates among the moves', () => {
+    const a = new Market(42, new Date(0));
+    const b = new Market(42, new Date(0));
+    const rates = (m: Market) => (m.feed('goldbarmumbai') ?? '').split('\n').map((l) => l.split('\t')[4]);
+    let unchanged = 0;
+    let moved = 0;
+    for (let i = 0; i < 20; i += 1) {
+      const before = rates(a);
+      a.step(new Date(0));
+      b.step(new Date(0));
+      for (const [j, rate] of rates(a).entries()) {
+        if (rate === before[j]) unchanged += 1;
+        else moved += 1;
+      }
+      expect(a.feed('goldbarmumbai')).toBe(b.feed('goldbarmumbai'));
+    }
+    expect(unchanged).toBeGreaterThan(0);
+    expect(moved).toBeGreaterThan(0);
+  });
+});
+
+describe('fault switches', () => {
+  const path = feedPath('goldbarmumbai');
+
+  it.each([
+    [{ status: 503 }, (r: Response, t: string) => r.status === 503 && t.includes('<html>')],
+    [{ extraLine: true }, (_: Response, t: string) => t.split('\n').length === 14],
+    [{ removeLine: true }, (_: Response, t: string) => t.split('\n').length === 12],
+    [
+      { crlf: true },
+      (_: Response, t: string) => t.split('\n').every((l, i, all) => i === all.length - 1 || l.endsWith('\r')),
+    ],
+    [{ status: 500, match: 'goldcoins' }, (r: Response) => r.status === 200],
+  ])('%j shapes the answer', async (faults, check) => {
+    await control('broadcast', 'faults', 'PUT', JSON.stringify(faults));
+    const response = await get('broadcast', path);
+    expect(check(response, await response.text())).toBe(true);
+  });
+
+  it('drops the connection', async () => {
+    await control('broadcast', 'faults', 'PUT', JSON.stringify({ drop: true }));
+    await expect(get('broadcast', path)).rejects.toThrow();
+  });
+
+  it('hangs, and counts the hanging requests as open until they are given up', async () => {
+    await control('broadcast', 'faults', 'PUT', JSON.stringify({ hang: true }));
+    const pending = [1, 2].map((i) => get('broadcast', `${path}?${i}`).catch(() => undefined));
+    for (let i = 0; i < 50 && sim.broadcast.snapshot().open < 2; i += 1) await new Promise((r) => setTimeout(r, 10));
+    expect(sim.broadcast.snapshot()).toMatchObject({ open: 2, maxOpen: 2 });
+    sim.broadcast.http.closeAllConnections();
+    await Promise.all(pending);
+  });
+
+  it('answers a pinned text as it stands, and logs every request', async () => {
+    await control('broadcast', `pin${path}`, 'PUT', 'a\tb\tc\td\te\r\n');
+    expect(await (await get('broadcast', `${path}?_=9`)).text()).toBe('a\tb\tc\td\te\r\n');
+    const log = await (await control('broadcast', 'log', 'GET')).json();
+    expect(log.requests).toEqual([expect.objectContaining({ path, query: '?_=9' })]);
+  });
+});
+
+describe('the simulated web panel', () => {
+  it.each([
+    '/WebServiceLiveRatePageMessage.asmx/getLiveRatePageMessage',
+    '/WebServiceGetMarquee.asmx/getMarquee',
+    '/GetMessage.asmx/GetMessagesList',
+  ])('serves %s to admin only', async (path) => {
+    const text = await (await get('panel', `${path}?username=admin`)).text();
+    expect(text.split('|').length).toBeGreaterThan(2);
+    expect((await get('panel', `${path}?username=guest`)).status).toBe(403);
+  });
+});

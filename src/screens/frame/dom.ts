@@ -1,0 +1,29 @@
+type Attributes = Readonly<Record<string, string>>;
+
+/** Builds an element with attributes and children; texts go in as plain text, never markup. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  attributes: Attributes = {},
+  children: ReadonlyArray<Node | string> = [],
+): HTMLElementTagNameMap[K] {
+  const element = doc.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+  element.append(...children);
+  return element;
+}
+
+/**
+ * Gives `areas` new content in one step. If building fails, the areas are left empty:
+ * never half-built.
+ */
+export function replaceAreas(areas: readonly Element[], build: () => ReadonlyArray<readonly Node[]>): void {
+  let content: ReadonlyArray<readonly Node[]> = [];
+  try {
+    content = build();
+  } finally {
+    areas.forEach((area, i) => {
+      area.replaceChildren(...(content[i] ?? []));
+    });
+  }
+}

@@ -1,0 +1,98 @@
+import logo from '../../assets/palvexgold.svg';
+import star from '../../assets/star.svg';
+import { el } from './dom';
+import { bindGestures } from './gestures';
+import type { ScreenDeps } from './navigator';
+import type { Scope } from './scope';
+import { guard } from './scope';
+import type { ScreenId } from './screen-id';
+import { createScrollArea, type ScrollArea } from './scroll-area';
+import { swipeTargets } from './swipe-ring';
+import { buildTabBar } from './tab-bar';
+
+export interface FrameOptions {
+  readonly screen: ScreenId;
+  /** Window height kept for the strips and the tab bar; a screen without a scroll area has none. */
+  readonly reservedHeight: number | undefined;
+  /** The tap on the header logo (`refreshData`); nothing where absent. */
+  readonly onLogoTap?: () => void;
+  /** The star at the right of the header strip, and its tap. */
+  readonly onStarTap?: () => void;
+  /** Strips of the screen's own between the logo and the scroll area; no swipes there. */
+  readonly strips?: readonly HTMLElement[];
+  /** The screen's content, inside the scroll area (or in its place). */
+  readonly content: readonly HTMLElement[];
+  /** Where the phone's back button leads; where absent the screen handles it itself, or not at all. */
+  readonly backTo?: ScreenId;
+  /** Hides the tab bar while the phone is in landscape orientation. */
+  readonly tabBarPortraitOnly?: boolean;
+}
+
+export interface Frame extends ScrollArea {}
+
+/**
+ * The frame every screen but the entry screen shares: the header logo strip, the
+ * screen's own strips, the scroll area and the tab bar fixed to the bottom edge.
+ */
+export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, options: FrameOptions): Frame {
+  const { doc, open } = deps;
+  const targets = swipeTargets(options.screen);
+  const swipes = {
+    left: () => targets.left !== undefined && open(targets.left),
+    right: () => targets.right !== undefined && open(targets.right),
+  };
+  const takesSwipes = targets.left !== undefined || targets.right !== undefined;
+
+  const logoImage = el(doc, 'img', { src: logo, alt: 'Palvex Gold', class: 'logo', draggable: 'false' });
+  const onLogoTap = options.onLogoTap;
+  if (onLogoTap !== undefined) scope.listen(logoImage, 'click', onLogoTap);
+  const header = el(doc, 'header', { id: 'HeaderLogo' });
+  if (options.onStarTap === undefined) {
+    header.append(el(doc, 'div', { class: 'logo-cell' }, [logoImage]));
+  } else {
+    const starIcon = el(doc, 'img', { id: 'star', src: star, alt: 'Rate this app', draggable: 'false' });
+    scope.listen(starIcon, 'click', options.onStarTap);
+    header.classList.add('with-star');
+    header.append(
+      el(doc, 'div', { class: 'side-cell' }),
+      el(doc, 'div', { class: 'logo-cell' }, [logoImage]),
+      el(doc, 'div', { class: 'side-cell star-cell' }, [starIcon]),
+    );
+  }
+  if (takesSwipes) bindGestures(scope, header, swipes);
+
+  const main = el(doc, 'div', { id: 'mainDiv', 'data-screen': options.screen }, [header, ...(options.strips ?? [])]);
+  const reserved = options.reservedHeight;
+  const scroller = el(doc, 'div', { id: 'scroller' }, [...options.content]);
+  const wrapper = el(doc, 'div', { id: 'wrapper' }, [scroller]);
+  if (reserved === undefined) {
+    main.append(el(doc, 'div', { class: 'content' }, [...options.content]));
+  } else {
+    main.append(wrapper);
+    if (takesSwipes) bindGestures(scope, wrapper, swipes);
+  }
+  main.append(buildTabBar(doc, scope, open));
+  root.append(main);
+  let scrollArea: ScrollArea = { remeasure() {} };
+  if (reserved !== undefined) {
+    guard(() => {
+      scrollArea = createScrollArea(scope, wrapper, scroller, reserved);
+    });
+  }
+  if (options.tabBarPortraitOnly === true) main.classList.add('tabs-portrait-only');
+
+  const backTo = options.backTo;
+  if (backTo !== undefined) {
+    scope.add(
+      deps.platform.device.onDeviceReady(() =>
+        scope.adopt(
+          deps.platform.device.onBackButton((event) => {
+            event.preventDefault();
+            open(backTo);
+          }),
+        ),
+      ),
+    );
+  }
+  return { remeasure: () => guard(() => scrollArea.remeasure()) };
+}

@@ -1,0 +1,125 @@
+import type { Scope } from './scope';
+
+export type Gesture = 'tap' | 'left' | 'right' | 'none';
+
+/** Under this many pixels in both directions a touch is a tap, however long it rested. */
+export const tapLimit = 15;
+/** At least this many pixels across, and not less than down, make a swipe. */
+export const swipeMinimum = 40;
+
+/** What a touch that moved by (dx, dy) layout pixels from its start amounts to. */
+export function classifyGesture(dx: number, dy: number): Gesture {
+  const ax = Math.abs(dx);
+  const ay = Math.abs(dy);
+  if (ax < tapLimit && ay < tapLimit) return 'tap';
+  if (ax >= swipeMinimum && ax >= ay) return dx > 0 ? 'right' : 'left';
+  return 'none';
+}
+
+export interface SwipeActions {
+  readonly left: () => void;
+  readonly right: () => void;
+}
+
+/** A mouse event this soon after a touch is the browser's copy of that touch. */
+const touchEcho = 1000;
+
+/**
+ * Binds the recogniser to `region`. Touches are followed with passive touch events, so
+ * native vertical scrolling still follows the finger, and classified at their end from
+ * the start point and the end point; a mouse is followed the same way. A tap is
+ * delivered to the element touched at the start (a click on it, which runs its own
+ * action even when the element has been replaced meanwhile); the browser's own clicks
+ * from a pointer are swallowed, so that nothing reacts twice or to a moved finger.
+ */
+export function bindGestures(scope: Scope, region: HTMLElement, actions: SwipeActions): void {
+  interface Followed {
+    readonly x: number;
+    readonly y: number;
+    readonly target: EventTarget | null;
+    /** The touch followed; `undefined` for the mouse. */
+    readonly touch: number | undefined;
+  }
+  let followed: Followed | undefined;
+  let lastTouch = Number.NEGATIVE_INFINITY;
+  let targetListeners: AbortController | undefined;
+  scope.onEnd(() => targetListeners?.abort());
+
+  const finish = (x: number, y: number) => {
+    const begun = followed;
+    followed = undefined;
+    targetListeners?.abort();
+    if (begun === undefined) return;
+    const gesture = classifyGesture(x - begun.x, y - begun.y);
+    if (gesture === 'tap') deliverTap(begun.target);
+    else if (gesture === 'left') actions.left();
+    else if (gesture === 'right') actions.right();
+  };
+
+  const touchEnded = (event: TouchEvent) => {
+    lastTouch = event.timeStamp;
+    const id = followed?.touch;
+    const touch = [...event.changedTouches].find((t) => t.identifier === id);
+    if (id === undefined || touch === undefined) return;
+    if (event.type === 'touchend') {
+      finish(touch.clientX, touch.clientY);
+    } else {
+      followed = undefined;
+      targetListeners?.abort();
+    }
+  };
+
+  const passive = { passive: true };
+  scope.listen<TouchEvent>(
+    region,
+    'touchstart',
+    (event) => {
+      lastTouch = event.timeStamp;
+      const touch = event.changedTouches[0];
+      if (followed !== undefined || touch === undefined) return;
+      followed = { x: touch.clientX, y: touch.clientY, target: event.target, touch: touch.identifier };
+      // The touched element may leave the page before the finger lifts (the rate area is
+      // rebuilt twice a second); its own listeners still hear the end of the touch.
+      const target = event.target;
+      if (target instanceof Element && target !== region) {
+        targetListeners = new AbortController();
+        const options = { passive: true, signal: targetListeners.signal };
+        const onTarget = (e: Event) => scope.run(() => touchEnded(e as TouchEvent));
+        target.addEventListener('touchend', onTarget, options);
+        target.addEventListener('touchcancel', onTarget, options);
+      }
+    },
+    passive,
+  );
+  for (const type of ['touchend', 'touchcancel']) scope.listen<TouchEvent>(region, type, touchEnded, passive);
+
+  scope.listen<MouseEvent>(region, 'mousedown', (event) => {
+    if (event.button !== 0 || followed !== undefined || event.timeStamp - lastTouch < touchEcho) return;
+    followed = { x: event.clientX, y: event.clientY, target: event.target, touch: undefined };
+  });
+  const view = region.ownerDocument.defaultView;
+  if (view !== null) {
+    scope.listen<MouseEvent>(view, 'mouseup', (event) => {
+      if (followed !== undefined && followed.touch === undefined) finish(event.clientX, event.clientY);
+    });
+  }
+
+  // Keyboard activation (detail 0) and the taps delivered here (untrusted) pass.
+  scope.listen<MouseEvent>(
+    region,
+    'click',
+    (event) => {
+      if (event.isTrusted && event.detail > 0) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    },
+    { capture: true },
+  );
+}
+
+function deliverTap(target: EventTarget | null): void {
+  if (!(target instanceof Element)) return;
+  const view = target.ownerDocument.defaultView;
+  target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view, detail: 1 }));
+}

@@ -1,0 +1,46 @@
+import type { BuildConfig } from '../../app/build-config';
+import type { Platform } from '../../platform/platform';
+import { guard, Scope } from './scope';
+import type { ScreenId } from './screen-id';
+
+/** What every screen is handed. */
+export interface ScreenDeps {
+  readonly platform: Platform;
+  readonly config: BuildConfig;
+  readonly doc: Document;
+  /** Opens a screen: ends the shown one with all it owns and builds the named one afresh. */
+  readonly open: (screen: ScreenId) => void;
+}
+
+/** Builds a screen into `root`; everything it starts goes through `scope`. */
+export type ScreenMount = (root: HTMLElement, scope: Scope, deps: ScreenDeps) => void;
+
+export type ScreenRegistry = Readonly<Record<ScreenId, ScreenMount>>;
+
+/** Shows exactly one screen at a time; there is no stack of screens. */
+export class Navigator {
+  private scope: Scope | undefined;
+  private shownId: ScreenId | undefined;
+  private readonly deps: ScreenDeps;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly registry: ScreenRegistry,
+    deps: Omit<ScreenDeps, 'open'>,
+  ) {
+    this.deps = { ...deps, open: (screen) => this.open(screen) };
+  }
+
+  get shown(): ScreenId | undefined {
+    return this.shownId;
+  }
+
+  open(screen: ScreenId): void {
+    this.scope?.end();
+    this.root.replaceChildren();
+    const scope = new Scope(this.deps.platform);
+    this.scope = scope;
+    this.shownId = screen;
+    guard(() => this.registry[screen](this.root, scope, this.deps));
+  }
+}

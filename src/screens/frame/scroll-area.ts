@@ -1,0 +1,56 @@
+import { el } from './dom';
+import type { Scope } from './scope';
+
+/** How long the scroll bar stays after the content stops moving. */
+const barLinger = 700;
+
+export interface ScrollArea {
+  /** Takes the content's current height, so that the whole of new content scrolls (and the bar fits it). */
+  remeasure(): void;
+}
+
+/**
+ * The scrolling region over `wrapper`: native vertical scrolling, no horizontal, and a
+ * thin bar of our own that shows while the content moves and hides otherwise. The
+ * wrapper's height is set once, now, to the window's inner height less `reservedHeight`.
+ */
+export function createScrollArea(
+  scope: Scope,
+  wrapper: HTMLElement,
+  scroller: HTMLElement,
+  reservedHeight: number,
+): ScrollArea {
+  const doc = wrapper.ownerDocument;
+  const view = doc.defaultView;
+  if (view !== null) wrapper.style.height = `${Math.max(0, view.innerHeight - reservedHeight)}px`;
+  const bar = el(doc, 'div', { class: 'scroll-bar', 'aria-hidden': 'true' });
+  wrapper.append(bar);
+
+  let contentHeight = 0;
+  let hide: { dispose(): void } | undefined;
+  const place = () => {
+    const viewport = wrapper.clientHeight;
+    const length = contentHeight > viewport ? Math.max(24, (viewport * viewport) / contentHeight) : 0;
+    const travel = Math.max(0, contentHeight - viewport);
+    const offset = travel > 0 ? (Math.min(wrapper.scrollTop, travel) / travel) * (viewport - length) : 0;
+    bar.style.height = `${length}px`;
+    bar.style.transform = `translateY(${wrapper.scrollTop + offset}px)`;
+  };
+  const remeasure = () => {
+    contentHeight = scroller.scrollHeight;
+    place();
+  };
+  scope.listen(
+    wrapper,
+    'scroll',
+    () => {
+      place();
+      bar.classList.add('moving');
+      hide?.dispose();
+      hide = scope.after(barLinger, () => bar.classList.remove('moving'));
+    },
+    { passive: true },
+  );
+  remeasure();
+  return { remeasure };
+}

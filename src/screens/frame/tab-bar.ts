@@ -1,0 +1,28 @@
+import aboutIcon from '../../assets/aboutus_icon.svg';
+import barsIcon from '../../assets/bars_icon.svg';
+import bookingIcon from '../../assets/booking_icon.svg';
+import coinsIcon from '../../assets/coins_icon.svg';
+import messageIcon from '../../assets/message_icon.svg';
+import { el } from './dom';
+import type { Scope } from './scope';
+import type { ScreenId } from './screen-id';
+
+const entries: ReadonlyArray<readonly [icon: string, name: string, label: string, target: ScreenId]> = [
+  [barsIcon, 'bars_icon', 'Live rates', 'index1'],
+  [coinsIcon, 'coins_icon', 'Coins', 'gold_coins'],
+  [messageIcon, 'message_icon', 'Messages', 'message'],
+  [bookingIcon, 'booking_icon', 'Booking desk', 'booking_desk_contact'],
+  [aboutIcon, 'aboutus_icon', 'About us', 'AboutUs2'],
+];
+
+/** The five equal cells fixed to the bottom edge; the shown screen's own entry rebuilds it. */
+export function buildTabBar(doc: Document, scope: Scope, open: (screen: ScreenId) => void): HTMLElement {
+  const cells = entries.map(([icon, name, label, target]) => {
+    const button = el(doc, 'button', { type: 'button', class: 'tab', 'data-target': target, 'aria-label': label }, [
+      el(doc, 'img', { src: icon, alt: '', class: name, draggable: 'false' }),
+    ]);
+    scope.listen(button, 'click', () => open(target));
+    return button;
+  });
+  return el(doc, 'nav', { id: 'tblBottom', 'aria-label': 'Screens' }, cells);
+}

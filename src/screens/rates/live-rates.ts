@@ -1,0 +1,110 @@
+import { storeIds } from '../../app/content';
+import { changeServer, type FeedEndpoints } from '../../app/endpoints';
+import { markFirstRun, writeBuiltInSettings } from '../../app/settings';
+import { runClosingStep } from '../../app/startup';
+import type { MarkedLine } from '../../feeds/process-answer';
+import { RateFeed } from '../../feeds/rate-feed';
+import { hasField } from '../../feeds/rate-text';
+import { ScreenClock } from '../../feeds/screen-clock';
+import type { KeyValueStore } from '../../platform/platform';
+import { el, replaceAreas } from '../frame/dom';
+import { buildFrame, type Frame } from '../frame/frame';
+import type { ScreenMount } from '../frame/navigator';
+import { reservedHeight } from '../frame/reserved-height';
+import type { Scope } from '../frame/scope';
+import { rateTile } from './rate-tile';
+import { RowState } from './row-state';
+
+/** Lines 0 to 4 have fixed places; an answer needs all five to be drawn. */
+const headLines = 5;
+
+/** The field a head line needs to be shown: the rupee rate needs its name, the costings their rate. */
+const headNeeds: readonly number[] = [1, 1, 2, 4, 4];
+
+/** The live rates screen `index1`: the five-tile head and one row per further instrument. */
+export const mountLiveRates: ScreenMount = (root, scope, deps) => {
+  const { platform, config, doc } = deps;
+  const store = platform.persistent;
+  writeBuiltInSettings(store, 'index1', config);
+
+  const gvData = el(doc, 'div', { id: 'gvData', class: 'rate-area live-rates' });
+  const ticker = el(doc, 'div', { id: 'marqueeData', class: 'ticker-strip' });
+  const banner = el(doc, 'div', { id: 'gvDataLiveRateMessage', class: 'banner-strip' });
+  const rows = new RowState(store);
+  let endpoints: FeedEndpoints | undefined;
+  let counterRefresh = 0;
+  let frame: Frame | undefined;
+
+  const feed = new RateFeed(
+    scope,
+    () => endpoints?.BarsPort,
+    { lines: (n) => [0, Math.max(headLines, n)], rateField: 4 },
+    (lines) => {
+      replaceAreas([gvData], () => [
+        lines === undefined ? [] : liveRateContent(doc, scope, platform.session, rows, lines),
+      ]);
+      if (lines !== undefined && counterRefresh === 0) {
+        frame?.remeasure();
+        counterRefresh = 1;
+      }
+    },
+  );
+  const clock = new ScreenClock(scope, () => {
+    markFirstRun(store);
+    endpoints = changeServer(store, 'mumbai') ?? endpoints;
+  }, [{ poll: () => feed.send(), everyMs: 500, feed: true }]);
+
+  frame = buildFrame(root, scope, deps, {
+    screen: 'index1',
+    reservedHeight: reservedHeight.index1,
+    onLogoTap: () => clock.refresh(() => rows.reset()),
+    onStarTap: () => platform.rating.showNow(),
+    strips: [ticker, banner],
+    content: [gvData],
+  });
+  runClosingStep(platform, scope, storeIds);
+
+  // Ready: restore the hidden rows, then start.
+  rows.restore();
+  clock.start();
+};
+
+/** The content of one answer: the head rows, the rows, then three empty lines. */
+function liveRateContent(
+  doc: Document,
+  scope: Scope,
+  session: KeyValueStore,
+  rows: RowState,
+  lines: readonly MarkedLine[],
+): Node[] {
+  const shown = (line: MarkedLine | undefined, needs: number): line is MarkedLine =>
+    line !== undefined && hasField(line.fields, needs) && rows.isShown(line.index);
+  const tile = (line: MarkedLine, variant: string) => {
+    const box = rateTile(doc, { name: line.fields[2], rate: line.fields[4], mark: line.mark, variant });
+    // `openChart`: only the name is recorded; the screen stays as it is.
+    box.addEventListener('click', () => scope.run(() => session.set('scripcode', line.fields[2] ?? '')));
+    return box;
+  };
+  const headRow = (from: number, to: number) => {
+    const tiles = lines.slice(from, to).filter((line) => shown(line, headNeeds[line.index] ?? 1));
+    return tiles.length === 0
+      ? []
+      : [
+          el(
+            doc,
+            'div',
+            { class: 'head-row' },
+            tiles.map((line) => tile(line, 'head-tile')),
+          ),
+        ];
+  };
+  return [
+    ...headRow(0, 3),
+    ...headRow(3, headLines),
+    ...lines
+      .slice(headLines)
+      .filter((line) => shown(line, 1))
+      .map((line) => tile(line, 'row-tile')),
+    el(doc, 'div', { class: 'rate-tail' }, [el(doc, 'br'), el(doc, 'br'), el(doc, 'br')]),
+  ];
+}

@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly APP_BROADCAST_HOST?: string;
+  readonly APP_BROADCAST_IP?: string;
+  readonly APP_STREAMING_PORT?: string;
+  readonly APP_WEB_PANEL?: string;
+}

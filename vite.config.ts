@@ -1,0 +1,11 @@
+import { defineConfig } from 'vite';
+
+// APP_* variables of the environment fill the app's build-time settings.
+export default defineConfig({
+  envPrefix: 'APP_',
+  build: {
+    target: 'es2022',
+    outDir: process.env.APP_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+  },
+});
