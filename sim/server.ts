@@ -103,34 +103,25 @@ export class SimServer {
 
     const faults = appliesTo(this.faults, url.pathname) ? this.faults : noFaults;
     if (faults.hang) return;
-    const delay = faults.latencyMs + this.random() * faults.jitterMs;
-    const answer = () => {
-      if (faults.drop) {
-        req.socket.destroy();
-        return;
-      }
-      this.answer(url, faults, res);
+    // The answer is read now and travels for the delay, so answers can overtake each other.
+    const answer = this.answer(url, faults);
+    const deliver = () => {
+      if (faults.drop) req.socket.destroy();
+      else send(res, answer.status, answer.type, answer.body);
     };
-    if (delay > 0) setTimeout(answer, delay);
-    else answer();
+    const delay = faults.latencyMs + this.random() * faults.jitterMs;
+    if (delay > 0) setTimeout(deliver, delay);
+    else deliver();
   }
 
-  private answer(url: URL, faults: Faults, res: ServerResponse): void {
-    if (faults.status !== undefined) {
-      send(res, faults.status, 'text/html', errorPage(faults.status));
-      return;
-    }
+  private answer(url: URL, faults: Faults): { status: number; type: string; body: string | Buffer } {
+    if (faults.status !== undefined)
+      return { status: faults.status, type: 'text/html', body: errorPage(faults.status) };
     const found = this.content(url);
-    if (found.status !== 200) {
-      send(res, found.status, 'text/html', errorPage(found.status));
-      return;
-    }
-    if (faults.garbage) {
-      send(res, 200, 'application/octet-stream', garbageBody(this.random));
-      return;
-    }
+    if (found.status !== 200) return { status: found.status, type: 'text/html', body: errorPage(found.status) };
+    if (faults.garbage) return { status: 200, type: 'application/octet-stream', body: garbageBody(this.random) };
     // The real server declares XML although it sends plain text.
-    send(res, 200, 'text/xml; charset=utf-8', reshape(found.body, faults));
+    return { status: 200, type: 'text/xml; charset=utf-8', body: reshape(found.body, faults) };
   }
 
   private content(url: URL): { status: number; body: string } {

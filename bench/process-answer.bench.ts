@@ -1,0 +1,18 @@
+import { bench, describe } from 'vitest';
+import { feedText } from '../src/feeds/fixtures';
+import { everyLine, processAnswer } from '../src/feeds/process-answer';
+
+// One live-rate answer of a busy desk, against the answer before it: the 500 ms hot path.
+const lines = (shift: number) =>
+  Array.from({ length: 40 }, (_, i) => [`INSTRUMENT ${i}`, (76540 + ((i * 7 + shift) % 13)).toFixed(2)] as const);
+const previous = feedText(lines(0));
+const answer = feedText(lines(1));
+
+describe('processing one answer', () => {
+  bench('40 lines against the snapshot', () => {
+    processAnswer(answer, previous, { lines: everyLine, rateField: 4 });
+  });
+  bench('40 lines, first answer (its own snapshot)', () => {
+    processAnswer(answer, answer, { lines: everyLine, rateField: 4 });
+  });
+});

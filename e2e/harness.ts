@@ -1,0 +1,91 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { launchChromium } from './browser';
+import { appUrl } from './ports';
+import { sim } from './sim-control';
+import { Finger, type Point } from './touch';
+
+export interface AppUnderTest {
+  readonly page: Page;
+  readonly finger: Finger;
+  /** The ScreenId shown. */
+  shown(): Promise<string | null>;
+  /** Opens the app afresh, at `screen` through the URL door where given. */
+  open(screen?: string, storage?: Record<string, string>): Promise<void>;
+}
+
+export const phone = { width: 360, height: 740 } as const;
+
+/**
+ * A Chromium for the file, a fresh phone-sized touch context for every test, and a
+ * failed test for any page error.
+ */
+export function useApp(): AppUnderTest {
+  let browser: Browser;
+  let context: BrowserContext;
+  let errors: string[] = [];
+  const app = {} as { page: Page; finger: Finger };
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await sim.reset();
+    errors = [];
+    context = await browser.newContext({
+      viewport: phone,
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    });
+    app.page = await context.newPage();
+    app.page.on('pageerror', (error) => errors.push(error.message));
+    app.finger = await Finger.on(app.page);
+  });
+  afterEach(async () => {
+    await context?.close();
+    expect(errors).toEqual([]);
+  });
+
+  return {
+    get page() {
+      return app.page;
+    },
+    get finger() {
+      return app.finger;
+    },
+    shown: () => app.page.locator('[data-screen]').getAttribute('data-screen'),
+    async open(screen, storage = {}) {
+      if (Object.keys(storage).length > 0) {
+        await app.page.addInitScript((entries) => {
+          for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+        }, storage);
+      }
+      await app.page.goto(screen === undefined ? appUrl : `${appUrl}#${screen}`);
+      await app.page.locator('[data-screen]').waitFor();
+    },
+  };
+}
+
+/** The centre of an element on screen. */
+export async function centre(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('element is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Names, rates and computed background colours of the rate tiles. */
+export function tilesOf(page: Page): Promise<Array<{ name: string; rate: string; colour: string }>> {
+  return page.$$eval('.rate-tile', (tiles) =>
+    tiles.map((tile) => ({
+      name: tile.querySelector('.rate-name')?.textContent ?? '',
+      rate: tile.querySelector('.rate-value')?.textContent ?? '',
+      colour: getComputedStyle(tile).backgroundColor,
+    })),
+  );
+}
+
+export const colours = { up: 'rgb(0, 214, 0)', down: 'rgb(255, 0, 0)', same: 'rgb(38, 38, 38)' } as const;

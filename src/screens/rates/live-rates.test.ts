@@ -1,0 +1,214 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { feedText } from '../../feeds/fixtures';
+import { flush } from '../../platform/fake';
+import { startTestApp, tiles } from '../testing';
+
+const head: Array<[string, string]> = [
+  ['GOLD', '76540'],
+  ['SILVER', '91250'],
+  ['USD-INR', '83.41'],
+  ['GOLD COSTING', '2652.35'],
+  ['SILVER COSTING', '31.42'],
+];
+const rows: Array<[string, string]> = [
+  ['GOLD 995 (1 KG)', '7612500'],
+  ['SILVER 999 (30 KG)', '2737500'],
+];
+const liveFeed = 'GetLiveRateByTemplateID/goldbarmumbai';
+
+function openLiveRates(stored: Record<string, string> = {}) {
+  const app = startTestApp(stored);
+  const { platform } = app;
+  /** Answers the newest live-rate request. */
+  const answer = (text: string) => platform.http.to(liveFeed).at(-1)?.answer(text) ?? Promise.resolve();
+  const tick = async (text: string) => {
+    platform.clock.advance(500);
+    await answer(text);
+  };
+  return { ...app, answer, tick };
+}
+
+describe('the live rates screen', () => {
+  it('writes its settings and the mumbai addresses before its first request, which leaves at once', () => {
+    const { platform, shown } = openLiveRates();
+    expect(shown()).toBe('index1');
+    expect(platform.persistent.get('isFristTimeOpen')).toBe('yes');
+    expect(platform.persistent.get('topicForMessage')).toBe('PalvexGoldAndroidAll');
+    const bars = platform.persistent.get('BarsPort');
+    expect(bars).toBe(`http://localhost:7665/OXARBroadcastStreaming/Services/xml/${liveFeed}`);
+    expect(platform.http.requests.map((r) => r.url)).toEqual([bars]);
+    platform.clock.advance(1500);
+    expect(platform.http.to(liveFeed)).toHaveLength(4);
+  });
+
+  it('shows the first answer unchanged, then green, red and grey by how each rate moved', async () => {
+    const { answer, tick } = openLiveRates();
+    await answer(feedText([...head, ...rows]));
+    expect(tiles().map(([, , mark]) => mark)).toEqual(Array(7).fill('same'));
+    const moved = head.map(([n, r]) => [n, r] as [string, string]);
+    moved[0] = ['GOLD', '76541'];
+    moved[1] = ['SILVER', '91249'];
+    await tick(feedText([...moved, ['GOLD 995 (1 KG)', '10000000'], rows[1] as [string, string]]));
+    expect(tiles()).toEqual([
+      ['GOLD', '76541', 'up'],
+      ['SILVER', '91249', 'down'],
+      ['USD-INR', '83.41', 'same'],
+      ['GOLD COSTING', '2652.35', 'same'],
+      ['SILVER COSTING', '31.42', 'same'],
+      ['GOLD 995 (1 KG)', '10000000', 'up'],
+      ['SILVER 999 (30 KG)', '2737500', 'same'],
+    ]);
+    expect(document.querySelectorAll('#gvData .head-row')).toHaveLength(2);
+    expect(document.querySelectorAll('#gvData .rate-tail br')).toHaveLength(3);
+  });
+
+  it('lays out the head by its per-line conditions', async () => {
+    const { answer } = openLiveRates();
+    await answer(['0\tG', '1\tS', '2\tR', '3\tGC\tGOLD COSTING\t1', '4\tSC\tSILVER COSTING\t1\t31.42'].join('\n'));
+    // Lines 0 and 1 need field 1; line 2 needs field 2; lines 3 and 4 need field 4.
+    expect(tiles()).toEqual([
+      ['', '', 'same'],
+      ['', '', 'same'],
+      ['SILVER COSTING', '31.42', 'same'],
+    ]);
+    const [first, second] = document.querySelectorAll('#gvData .head-row');
+    expect(first?.children).toHaveLength(2);
+    expect(second?.children).toHaveLength(1);
+  });
+
+  it.each([
+    ['exactly five lines', feedText(head), 5],
+    ['a final LF', `${feedText([...head, ...rows])}\n`, 7],
+    ['a line without TAB among the rows', `${feedText(head)}\nno tab\n${feedText(rows)}`, 5 + 2],
+  ])('shows the head and its rows for %s', async (_, text, count) => {
+    const { answer } = openLiveRates();
+    await answer(text);
+    expect(tiles()).toHaveLength(count);
+    expect(document.querySelectorAll('#gvData .rate-tail')).toHaveLength(1);
+  });
+
+  it.each([
+    ['four lines', feedText(head.slice(0, 4))],
+    ['an empty answer', ''],
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+  ])('leaves the rate area empty for %s', async (_, text) => {
+    const { answer, tick, root } = openLiveRates();
+    await answer(feedText(head));
+    await tick(text);
+    expect(root.querySelector('#gvData')?.childNodes).toHaveLength(0);
+    await tick(feedText(head));
+  });
+
+  it('draws nothing for an answer longer than the snapshot, then the next one in full', async () => {
+    const { answer, tick } = openLiveRates();
+    await answer(feedText(head));
+    await tick(feedText([...head, ...rows]));
+    expect(tiles()).toEqual([]);
+    await tick(feedText([...head, ['GOLD 995 (1 KG)', '7612600'], rows[1] as [string, string]]));
+    expect(tiles().map(([, , mark]) => mark)).toEqual([...Array(5).fill('same'), 'up', 'same']);
+  });
+
+  it('hides the rows of the stored list until a logo tap, and again when next loaded', async () => {
+    const { answer, tick, platform, navigator } = openLiveRates({ deletedScrips: '1,0' });
+    await answer(feedText([...head, ...rows]));
+    expect(tiles().map(([name]) => name)).toEqual([
+      'GOLD',
+      'USD-INR',
+      'GOLD COSTING',
+      'SILVER COSTING',
+      ...rows.map(([n]) => n),
+    ]);
+    expect(document.querySelector('#gvData .head-row')?.children).toHaveLength(2);
+
+    (document.querySelector('#HeaderLogo .logo') as HTMLElement).click();
+    await answer(feedText([...head, ...rows]));
+    expect(tiles()).toHaveLength(7);
+    expect(platform.persistent.get('deletedScrips')).toBe('1,0');
+
+    navigator.open('index1');
+    await answer(feedText([...head, ...rows]));
+    expect(tiles()).toHaveLength(6);
+    await tick(feedText([...head, ...rows]));
+  });
+
+  it.each([
+    ['"abc"', 'abc', 7],
+    ['",,,"', ',,,', 7],
+    ['hiding every line', '0,0,0,0,0,0,0', 0],
+    ['of 10,000 entries', Array.from({ length: 10_000 }, (_, i) => (i % 2 ? '0' : '1')).join(','), 4],
+  ])('reads a stored list %s as split at commas', async (_, stored, count) => {
+    const { answer } = openLiveRates({ deletedScrips: stored });
+    await answer(feedText([...head, ...rows]));
+    expect(tiles()).toHaveLength(count);
+  });
+
+  it('refreshes on a logo tap: two requests at once, one poller afterwards, snapshot kept', async () => {
+    const { answer, platform } = openLiveRates();
+    await answer(feedText(head));
+    platform.http.autoAnswer = () => feedText(head);
+    const logo = document.querySelector('#HeaderLogo .logo') as HTMLElement;
+    for (let i = 0; i < 3; i += 1) {
+      logo.click();
+      await flush();
+    }
+    expect(platform.http.to(liveFeed)).toHaveLength(1 + 3 * 2);
+    for (let i = 0; i < 10; i += 1) {
+      platform.clock.advance(500);
+      await flush();
+    }
+    expect(platform.http.to(liveFeed)).toHaveLength(7 + 10);
+    platform.http.autoAnswer = undefined;
+    platform.clock.advance(500);
+    await answer(feedText([['GOLD', '76539'], ...head.slice(1)]));
+    expect(tiles()[0]).toEqual(['GOLD', '76539', 'down']);
+  });
+
+  it('records the name of a tapped tile and changes nothing else', async () => {
+    const { answer, platform } = openLiveRates();
+    await answer(feedText([...head, ...rows]));
+    const before = document.querySelector('#gvData')?.innerHTML;
+    (document.querySelectorAll('.rate-tile')[5] as HTMLElement).click();
+    expect(platform.session.get('scripcode')).toBe('GOLD 995 (1 KG)');
+    expect(document.querySelector('#gvData')?.innerHTML).toBe(before);
+  });
+
+  it('leaves the area empty, never half-built, when drawing fails', async () => {
+    const { answer, tick, root } = openLiveRates();
+    await answer(feedText(head));
+    const create = vi.spyOn(document, 'createElement');
+    let calls = 0;
+    create.mockImplementation(function (this: Document, tag: string) {
+      calls += 1;
+      if (calls === 6) throw new Error('out of memory');
+      return Document.prototype.createElement.call(this, tag);
+    });
+    await tick(feedText(head));
+    create.mockRestore();
+    expect(root.querySelector('#gvData')?.childNodes).toHaveLength(0);
+    await tick(feedText(head));
+    expect(tiles()).toHaveLength(5);
+  });
+
+  it('keeps exactly the latest answer after an hour of polling', async () => {
+    const { platform } = openLiveRates();
+    let n = 0;
+    platform.http.autoAnswer = () => feedText([['GOLD', String(76000 + (n++ % 7))], ...head.slice(1), ...rows]);
+    for (let minute = 0; minute < 60; minute += 1) {
+      platform.clock.advance(60_000);
+      await flush();
+    }
+    expect(tiles()).toHaveLength(7);
+    expect(document.querySelectorAll('#gvData > *')).toHaveLength(2 + 2 + 1);
+    expect(platform.clock.live).toBe(1);
+  });
+
+  it('requests nothing more and draws no late answer once left', async () => {
+    const { platform, navigator, answer } = openLiveRates();
+    navigator.open('AboutUs2');
+    await answer(feedText(head));
+    platform.clock.advance(10_000);
+    expect(platform.http.to(liveFeed)).toHaveLength(1);
+    expect(document.querySelector('#gvData')).toBeNull();
+  });
+});
