@@ -97,4 +97,19 @@ describe('moving between screens', () => {
     expect(await app.shown()).toBe('index1');
     expect(await app.page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
   });
+
+  it('takes a mouse drag as a swipe and a mouse click as a tap', async () => {
+    await app.open();
+    await app.page.locator('.rate-tile').first().waitFor();
+    const mouse = app.page.mouse;
+    await mouse.move(300, 400);
+    await mouse.down();
+    await mouse.move(200, 405, { steps: 5 });
+    await mouse.up();
+    await expect.poll(() => app.shown()).toBe('gold_coins');
+    await app.page.locator('#tblBottom [data-target="index1"]').click();
+    await expect.poll(() => app.shown()).toBe('index1');
+    await app.page.locator('.rate-tile').nth(5).click();
+    expect(await app.page.evaluate(() => sessionStorage.getItem('scripcode'))).not.toBeNull();
+  });
 });

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { CachedStore } from '../../platform/cached-store';
+import type { KeyValueStore } from '../../platform/platform';
+import { RowState } from './row-state';
+
+const shownLines = (rows: RowState, upTo = 12) =>
+  Array.from({ length: upTo }, (_, i) => i).filter((i) => rows.isShown(i));
+
+describe('the hidden-row list', () => {
+  it('hides the lines whose stored entry is "0", and shows lines beyond the list', () => {
+    const rows = new RowState(new CachedStore({ entries: () => [['deletedScrips', '1,1,0,1']], write() {} }));
+    rows.restore();
+    expect(shownLines(rows)).toEqual([0, 1, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+
+  it.each([
+    ['absent', new CachedStore(undefined)],
+    [
+      'unreadable',
+      {
+        get: () => {
+          throw new Error('storage is off');
+        },
+        set() {},
+      } satisfies KeyValueStore,
+    ],
+  ])('falls back to the default list when the stored key is %s', (_, store) => {
+    const rows = new RowState(store);
+    rows.restore();
+    expect(shownLines(rows)).toHaveLength(12);
+  });
+
+  it('stores a hidden line with the list grown by empty entries, and the row count one lower', () => {
+    const store = new CachedStore({
+      entries: () => [
+        ['deletedScrips', '1,1'],
+        ['maxRows', '7'],
+      ],
+      write() {},
+    });
+    const rows = new RowState(store);
+    rows.restore();
+    rows.deleteScrip(4);
+    expect(store.get('deletedScrips')).toBe('1,1,,,0');
+    expect(store.get('maxRows')).toBe('6');
+    rows.reset();
+    expect(shownLines(rows)).toHaveLength(12);
+    expect(store.get('deletedScrips')).toBe('1,1,,,0');
+  });
+});
