@@ -1,11 +1,23 @@
 import { resolve } from 'node:path';
 import { simOptionsFromArgs } from '../sim/options.js';
-import { describeListenError, type Simulator, startSimulator } from '../sim/simulator.js';
+import { defaultSimOptions, describeListenError, type Simulator, startSimulator } from '../sim/simulator.js';
 import { createStaticServer, listen } from './static-server.js';
+
+/** The simulator listens where the app was built to look for it, unless told otherwise. */
+function builtPorts(): { broadcastPort: number; panelPort: number } {
+  const port = (text: string | undefined, fallback: number) => {
+    const value = Number(text);
+    return Number.isInteger(value) && value > 0 ? value : fallback;
+  };
+  return {
+    broadcastPort: port(process.env.APP_STREAMING_PORT, defaultSimOptions.broadcastPort),
+    panelPort: port(process.env.APP_WEB_PANEL?.split(':')[1], defaultSimOptions.panelPort),
+  };
+}
 
 /** `npm start`: the simulator and the built app, on loopback, until Ctrl-C. */
 async function main(): Promise<void> {
-  const options = simOptionsFromArgs(process.argv.slice(2));
+  const options = simOptionsFromArgs(process.argv.slice(2), { ...defaultSimOptions, ...builtPorts() });
   const appPort = Number(process.env.PORT ?? 8080);
   let sim: Simulator;
   try {

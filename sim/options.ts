@@ -8,13 +8,13 @@ function numberArg(args: readonly string[], name: string, fallback: number): num
 }
 
 /** `--seed N --broadcast-port N --panel-port N --step-ms N` and the fault switches. */
-export function simOptionsFromArgs(args: readonly string[]): SimOptions {
+export function simOptionsFromArgs(args: readonly string[], base: SimOptions = defaultSimOptions): SimOptions {
   return {
-    ...defaultSimOptions,
-    seed: numberArg(args, '--seed', defaultSimOptions.seed),
-    broadcastPort: numberArg(args, '--broadcast-port', defaultSimOptions.broadcastPort),
-    panelPort: numberArg(args, '--panel-port', defaultSimOptions.panelPort),
-    stepMs: Math.max(50, numberArg(args, '--step-ms', defaultSimOptions.stepMs)),
+    ...base,
+    seed: numberArg(args, '--seed', base.seed),
+    broadcastPort: numberArg(args, '--broadcast-port', base.broadcastPort),
+    panelPort: numberArg(args, '--panel-port', base.panelPort),
+    stepMs: Math.max(50, numberArg(args, '--step-ms', base.stepMs)),
     faults: faultsFromArgs(args),
   };
 }
