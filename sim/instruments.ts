@@ -23,13 +23,18 @@ const bar = (symbol: string, name: string, rate: number, decimals = 0, volatilit
   volatility,
 });
 
+/** Lines 2 to 4 of the five-tile head: the rupee rate and the two costings. */
+const headTail: Instrument[] = [
+  bar('USDINR', 'USD-INR', 83.4125, 4, 0.0002),
+  bar('GOLDCOST', 'GOLD COSTING ($)', 2652.35, 2),
+  bar('SILVERCOST', 'SILVER COSTING ($)', 31.42, 2),
+];
+
 /** The five-tile head (gold, silver, rupee rate, gold costing, silver costing), then rows. */
 const mumbaiBars: Instrument[] = [
   bar('GOLD', 'GOLD (10 GM)', 76540),
   bar('SILVER', 'SILVER (1 KG)', 91250),
-  bar('USDINR', 'USD-INR', 83.4125, 4, 0.0002),
-  bar('GOLDCOST', 'GOLD COSTING ($)', 2652.35, 2),
-  bar('SILVERCOST', 'SILVER COSTING ($)', 31.42, 2),
+  ...headTail,
   bar('G999IMP', 'GOLD 999 IMP (100 GM)', 765400),
   bar('G995KG', 'GOLD 995 (1 KG)', 7612500),
   bar('G999T1', 'GOLD 999 (1 KG) T+1', 7655000),
@@ -43,9 +48,7 @@ const mumbaiBars: Instrument[] = [
 const suratBars: Instrument[] = [
   bar('GOLD', 'GOLD SURAT (10 GM)', 76610),
   bar('SILVER', 'SILVER SURAT (1 KG)', 91380),
-  bar('USDINR', 'USD-INR', 83.4125, 4, 0.0002),
-  bar('GOLDCOST', 'GOLD COSTING ($)', 2652.35, 2),
-  bar('SILVERCOST', 'SILVER COSTING ($)', 31.42, 2),
+  ...headTail,
   bar('G995KG', 'GOLD 995 (1 KG)', 7619000),
   bar('S999', 'SILVER 999 (30 KG)', 2741000),
 ];

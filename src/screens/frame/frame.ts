@@ -28,7 +28,7 @@ export interface FrameOptions {
   readonly tabBarPortraitOnly?: boolean;
 }
 
-export interface Frame extends ScrollArea {}
+export type Frame = ScrollArea;
 
 /**
  * The frame every screen but the entry screen shares: the header logo strip, the
@@ -63,22 +63,23 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
 
   const main = el(doc, 'div', { id: 'mainDiv', 'data-screen': options.screen }, [header, ...(options.strips ?? [])]);
   const reserved = options.reservedHeight;
-  const scroller = el(doc, 'div', { id: 'scroller' }, [...options.content]);
-  const wrapper = el(doc, 'div', { id: 'wrapper' }, [scroller]);
+  let sizeScrollArea = (): ScrollArea => ({ remeasure() {} });
   if (reserved === undefined) {
     main.append(el(doc, 'div', { class: 'content' }, [...options.content]));
   } else {
+    const scroller = el(doc, 'div', { id: 'scroller' }, [...options.content]);
+    const wrapper = el(doc, 'div', { id: 'wrapper' }, [scroller]);
     main.append(wrapper);
     if (takesSwipes) bindGestures(scope, wrapper, swipes);
+    sizeScrollArea = () => createScrollArea(scope, wrapper, scroller, reserved);
   }
   main.append(buildTabBar(doc, scope, open));
   root.append(main);
+  // Sized once the screen is built; a failure here leaves the screen working.
   let scrollArea: ScrollArea = { remeasure() {} };
-  if (reserved !== undefined) {
-    guard(() => {
-      scrollArea = createScrollArea(scope, wrapper, scroller, reserved);
-    });
-  }
+  guard(() => {
+    scrollArea = sizeScrollArea();
+  });
   if (options.tabBarPortraitOnly === true) main.classList.add('tabs-portrait-only');
 
   const backTo = options.backTo;

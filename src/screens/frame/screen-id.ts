@@ -1,6 +1,5 @@
-/** The closed set of the app's screens. */
-export const screenIds = [
-  'index',
+/** The chain that left and right swipes step along, in order; both of its ends are open. */
+export const swipeRing = [
   'index1',
   'gold_coins',
   'silver_coins',
@@ -10,8 +9,10 @@ export const screenIds = [
   'booking_desk_bank_details',
   'booking_desk_quick_call',
   'AboutUs2',
-  'chart',
 ] as const;
+
+/** The closed set of the app's screens: the entry screen, the ring, and the chart, which no swipe reaches. */
+export const screenIds = ['index', ...swipeRing, 'chart'] as const;
 
 export type ScreenId = (typeof screenIds)[number];
 
