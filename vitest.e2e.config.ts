@@ -9,5 +9,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A screen answers within a tick or two; a loaded machine gets room to spare.
+    expect: { poll: { timeout: 5000, interval: 50 } },
   },
 });
