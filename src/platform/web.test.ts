@@ -1,0 +1,42 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { createWebPlatform } from './web';
+
+describe('the web platform', () => {
+  it('keeps the key names as they stand and reads what an earlier run stored', () => {
+    window.localStorage.setItem('deletedScrips', '1,0');
+    const platform = createWebPlatform(window);
+    expect(platform.persistent.get('deletedScrips')).toBe('1,0');
+    platform.persistent.set('isFristTimeOpen', 'yes');
+    platform.session.set('scripcode', 'GOLD');
+    expect(window.localStorage.getItem('isFristTimeOpen')).toBe('yes');
+    expect(window.sessionStorage.getItem('scripcode')).toBe('GOLD');
+  });
+
+  it('goes on in memory when storage is turned off', () => {
+    const off = Object.create(window, {
+      localStorage: {
+        get() {
+          throw new DOMException('denied', 'SecurityError');
+        },
+      },
+    }) as Window;
+    const platform = createWebPlatform(off);
+    platform.persistent.set('BarsPort', 'http://h:7665/x');
+    expect(platform.persistent.get('BarsPort')).toBe('http://h:7665/x');
+  });
+
+  it('shows its own rating dialog that leads to the store page', () => {
+    const platform = createWebPlatform(window);
+    platform.rating.setStoreIds({ iosAppId: '123', androidStoreAddress: 'market://details?id=com.example.app' });
+    platform.rating.showNow();
+    platform.rating.showNow();
+    const dialogs = document.querySelectorAll('[role="dialog"]');
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]?.querySelector('a')?.getAttribute('href')).toBe(
+      'https://play.google.com/store/apps/details?id=com.example.app',
+    );
+    (document.querySelector('[role="dialog"] button') as HTMLElement).click();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});
