@@ -1,4 +1,4 @@
-import type { Disposable, Platform, StoreIds } from '../platform/platform';
+import type { DeviceEvents, Disposable, Platform, StoreIds } from '../platform/platform';
 
 /** What owns the handlers that the start of a run registers (the live rates screen). */
 export interface Lifetime {
@@ -23,16 +23,21 @@ export function runClosingStep(platform: Platform, lifetime: Lifetime, ids: Stor
 /** Back button exits the app, pause does nothing, then the rating prompt gets the store ids. */
 function onDeviceReady(platform: Platform, lifetime: Lifetime, ids: StoreIds): void {
   try {
-    lifetime.adopt(
-      platform.device.onBackButton((event) => {
-        event.preventDefault();
-        platform.exit();
-      }),
-    );
+    takeBackButton(platform.device, lifetime, () => platform.exit());
     // The app stops, resets and restarts nothing on pause.
     lifetime.adopt(platform.device.onPause(() => {}));
     platform.rating.setStoreIds(ids);
   } catch {
     // A missing or refusing rating prompt leaves the handlers above in place.
   }
+}
+
+/** Replaces the back button's own action by `action` for as long as `lifetime` lasts. */
+export function takeBackButton(device: DeviceEvents, lifetime: Lifetime, action: () => void): void {
+  lifetime.adopt(
+    device.onBackButton((event) => {
+      event.preventDefault();
+      action();
+    }),
+  );
 }

@@ -1,3 +1,4 @@
+import { takeBackButton } from '../../app/startup';
 import logo from '../../assets/palvexgold.svg';
 import star from '../../assets/star.svg';
 import { el } from './dom';
@@ -37,10 +38,10 @@ export type Frame = ScrollArea;
 export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, options: FrameOptions): Frame {
   const { doc, open } = deps;
   const targets = swipeTargets(options.screen);
-  const swipes = {
-    left: () => targets.left !== undefined && open(targets.left),
-    right: () => targets.right !== undefined && open(targets.right),
+  const go = (target: ScreenId | undefined) => () => {
+    if (target !== undefined) open(target);
   };
+  const swipes = { left: go(targets.left), right: go(targets.right) };
   const takesSwipes = targets.left !== undefined || targets.right !== undefined;
 
   const logoImage = el(doc, 'img', { src: logo, alt: 'Palvex Gold', class: 'logo', draggable: 'false' });
@@ -84,16 +85,8 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
 
   const backTo = options.backTo;
   if (backTo !== undefined) {
-    scope.add(
-      deps.platform.device.onDeviceReady(() =>
-        scope.adopt(
-          deps.platform.device.onBackButton((event) => {
-            event.preventDefault();
-            open(backTo);
-          }),
-        ),
-      ),
-    );
+    const device = deps.platform.device;
+    scope.add(device.onDeviceReady(() => takeBackButton(device, scope, () => open(backTo))));
   }
   return { remeasure: () => guard(() => scrollArea.remeasure()) };
 }
