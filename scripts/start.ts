@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { simOptionsFromArgs } from '../sim/options.js';
-import { defaultSimOptions, describeListenError, type Simulator, startSimulator } from '../sim/simulator.js';
+import { defaultSimOptions, describeListenError, startSimulatorOrExplain, stopOnSignal } from '../sim/simulator.js';
 import { createStaticServer, listen } from './static-server.js';
 
 /** The simulator listens where the app was built to look for it, unless told otherwise. */
@@ -19,13 +19,7 @@ function builtPorts(): { broadcastPort: number; panelPort: number } {
 async function main(): Promise<void> {
   const options = simOptionsFromArgs(process.argv.slice(2), { ...defaultSimOptions, ...builtPorts() });
   const appPort = Number(process.env.PORT ?? 8080);
-  let sim: Simulator;
-  try {
-    sim = await startSimulator(options);
-  } catch (error) {
-    const port = (error as { port?: number }).port ?? options.broadcastPort;
-    throw new Error(describeListenError(error, 'the simulator', port));
-  }
+  const sim = await startSimulatorOrExplain(options);
   const app = createStaticServer(resolve('dist'));
   try {
     await listen(app, appPort, '127.0.0.1');
@@ -38,13 +32,11 @@ async function main(): Promise<void> {
   console.log(`  Broadcast server: http://localhost:${options.broadcastPort}/ (simulated)`);
   console.log(`  Web panel:        http://localhost:${options.panelPort}/ (simulated)`);
   console.log('Press Ctrl-C to stop.');
-  const stop = () => {
+  stopOnSignal(() => {
     app.closeAllConnections();
     app.close();
-    void sim.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+    return sim.close();
+  });
 }
 
 main().catch((error: unknown) => {

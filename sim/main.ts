@@ -1,18 +1,13 @@
 import { simOptionsFromArgs } from './options.js';
-import { describeListenError, startSimulator } from './simulator.js';
+import { startSimulatorOrExplain, stopOnSignal } from './simulator.js';
 
 const options = simOptionsFromArgs(process.argv.slice(2));
 try {
-  const sim = await startSimulator(options);
+  const sim = await startSimulatorOrExplain(options);
   console.log(`Broadcast server: http://localhost:${options.broadcastPort}/`);
   console.log(`Web panel:        http://localhost:${options.panelPort}/`);
-  const stop = () => {
-    void sim.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignal(() => sim.close());
 } catch (error) {
-  const port = (error as { port?: number }).port ?? options.broadcastPort;
-  console.error(describeListenError(error, 'the simulator', port));
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }

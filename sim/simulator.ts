@@ -61,3 +61,22 @@ export function describeListenError(error: unknown, what: string, port: number):
   if (code === 'EACCES') return `Port ${port} (${what}) may not be opened by this user. Choose a port above 1023.`;
   return `Could not start ${what} on port ${port}: ${error instanceof Error ? error.message : String(error)}`;
 }
+
+/** Starts the simulator, or fails with a sentence that says which port could not be had. */
+export async function startSimulatorOrExplain(options: SimOptions): Promise<Simulator> {
+  try {
+    return await startSimulator(options);
+  } catch (error) {
+    const port = (error as { port?: number }).port ?? options.broadcastPort;
+    throw new Error(describeListenError(error, 'the simulator', port));
+  }
+}
+
+/** Runs `stop` on Ctrl-C or a termination signal, then ends the process. */
+export function stopOnSignal(stop: () => Promise<void>): void {
+  const end = () => {
+    void stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', end);
+  process.on('SIGTERM', end);
+}
