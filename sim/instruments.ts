@@ -50,7 +50,12 @@ const suratBars: Instrument[] = [
   bar('SILVER', 'SILVER SURAT (1 KG)', 91380),
   ...headTail,
   bar('G995KG', 'GOLD 995 (1 KG)', 7619000),
+  bar('G999KG', 'GOLD 999 (1 KG)', 7661000),
+  bar('G916', 'GOLD 916 HALLMARK (10 GM)', 70190),
   bar('S999', 'SILVER 999 (30 KG)', 2741000),
+  bar('SPETI', 'SILVER PETI (1 KG)', 91290),
+  bar('GMCX', 'GOLD MCX FEB', 76420),
+  bar('SMCX', 'SILVER MCX MAR', 92110),
 ];
 
 const goldCoins = (purity: number, premium: number): Instrument[] =>

@@ -22,42 +22,52 @@ export function broadcastAddress(store: KeyValueStore, service: BroadcastService
   return `http://${host}:${port}/OXARBroadcastStreaming/Services/xml/${service}/${templateId}`;
 }
 
-/**
- * Selects a location: "mumbai" or "surat", compared exactly. Builds its four feed
- * addresses, stores them and returns them; any other text changes nothing.
- */
-export function changeServer(store: KeyValueStore, location: string): FeedEndpoints | undefined {
-  let templates: readonly [string, string, string | undefined, string];
-  if (location === 'mumbai') {
-    templates = [
-      store.get('defaultScripTemplateId') ?? '',
-      'goldcoins995mumbai',
-      'goldcoins999mumbai',
-      'silvercoinmumbai',
-    ];
-  } else if (location === 'surat') {
-    templates = ['goldbarsurat', 'goldcoinsurat', undefined, 'silvercoinsurat'];
-  } else {
-    return undefined;
-  }
+type Location = 'mumbai' | 'surat';
+
+/** The four feed addresses of a location, built from the store as it stands now. */
+function locationEndpoints(store: KeyValueStore, location: Location): FeedEndpoints {
+  const templates: readonly [string, string, string | undefined, string] =
+    location === 'mumbai'
+      ? [store.get('defaultScripTemplateId') ?? '', 'goldcoins995mumbai', 'goldcoins999mumbai', 'silvercoinmumbai']
+      : ['goldbarsurat', 'goldcoinsurat', undefined, 'silvercoinsurat'];
   const [bars, coins995, coins999, silver] = templates;
   const feed = (id: string) => broadcastAddress(store, 'GetLiveRateByTemplateID', id);
-  const endpoints: FeedEndpoints = {
+  return {
     BarsPort: feed(bars),
     GoldCoinsPort995: feed(coins995),
     GoldCoinsPort999: coins999 === undefined ? noFeed : feed(coins999),
     SilverCoinsPort: feed(silver),
   };
+}
+
+/**
+ * Selects a location: "mumbai" or "surat", compared exactly. Builds its four feed
+ * addresses, stores them and returns them; any other text changes nothing.
+ */
+export function changeServer(store: KeyValueStore, location: string): FeedEndpoints | undefined {
+  if (location !== 'mumbai' && location !== 'surat') return undefined;
+  const endpoints = locationEndpoints(store, location);
   for (const key of endpointKeys) store.set(key, endpoints[key]);
   return endpoints;
 }
 
-/** The feed addresses the live rates screen stored last; absent keys stay absent. */
-export function storedEndpoints(store: KeyValueStore): Partial<FeedEndpoints> {
-  const endpoints: Partial<Record<(typeof endpointKeys)[number], string>> = {};
-  for (const key of endpointKeys) {
-    const value = store.get(key);
-    if (value !== undefined) endpoints[key] = value;
-  }
-  return endpoints;
+/**
+ * The feed addresses a coin screen asks: those the live rates screen stored last. A key
+ * the store lacks (an install that never ran the live rates screen) takes the address
+ * that "mumbai" would build from the settings stored now, and nothing is written.
+ */
+export function coinEndpoints(store: KeyValueStore): FeedEndpoints {
+  const built = locationEndpoints(store, 'mumbai');
+  const pick = (key: keyof FeedEndpoints) => store.get(key) ?? built[key];
+  return {
+    BarsPort: pick('BarsPort'),
+    GoldCoinsPort995: pick('GoldCoinsPort995'),
+    GoldCoinsPort999: pick('GoldCoinsPort999'),
+    SilverCoinsPort: pick('SilverCoinsPort'),
+  };
+}
+
+/** True while the stored location has no 999 feed. */
+export function lacks999Feed(store: KeyValueStore): boolean {
+  return store.get('GoldCoinsPort999') === noFeed;
 }

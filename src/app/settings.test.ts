@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../platform/platform';
 import { defaultBuildConfig } from './build-config';
-import { changeServer, noFeed, storedEndpoints } from './endpoints';
+import { changeServer, coinEndpoints, noFeed } from './endpoints';
 import { firstRunKey, markFirstRun, writeBuiltInSettings } from './settings';
 
 /** A store that remembers the order of its writes. */
@@ -77,7 +77,7 @@ describe('changeServer', () => {
       GoldCoinsPort999: `${prefix}goldcoins999mumbai`,
       SilverCoinsPort: `${prefix}silvercoinmumbai`,
     });
-    expect(storedEndpoints(store)).toEqual(endpoints);
+    expect(coinEndpoints(store)).toEqual(endpoints);
   });
 
   it('stores "#" for the 999 feed of surat', () => {
@@ -94,6 +94,31 @@ describe('changeServer', () => {
   it.each(['Mumbai', 'mumbai ', '', 'delhi'])('changes nothing for %j', (location) => {
     const store = recordingStore();
     expect(changeServer(store, location)).toBeUndefined();
+    expect(store.writes).toEqual([]);
+  });
+});
+
+describe('the addresses a coin screen asks', () => {
+  it('are those the live rates screen stored, on its host, though a coin screen wrote the numeric one', () => {
+    const store = recordingStore();
+    writeBuiltInSettings(store, 'index1', config);
+    const stored = changeServer(store, 'mumbai');
+    writeBuiltInSettings(store, 'gold_coins', config);
+    expect(store.get('ipAddressBCast')).toBe('10.1.2.3');
+    expect(coinEndpoints(store)).toEqual(stored);
+  });
+
+  it('fall back, key by key, to what "mumbai" builds from the stored settings, writing nothing', () => {
+    const store = recordingStore({ GoldCoinsPort999: noFeed });
+    writeBuiltInSettings(store, 'silver_coins', config);
+    store.writes.length = 0;
+    const numeric = 'http://10.1.2.3:7665/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
+    expect(coinEndpoints(store)).toEqual({
+      BarsPort: `${numeric}goldbarmumbai`,
+      GoldCoinsPort995: `${numeric}goldcoins995mumbai`,
+      GoldCoinsPort999: noFeed,
+      SilverCoinsPort: `${numeric}silvercoinmumbai`,
+    });
     expect(store.writes).toEqual([]);
   });
 });

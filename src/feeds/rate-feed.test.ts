@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePlatform, flush } from '../platform/fake';
-import { Scope } from '../screens/frame/scope';
 import type { ChangeMark } from './change-mark';
+import { FeedScope } from './feed-scope';
 import { everyLine } from './process-answer';
 import { RateFeed } from './rate-feed';
 import { maxOpenRequests, requestTimeoutMs } from './request-channel';
@@ -11,13 +11,13 @@ const feedText = (...rates: string[]) => rates.map((rate, i) => `1\tG\tI${i}\t0\
 
 describe('a rate feed', () => {
   let platform: FakePlatform;
-  let scope: Scope;
+  let scope: FeedScope;
   let drawn: Array<ChangeMark[] | undefined>;
   let feed: RateFeed;
 
   beforeEach(() => {
     platform = new FakePlatform();
-    scope = new Scope(platform);
+    scope = new FeedScope(platform);
     drawn = [];
     feed = new RateFeed(
       scope,
@@ -77,6 +77,24 @@ describe('a rate feed', () => {
     await answer(0, feedText('1'));
     failing.send();
     await answer(1, feedText('2'));
+    expect(drawn).toEqual([['same'], ['up']]);
+  });
+
+  it('drops whole an answer that arrives while the one before is being drawn', async () => {
+    const reentrant: RateFeed = new RateFeed(
+      scope,
+      () => url,
+      { lines: everyLine, rateField: 4 },
+      (lines) => {
+        drawn.push(lines?.map((l) => l.mark));
+        if (drawn.length === 1) reentrant.process(feedText('5'));
+      },
+    );
+    reentrant.send();
+    await answer(0, feedText('1'));
+    reentrant.send();
+    await answer(1, feedText('2'));
+    // The second answer is marked against the first: the dropped one never became the snapshot.
     expect(drawn).toEqual([['same'], ['up']]);
   });
 

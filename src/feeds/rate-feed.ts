@@ -14,6 +14,7 @@ export type FeedRender = (lines: readonly MarkedLine[] | undefined) => void;
  */
 export class RateFeed {
   private snapshot: string | undefined;
+  private busy = false;
   private readonly channel: RequestChannel;
 
   constructor(
@@ -33,13 +34,18 @@ export class RateFeed {
   /**
    * Processes one answer. The first answer is its own snapshot, so all its rates are
    * unchanged; every answer that gets here becomes the snapshot, even when drawing fails.
+   * An answer that arrives while the one before is still being drawn is dropped whole,
+   * snapshot untouched.
    */
   process(answer: string): void {
+    if (this.busy) return;
+    this.busy = true;
     const snapshot = this.snapshot ?? answer;
     try {
       this.render(processAnswer(answer, snapshot, this.layout));
     } finally {
       this.snapshot = answer;
+      this.busy = false;
     }
   }
 }

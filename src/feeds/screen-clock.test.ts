@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePlatform } from '../platform/fake';
-import { Scope } from '../screens/frame/scope';
+import { FeedScope } from './feed-scope';
 import { ScreenClock } from './screen-clock';
 
 describe('a screen clock', () => {
   let platform: FakePlatform;
-  let scope: Scope;
+  let scope: FeedScope;
   let log: string[];
   let clock: ScreenClock;
 
   beforeEach(() => {
     platform = new FakePlatform();
-    scope = new Scope(platform);
+    scope = new FeedScope(platform);
     log = [];
     const note = (name: string) => () => log.push(`${platform.clock.now}:${name}`);
     clock = new ScreenClock(scope, note('settle'), [

@@ -1,6 +1,9 @@
 import type { Disposable } from '../platform/platform';
 import type { FeedHost } from './feed-host';
 
+/** How often a rate screen asks each of its feeds. */
+export const ratePollMs = 500;
+
 /** One step of a screen's start: a request polled at an interval, or sent once. */
 export type StartStep =
   | {
@@ -54,10 +57,10 @@ export class ScreenClock {
   }
 
   /**
-   * `refreshData`: stop the pollers, reset the screen's row state, ask each feed once at
-   * once, then start again. Snapshots are kept.
+   * `refreshData`: stop the pollers, reset the screen's row state (where it has one), ask
+   * each feed once at once, then start again. Snapshots are kept.
    */
-  refresh(resetRows: () => void): void {
+  refresh(resetRows: () => void = () => {}): void {
     try {
       this.stop();
       resetRows();

@@ -217,19 +217,24 @@ export class FakeStartup implements StartupComponent {
   }
 }
 
+/** A store in memory that starts with `stored`. */
+export function memoryStore(stored: Record<string, string> = {}): CachedStore {
+  return new CachedStore({ entries: () => Object.entries(stored), write() {} });
+}
+
 /** A whole platform for tests: virtual time, scripted answers, stores in memory. */
 export class FakePlatform implements Platform {
   readonly clock = new VirtualClock();
   readonly http = new ScriptedHttp(this.clock);
   readonly persistent: CachedStore;
-  readonly session = new CachedStore(undefined);
+  readonly session = memoryStore();
   readonly device = new FakeDeviceEvents();
   readonly rating = new FakeRatingPrompt();
   readonly app = new FakeStartup();
   exits = 0;
 
   constructor(stored: Record<string, string> = {}) {
-    this.persistent = new CachedStore({ entries: () => Object.entries(stored), write() {} });
+    this.persistent = memoryStore(stored);
   }
 
   exit(): void {

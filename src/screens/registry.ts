@@ -1,14 +1,16 @@
 import { emptyScreen } from './empty-screen';
 import { mountEntry } from './entry';
 import type { ScreenRegistry } from './frame/navigator';
+import { mountGoldCoins } from './rates/gold-coins';
 import { mountLiveRates } from './rates/live-rates';
+import { mountSilverCoins } from './rates/silver-coins';
 
 /** Every screen of the app by its ScreenId. */
 export const registry: ScreenRegistry = {
   index: mountEntry,
   index1: mountLiveRates,
-  gold_coins: emptyScreen('gold_coins'),
-  silver_coins: emptyScreen('silver_coins'),
+  gold_coins: mountGoldCoins,
+  silver_coins: mountSilverCoins,
   message: emptyScreen('message'),
   booking_desk_contact: emptyScreen('booking_desk_contact'),
   booking_desk_branches: emptyScreen('booking_desk_branches'),

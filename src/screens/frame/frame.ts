@@ -1,11 +1,11 @@
 import { takeBackButton } from '../../app/startup';
 import logo from '../../assets/palvexgold.svg';
 import star from '../../assets/star.svg';
+import { guard } from '../../feeds/feed-scope';
 import { el } from './dom';
 import { bindGestures } from './gestures';
 import type { ScreenDeps } from './navigator';
 import type { Scope } from './scope';
-import { guard } from './scope';
 import type { ScreenId } from './screen-id';
 import { createScrollArea, type ScrollArea } from './scroll-area';
 import { swipeTargets } from './swipe-ring';

@@ -1,6 +1,7 @@
 import type { BuildConfig } from '../../app/build-config';
+import { guard } from '../../feeds/feed-scope';
 import type { Platform } from '../../platform/platform';
-import { guard, Scope } from './scope';
+import { Scope } from './scope';
 import type { ScreenId } from './screen-id';
 
 /** What every screen is handed. */
@@ -20,7 +21,6 @@ export type ScreenRegistry = Readonly<Record<ScreenId, ScreenMount>>;
 /** Shows exactly one screen at a time; there is no stack of screens. */
 export class Navigator {
   private scope: Scope | undefined;
-  private shownId: ScreenId | undefined;
   private readonly deps: ScreenDeps;
 
   constructor(
@@ -31,16 +31,11 @@ export class Navigator {
     this.deps = { ...deps, open: (screen) => this.open(screen) };
   }
 
-  get shown(): ScreenId | undefined {
-    return this.shownId;
-  }
-
   open(screen: ScreenId): void {
     this.scope?.end();
     this.root.replaceChildren();
     const scope = new Scope(this.deps.platform);
     this.scope = scope;
-    this.shownId = screen;
     guard(() => this.registry[screen](this.root, scope, this.deps));
   }
 }

@@ -4,6 +4,7 @@ import bookingIcon from '../../assets/booking_icon.svg';
 import coinsIcon from '../../assets/coins_icon.svg';
 import messageIcon from '../../assets/message_icon.svg';
 import { el } from './dom';
+import { navButton } from './nav-button';
 import type { Scope } from './scope';
 import type { ScreenId } from './screen-id';
 
@@ -17,12 +18,8 @@ const entries: ReadonlyArray<readonly [icon: string, name: string, label: string
 
 /** The five equal cells fixed to the bottom edge; the shown screen's own entry rebuilds it. */
 export function buildTabBar(doc: Document, scope: Scope, open: (screen: ScreenId) => void): HTMLElement {
-  const cells = entries.map(([icon, name, label, target]) => {
-    const button = el(doc, 'button', { type: 'button', class: 'tab', 'data-target': target, 'aria-label': label }, [
-      el(doc, 'img', { src: icon, alt: '', class: name, draggable: 'false' }),
-    ]);
-    scope.listen(button, 'click', () => open(target));
-    return button;
-  });
+  const cells = entries.map(([image, imageClass, label, target]) =>
+    navButton(doc, scope, open, { target, label, image, imageClass, attributes: { class: 'tab' } }),
+  );
   return el(doc, 'nav', { id: 'tblBottom', 'aria-label': 'Screens' }, cells);
 }

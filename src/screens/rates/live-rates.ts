@@ -5,7 +5,7 @@ import { runClosingStep } from '../../app/startup';
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
-import { ScreenClock } from '../../feeds/screen-clock';
+import { ratePollMs, ScreenClock } from '../../feeds/screen-clock';
 import type { KeyValueStore } from '../../platform/platform';
 import { el, replaceAreas } from '../frame/dom';
 import { buildFrame, type Frame } from '../frame/frame';
@@ -52,7 +52,7 @@ export const mountLiveRates: ScreenMount = (root, scope, deps) => {
   const clock = new ScreenClock(scope, () => {
     markFirstRun(store);
     endpoints = changeServer(store, 'mumbai') ?? endpoints;
-  }, [{ poll: () => feed.send(), everyMs: 500, feed: true }]);
+  }, [{ poll: () => feed.send(), everyMs: ratePollMs, feed: true }]);
 
   frame = buildFrame(root, scope, deps, {
     screen: 'index1',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CachedStore } from '../../platform/cached-store';
+import { memoryStore } from '../../platform/fake';
 import type { KeyValueStore } from '../../platform/platform';
 import { RowState } from './row-state';
 
@@ -8,13 +8,13 @@ const shownLines = (rows: RowState, upTo = 12) =>
 
 describe('the hidden-row list', () => {
   it('hides the lines whose stored entry is "0", and shows lines beyond the list', () => {
-    const rows = new RowState(new CachedStore({ entries: () => [['deletedScrips', '1,1,0,1']], write() {} }));
+    const rows = new RowState(memoryStore({ deletedScrips: '1,1,0,1' }));
     rows.restore();
     expect(shownLines(rows)).toEqual([0, 1, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
 
   it.each([
-    ['absent', new CachedStore(undefined)],
+    ['absent', memoryStore()],
     [
       'unreadable',
       {
@@ -31,13 +31,7 @@ describe('the hidden-row list', () => {
   });
 
   it('stores a hidden line with the list grown by empty entries, and the row count one lower', () => {
-    const store = new CachedStore({
-      entries: () => [
-        ['deletedScrips', '1,1'],
-        ['maxRows', '7'],
-      ],
-      write() {},
-    });
+    const store = memoryStore({ deletedScrips: '1,1', maxRows: '7' });
     const rows = new RowState(store);
     rows.restore();
     rows.deleteScrip(4);

@@ -1,0 +1,31 @@
+import { el } from './dom';
+import type { Scope } from './scope';
+import type { ScreenId } from './screen-id';
+
+export interface NavButton {
+  readonly target: ScreenId;
+  /** What a screen reader says for the button. */
+  readonly label: string;
+  readonly image: string;
+  readonly attributes?: Readonly<Record<string, string>>;
+  readonly imageClass?: string;
+}
+
+/** An image button that opens its screen (afresh, also when it is the one shown). */
+export function navButton(
+  doc: Document,
+  scope: Scope,
+  open: (screen: ScreenId) => void,
+  button: NavButton,
+): HTMLElement {
+  const image = el(doc, 'img', { src: button.image, alt: '', draggable: 'false' });
+  if (button.imageClass !== undefined) image.className = button.imageClass;
+  const element = el(
+    doc,
+    'button',
+    { type: 'button', ...button.attributes, 'data-target': button.target, 'aria-label': button.label },
+    [image],
+  );
+  scope.listen(element, 'click', () => open(button.target));
+  return element;
+}

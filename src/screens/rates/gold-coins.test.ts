@@ -1,0 +1,173 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { feedText } from '../../feeds/fixtures';
+import { flush } from '../../platform/fake';
+import { startTestApp } from '../testing';
+
+const feed995 = 'GetLiveRateByTemplateID/goldcoins995mumbai';
+const feed999 = 'GetLiveRateByTemplateID/goldcoins999mumbai';
+const address = (template: string) =>
+  `http://localhost:7665/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${template}`;
+const mumbai = {
+  BarsPort: address('goldbarmumbai'),
+  GoldCoinsPort995: address('goldcoins995mumbai'),
+  GoldCoinsPort999: address('goldcoins999mumbai'),
+  SilverCoinsPort: address('silvercoinmumbai'),
+};
+
+/** A 999 feed: its rate is field 3. */
+const feed999Text = (rates: readonly string[]) =>
+  rates.map((rate, i) => `${i + 1}\tC${i}\t${i} gm\t${rate}\t0`).join('\n');
+const coins995 = (rates: readonly string[]) => feedText(rates.map((rate, i) => [`${i} gm`, rate] as [string, string]));
+
+function openGoldCoins(stored: Record<string, string> = mumbai) {
+  const app = startTestApp(stored, 'gold_coins');
+  const { platform } = app;
+  const newest = (feed: string) => platform.http.to(feed).at(-1);
+  const answer995 = (text: string) => newest(feed995)?.answer(text) ?? Promise.resolve();
+  const answer999 = (text: string) => newest(feed999)?.answer(text) ?? Promise.resolve();
+  return { ...app, answer995, answer999 };
+}
+
+/** Rates and marks of one column; texts of the label column. */
+const column = (id: string) =>
+  [...document.querySelectorAll(`[id="${id}"] .rate-tile`)].map(
+    (tile) => `${tile.querySelector('.rate-value')?.textContent}:${tile.getAttribute('data-mark')}`,
+  );
+const labels = () => [...document.querySelectorAll('[id="GoldCoinsLabel"] .name-box')].map((box) => box.textContent);
+
+describe('the gold coins screen', () => {
+  it('asks both feeds at once at the stored addresses, though the numeric host is stored now', () => {
+    const app = startTestApp();
+    app.navigator.open('gold_coins');
+    const { platform } = app;
+    expect(platform.persistent.get('ipAddressBCast')).toBe('127.0.0.1');
+    const sent = platform.http.requests.slice(1).map((r) => r.url);
+    expect(sent).toEqual([mumbai.GoldCoinsPort995, mumbai.GoldCoinsPort999]);
+    platform.clock.advance(1000);
+    expect(platform.http.to(feed995)).toHaveLength(3);
+    expect(platform.http.to(feed999)).toHaveLength(3);
+  });
+
+  it('draws each column from its own feed: six 995 coins against four 999 coins, all unchanged at first', async () => {
+    const { answer995, answer999 } = openGoldCoins();
+    await answer995(coins995(['100', '200', '300', '400', '500', '600']));
+    await answer999(feed999Text(['101', '201', '301', '401']));
+    expect(column('995Rates')).toEqual(['100:same', '200:same', '300:same', '400:same', '500:same', '600:same']);
+    expect(labels()).toEqual(['0 gm', '1 gm', '2 gm', '3 gm', '4 gm', '5 gm']);
+    expect(column('999Rates')).toEqual(['101:same', '201:same', '301:same', '401:same']);
+    const heading = [...document.querySelectorAll('.coin-heading')].map((cell) => cell.textContent);
+    expect(heading).toEqual(['995', 'Gold Coins', '999']);
+  });
+
+  it('marks the 995 column by field 4 and the 999 column by field 3, independently', async () => {
+    const { answer995, answer999, platform } = openGoldCoins();
+    await answer995(coins995(['100', '200']));
+    await answer999(feed999Text(['101', '201']));
+    platform.clock.advance(500);
+    await answer999(feed999Text(['102', '200']));
+    expect(column('999Rates')).toEqual(['102:up', '200:down']);
+    expect(column('995Rates')).toEqual(['100:same', '200:same']);
+    await answer995(coins995(['99', '200']));
+    expect(column('995Rates')).toEqual(['99:down', '200:same']);
+    expect(column('999Rates')).toEqual(['102:up', '200:down']);
+  });
+
+  it.each([
+    ['a final LF', `${coins995(['1', '2'])}\n`, 2],
+    ['a line without TAB', `${coins995(['1'])}\nno tab here\n${coins995(['2'])}`, 2],
+    ['a line with field 1 only', `${coins995(['1'])}\n9\tX`, 2],
+  ])('adds an entry only for a line with field 1: %s', async (_, text, count) => {
+    const { answer995 } = openGoldCoins();
+    await answer995(text);
+    expect(column('995Rates')).toHaveLength(count);
+    expect(labels()).toHaveLength(count);
+    // A missing field shows as nothing, never as "undefined".
+    expect(document.body.textContent).not.toContain('undefined');
+  });
+
+  it('draws nothing for a longer answer than its snapshot, leaving the other column as it was', async () => {
+    const { answer995, answer999, platform } = openGoldCoins();
+    await answer995(coins995(['1', '2']));
+    await answer999(feed999Text(['3', '4']));
+    platform.clock.advance(500);
+    await answer995(coins995(['1', '2', '5']));
+    expect(column('995Rates')).toEqual([]);
+    expect(labels()).toEqual([]);
+    expect(column('999Rates')).toEqual(['3:same', '4:same']);
+    platform.clock.advance(500);
+    await answer995(coins995(['2', '2', '5']));
+    expect(column('995Rates')).toEqual(['2:up', '2:same', '5:same']);
+  });
+
+  it('never asks for a 999 feed stored as "#", and repeats the left column on the right', async () => {
+    const { answer995, platform } = openGoldCoins({ ...mumbai, GoldCoinsPort999: '#' });
+    await answer995(coins995(['100', '200']));
+    platform.clock.advance(500);
+    await answer995(coins995(['101', '200']));
+    platform.clock.advance(5000);
+    (document.querySelector('#HeaderLogo .logo') as HTMLElement).click();
+    expect(platform.http.requests.every((r) => r.url === mumbai.GoldCoinsPort995)).toBe(true);
+    expect(column('999Rates')).toEqual(['101:up', '200:same']);
+    expect(column('999Rates')).toEqual(column('995Rates'));
+    await platform.http.to(feed995).at(-1)?.answer('no lines at all\n\n');
+    expect(column('999Rates')).toEqual([]);
+  });
+
+  it('falls back to the mumbai addresses of the stored settings where the store holds none', () => {
+    const { platform } = openGoldCoins({});
+    const numeric = (template: string) =>
+      `http://127.0.0.1:7665/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${template}`;
+    expect(platform.http.requests.map((r) => r.url)).toEqual([
+      numeric('goldcoins995mumbai'),
+      numeric('goldcoins999mumbai'),
+    ]);
+    expect(platform.persistent.get('GoldCoinsPort995')).toBeUndefined();
+  });
+
+  it('starts afresh from the gold coins button: the next tiles are all unchanged', async () => {
+    const { answer995, platform } = openGoldCoins();
+    await answer995(coins995(['100']));
+    (document.querySelector('#GoldCoinsButton') as HTMLElement).click();
+    expect(column('995Rates')).toEqual([]);
+    await answer995(coins995(['150']));
+    expect(column('995Rates')).toEqual(['150:same']);
+    platform.clock.advance(500);
+    await answer995(coins995(['151']));
+    expect(column('995Rates')).toEqual(['151:up']);
+  });
+
+  it('refreshes from the logo, reading the stored addresses again, with one poller per feed after', async () => {
+    const { platform } = openGoldCoins();
+    platform.http.autoAnswer = () => coins995(['1']);
+    platform.persistent.set('GoldCoinsPort995', address('goldcoins995other'));
+    (document.querySelector('#HeaderLogo .logo') as HTMLElement).click();
+    expect(platform.http.to('goldcoins995other')).toHaveLength(1);
+    for (let i = 0; i < 10; i += 1) {
+      platform.clock.advance(500);
+      await flush();
+    }
+    expect(platform.http.to('goldcoins995other')).toHaveLength(11);
+    expect(platform.http.to(feed999)).toHaveLength(1 + 2 + 10);
+  });
+
+  it('draws every answer of a long run, one poll at a time, and keeps only the latest', async () => {
+    const { platform } = openGoldCoins();
+    let n = 0;
+    platform.http.autoAnswer = (url) => {
+      n += 1;
+      const rate = String(1000 + (n % 3));
+      return url.includes('995') ? coins995([rate, '7', '8', '9', '10', '11']) : feed999Text([rate, '7', '8', '9']);
+    };
+    const marks: string[] = [];
+    for (let i = 0; i < 600; i += 1) {
+      platform.clock.advance(500);
+      await flush();
+      marks.push(column('999Rates')[0] ?? '');
+    }
+    expect(column('995Rates')).toHaveLength(6);
+    expect(column('999Rates')).toHaveLength(4);
+    expect(new Set(marks.slice(1).map((m) => m.split(':')[1]))).toEqual(new Set(['up', 'down']));
+    expect(platform.clock.live).toBe(2);
+  });
+});

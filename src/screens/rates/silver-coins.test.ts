@@ -1,0 +1,142 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { flush } from '../../platform/fake';
+import { startTestApp, tiles } from '../testing';
+
+const silverFeed = 'GetLiveRateByTemplateID/silvercoinmumbai';
+const stored = {
+  SilverCoinsPort: `http://localhost:7665/OXARBroadcastStreaming/Services/xml/${silverFeed}`,
+};
+
+/** Silver lines `[name, field 3, field 4]`. */
+const silver = (lines: ReadonlyArray<readonly [string, string, string]>) =>
+  lines.map(([name, buy, sell], i) => `${i + 1}\tSC${i}\t${name}\t${buy}\t${sell}`).join('\n');
+const coins = (n: number, sell = (i: number) => String(500 + i)) =>
+  silver(Array.from({ length: n }, (_, i) => [`C${i}`, String(400 + i), sell(i)] as const));
+
+function openSilverCoins() {
+  const app = startTestApp(stored, 'silver_coins');
+  const answer = (text: string) => app.platform.http.to(silverFeed).at(-1)?.answer(text) ?? Promise.resolve();
+  const tick = async (text: string) => {
+    app.platform.clock.advance(500);
+    await answer(text);
+  };
+  return { ...app, answer, tick };
+}
+
+const rows = () =>
+  [...document.querySelectorAll('#gvDataSilverCoins .coin-row')].map((row) =>
+    [...row.querySelectorAll('.rate-tile')].map(
+      (tile) =>
+        `${tile.querySelector('.rate-name')?.textContent}/${tile.querySelector('.rate-value')?.textContent}:${tile.getAttribute('data-mark')}`,
+    ),
+  );
+const heading = () => document.querySelector('#gvDataSilverCoins .silver-heading')?.textContent;
+
+describe('the silver coins screen', () => {
+  it('shows the first answer two to a row, all unchanged, under its heading', async () => {
+    const { answer } = openSilverCoins();
+    await answer(coins(4));
+    expect(heading()).toBe('Silver Coins');
+    // Left: name and field 4 of the first line; right: name and field 3 of the second.
+    expect(rows()).toEqual([
+      ['C0/500:same', 'C1/401:same'],
+      ['C2/502:same', 'C3/403:same'],
+    ]);
+  });
+
+  it.each([
+    ['four lines', coins(4), 2],
+    ['five lines: the fifth is in no pair', coins(5), 2],
+    ['four lines and a final LF', `${coins(4)}\n`, 2],
+    ['six lines', coins(6), 3],
+  ])('shows %s as its whole pairs', async (_, text, count) => {
+    const { answer } = openSilverCoins();
+    await answer(text);
+    expect(rows()).toHaveLength(count);
+  });
+
+  it('shows the empty second line after a final LF as an empty tile, never "undefined"', async () => {
+    const { answer } = openSilverCoins();
+    await answer(`${coins(3)}\n`);
+    expect(rows()[1]).toEqual(['C2/502:same', '/:same']);
+    expect(document.body.textContent).not.toContain('undefined');
+  });
+
+  it("fills both tiles of a row by the first line's rate alone", async () => {
+    const { answer, tick } = openSilverCoins();
+    await answer(coins(4));
+    // Line 0 rose, line 1's field 3 fell; line 2 held, line 3's field 3 rose.
+    await tick(
+      silver([
+        ['C0', '400', '501'],
+        ['C1', '300', '501'],
+        ['C2', '402', '502'],
+        ['C3', '999', '503'],
+      ]),
+    );
+    expect(tiles().map(([, , mark]) => mark)).toEqual(['up', 'up', 'same', 'same']);
+    await tick(
+      silver([
+        ['C0', '400', '499'],
+        ['C1', '300', '501'],
+        ['C2', '402', '502'],
+        ['C3', '999', '503'],
+      ]),
+    );
+    expect(tiles().map(([, , mark]) => mark)).toEqual(['down', 'down', 'same', 'same']);
+  });
+
+  it('leaves out a pair whose first line is empty, though its second line carries a coin', async () => {
+    const { answer } = openSilverCoins();
+    await answer(
+      `${silver([
+        ['C0', '1', '2'],
+        ['C1', '3', '4'],
+      ])}\n\n${silver([['C3', '5', '6']])}`,
+    );
+    expect(rows()).toEqual([['C0/2:same', 'C1/3:same']]);
+  });
+
+  it('draws nothing, heading included, when the pairs cover more lines than the snapshot', async () => {
+    const { answer, tick, root } = openSilverCoins();
+    await answer(coins(4));
+    await tick(coins(6));
+    expect(root.querySelector('#gvDataSilverCoins')?.childNodes).toHaveLength(0);
+    await tick(coins(6, (i) => String(501 + i)));
+    expect(rows()).toHaveLength(3);
+    expect(tiles()[0]?.[2]).toBe('up');
+    // Five lines after six: the fifth line is in no pair, so nothing is missing.
+    await tick(coins(5));
+    expect(rows()).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty answer', ''],
+    ['an HTML error page', '<html><body><h1>502</h1></body></html>'],
+    ['a 5 MB answer', `${coins(2)}\n${'x\t'.repeat(2_500_000)}`],
+  ])('never throws on %s, and draws the next good answer', async (_, text) => {
+    const { answer, tick } = openSilverCoins();
+    await answer(coins(2));
+    await tick(text);
+    expect(rows().length).toBeLessThanOrEqual(1);
+    await tick(coins(2));
+    await tick(coins(2));
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('polls every 500 ms, and a refresh from the logo keeps one poller', async () => {
+    const { platform, answer } = openSilverCoins();
+    await answer(coins(2));
+    platform.http.autoAnswer = () => coins(2);
+    (document.querySelector('#HeaderLogo .logo') as HTMLElement).click();
+    await flush();
+    expect(platform.http.to(silverFeed)).toHaveLength(3);
+    for (let i = 0; i < 10; i += 1) {
+      platform.clock.advance(500);
+      await flush();
+    }
+    expect(platform.http.to(silverFeed)).toHaveLength(13);
+    expect(platform.clock.live).toBe(1);
+  });
+});

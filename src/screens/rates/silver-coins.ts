@@ -1,0 +1,36 @@
+import type { MarkedLine } from '../../feeds/process-answer';
+import { RateFeed } from '../../feeds/rate-feed';
+import { hasField } from '../../feeds/rate-text';
+import { el, replaceAreas } from '../frame/dom';
+import { coinScreen } from './coin-screen';
+import { rateTile } from './rate-tile';
+
+/**
+ * The silver coins screen `silver_coins`: the lines of each answer two to a row, (0, 1),
+ * (2, 3) and so on while both lines exist, each row filled by how its first line's rate
+ * moved.
+ */
+export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc }, endpoints) => {
+  const area = el(doc, 'div', { id: 'gvDataSilverCoins', class: 'rate-area' });
+  const feed = new RateFeed(
+    scope,
+    () => endpoints()?.SilverCoinsPort,
+    // Only the lines of whole pairs count, against the snapshot too; an odd last line is never shown.
+    { lines: (n) => [0, n - (n % 2)], rateField: 4 },
+    (lines) => replaceAreas([area], () => [lines === undefined ? [] : silverContent(doc, lines)]),
+  );
+  return { feeds: [feed], content: [area] };
+});
+
+function silverContent(doc: Document, lines: readonly MarkedLine[]): HTMLElement[] {
+  const rows: HTMLElement[] = [el(doc, 'div', { class: 'coin-heading silver-heading' }, ['Silver Coins'])];
+  for (let i = 0; i + 1 < lines.length; i += 2) {
+    const first = lines[i];
+    const second = lines[i + 1];
+    if (first === undefined || second === undefined || !hasField(first.fields, 1)) continue;
+    const tile = (line: MarkedLine, rateField: number) =>
+      rateTile(doc, { name: line.fields[2], rate: line.fields[rateField], mark: first.mark, variant: 'silver-tile' });
+    rows.push(el(doc, 'div', { class: 'coin-row' }, [tile(first, 4), tile(second, 3)]));
+  }
+  return rows;
+}
