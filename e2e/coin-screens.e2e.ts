@@ -19,8 +19,14 @@ describe('the coin screens in the browser', () => {
     app.page.$$eval(`[id="${id}"] > *`, (boxes) => boxes.map((box) => getComputedStyle(box).backgroundColor));
 
   it('shows 995, names and 999 side by side, asked at the live rates host, and marks them by colour', async () => {
-    await sim.pin(path995, grams(6, (i) => String(7600 + i)));
-    await sim.pin(path999, grams(4, (i) => String(7700 + i)));
+    await sim.pin(
+      path995,
+      grams(6, (i) => String(7600 + i)),
+    );
+    await sim.pin(
+      path999,
+      grams(4, (i) => String(7700 + i)),
+    );
     const hosts = new Set<string>();
     app.page.on('request', (request) => {
       if (request.url().includes('goldcoins')) hosts.add(new URL(request.url()).hostname);
@@ -39,7 +45,10 @@ describe('the coin screens in the browser', () => {
     );
     expect(await columnColours('995Rates')).toEqual(Array(6).fill(transparent));
     expect(await columnColours('GoldCoinsLabel')).toEqual(Array(6).fill(colours.same));
-    const nameBorder = await app.page.locator('.name-box').first().evaluate((box) => getComputedStyle(box).borderTopWidth);
+    const nameBorder = await app.page
+      .locator('.name-box')
+      .first()
+      .evaluate((box) => getComputedStyle(box).borderTopWidth);
     expect(nameBorder).toBe('0px');
     // Each column is a third of the screen, its entries lined up row by row.
     const [tile, name] = await Promise.all([
@@ -49,7 +58,10 @@ describe('the coin screens in the browser', () => {
     expect(Math.round(tile?.width ?? 0)).toBeCloseTo(Math.round((phone.width - 4) / 3), -1);
     expect(tile?.height).toBeCloseTo(name?.height ?? 0, 0);
 
-    await sim.pin(path999, grams(4, (i) => String(7701 + i)));
+    await sim.pin(
+      path999,
+      grams(4, (i) => String(7701 + i)),
+    );
     await expect.poll(() => columnColours('999Rates')).toEqual(Array(4).fill(colours.up));
     expect(await columnColours('995Rates')).toEqual(Array(6).fill(transparent));
   });

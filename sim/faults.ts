@@ -18,6 +18,8 @@ export interface Faults {
   removeLine: boolean;
   /** Use CR LF line ends. */
   crlf: boolean;
+  /** Answer web-panel texts with markup that tries to run script, load things and draw outside its strip. */
+  hostile: boolean;
   /** Apply the faults only to paths that contain this text. */
   match: string | undefined;
 }
@@ -32,10 +34,11 @@ export const noFaults: Faults = {
   extraLine: false,
   removeLine: false,
   crlf: false,
+  hostile: false,
   match: undefined,
 };
 
-const flags = ['hang', 'drop', 'garbage', 'extraLine', 'removeLine', 'crlf'] as const;
+const flags = ['hang', 'drop', 'garbage', 'extraLine', 'removeLine', 'crlf', 'hostile'] as const;
 
 /** Reads faults from JSON-like values; unknown keys and wrong types are ignored. */
 export function parseFaults(input: Record<string, unknown>): Faults {

@@ -17,3 +17,19 @@ export const messagesText = [
   'Silver 1 kg bars: delivery in 2 working days.',
   '21/12/2026',
 ].join('|');
+
+/**
+ * Markup that tries every way into the page, plain and entity-escaped (which the app
+ * decodes once before showing): script, handlers, script links, SVG and MathML, frames,
+ * forms, style sheets and styles that would move or grow the text. Each attempt sets
+ * `window.pwned` if it ever runs.
+ */
+export const hostileText = [
+  '1',
+  '&lt;img src=x onerror="window.pwned=1"&gt;&lt;b&gt;Bold&lt;/b&gt; &lt;script&gt;window.pwned=1&lt;/script&gt;',
+  '<img src=x onerror="window.pwned=1"><svg onload="window.pwned=1"></svg><b style="position:fixed;inset:0;background:url(x)">date</b>',
+  '&lt;a href="javascript:window.pwned=1"&gt;link&lt;/a&gt;&lt;math&gt;&lt;mtext&gt;&lt;table&gt;&lt;mglyph&gt;&lt;style&gt;&lt;img src=x onerror="window.pwned=1"&gt;',
+  '&amp;lt;img src=x onerror="window.pwned=1"&amp;gt;<iframe src="javascript:window.pwned=1"></iframe><form><button formaction="javascript:window.pwned=1">x</button></form>',
+  '&lt;span style="font-size:400px;color:red"&gt;big&lt;/span&gt;&lt;style&gt;body{display:none}&lt;/style&gt;&lt;object data=x&gt;&lt;/object&gt;',
+  '<font color="red" onmouseover="window.pwned=1">red</font>',
+].join('|');

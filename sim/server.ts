@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { appliesTo, type Faults, garbageBody, noFaults, parseFaults, reshape } from './faults.js';
 import type { Market } from './market.js';
-import { bannerText, messagesText, tickerText } from './panel-texts.js';
+import { bannerText, hostileText, messagesText, tickerText } from './panel-texts.js';
 import { seededRandom } from './random.js';
 
 export type SimRole = 'broadcast' | 'panel';
@@ -120,6 +120,8 @@ export class SimServer {
     const found = this.content(url);
     if (found.status !== 200) return { status: found.status, type: 'text/html', body: errorPage(found.status) };
     if (faults.garbage) return { status: 200, type: 'application/octet-stream', body: garbageBody(this.random) };
+    if (faults.hostile && this.role === 'panel')
+      return { status: 200, type: 'text/xml; charset=utf-8', body: hostileText };
     // The real server declares XML although it sends plain text.
     return { status: 200, type: 'text/xml; charset=utf-8', body: reshape(found.body, faults) };
   }

@@ -85,6 +85,14 @@ describe('fault switches', () => {
     expect(check(response, await response.text())).toBe(true);
   });
 
+  it('answers web-panel texts with hostile markup, and rate feeds as before', async () => {
+    await control('panel', 'faults', 'PUT', JSON.stringify({ hostile: true }));
+    await control('broadcast', 'faults', 'PUT', JSON.stringify({ hostile: true }));
+    const panel = await get('panel', '/WebServiceGetMarquee.asmx/getMarquee?username=admin');
+    expect(await panel.text()).toContain('onerror');
+    expect(await (await get('broadcast', path)).text()).toMatch(/^1\tGOLD\t/);
+  });
+
   it('drops the connection', async () => {
     await control('broadcast', 'faults', 'PUT', JSON.stringify({ drop: true }));
     await expect(get('broadcast', path)).rejects.toThrow();

@@ -71,3 +71,19 @@ export function coinEndpoints(store: KeyValueStore): FeedEndpoints {
 export function lacks999Feed(store: KeyValueStore): boolean {
   return store.get('GoldCoinsPort999') === noFeed;
 }
+
+export type PanelService = 'banner' | 'ticker' | 'messages';
+
+const panelPaths: Readonly<Record<PanelService, string>> = {
+  banner: 'WebServiceLiveRatePageMessage.asmx/getLiveRatePageMessage',
+  ticker: 'WebServiceGetMarquee.asmx/getMarquee',
+  messages: 'GetMessage.asmx/GetMessagesList',
+};
+
+/**
+ * An address of the web panel on the host stored under `webPanel` now (a host, or
+ * host:port), or the built-in one where the store has none.
+ */
+export function panelAddress(store: KeyValueStore, builtInHost: string, service: PanelService): string {
+  return `http://${store.get('webPanel') ?? builtInHost}/${panelPaths[service]}?username=admin`;
+}

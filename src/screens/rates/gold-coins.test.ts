@@ -42,7 +42,7 @@ describe('the gold coins screen', () => {
     app.navigator.open('gold_coins');
     const { platform } = app;
     expect(platform.persistent.get('ipAddressBCast')).toBe('127.0.0.1');
-    const sent = platform.http.requests.slice(1).map((r) => r.url);
+    const sent = platform.http.requests.filter((r) => r.url.includes('goldcoins')).map((r) => r.url);
     expect(sent).toEqual([mumbai.GoldCoinsPort995, mumbai.GoldCoinsPort999]);
     platform.clock.advance(1000);
     expect(platform.http.to(feed995)).toHaveLength(3);

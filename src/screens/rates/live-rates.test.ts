@@ -37,7 +37,12 @@ describe('the live rates screen', () => {
     expect(platform.persistent.get('topicForMessage')).toBe('PalvexGoldAndroidAll');
     const bars = platform.persistent.get('BarsPort');
     expect(bars).toBe(`http://localhost:7665/OXARBroadcastStreaming/Services/xml/${liveFeed}`);
-    expect(platform.http.requests.map((r) => r.url)).toEqual([bars]);
+    // Then the banner once and the ticker, from the web panel.
+    expect(platform.http.requests.map((r) => r.url)).toEqual([
+      bars,
+      'http://localhost:7666/WebServiceLiveRatePageMessage.asmx/getLiveRatePageMessage?username=admin',
+      'http://localhost:7666/WebServiceGetMarquee.asmx/getMarquee?username=admin',
+    ]);
     platform.clock.advance(1500);
     expect(platform.http.to(liveFeed)).toHaveLength(4);
   });
@@ -200,7 +205,8 @@ describe('the live rates screen', () => {
     }
     expect(tiles()).toHaveLength(7);
     expect(document.querySelectorAll('#gvData > *')).toHaveLength(2 + 2 + 1);
-    expect(platform.clock.live).toBe(1);
+    // The rate poller and the ticker's.
+    expect(platform.clock.live).toBe(2);
   });
 
   it('requests nothing more and draws no late answer once left', async () => {

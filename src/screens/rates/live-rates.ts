@@ -12,6 +12,9 @@ import { buildFrame, type Frame } from '../frame/frame';
 import type { ScreenMount } from '../frame/navigator';
 import { reservedHeight } from '../frame/reserved-height';
 import type { Scope } from '../frame/scope';
+import { liveRateMessage } from '../messages/live-rate-message';
+import { panelRequests } from '../messages/panel-requests';
+import { ticker, tickerPollMs } from '../messages/ticker';
 import { rateTile } from './rate-tile';
 import { RowState } from './row-state';
 
@@ -28,7 +31,7 @@ export const mountLiveRates: ScreenMount = (root, scope, deps) => {
   writeBuiltInSettings(store, 'index1', config);
 
   const gvData = el(doc, 'div', { id: 'gvData', class: 'rate-area live-rates' });
-  const ticker = el(doc, 'div', { id: 'marqueeData', class: 'ticker-strip' });
+  const tickerStrip = el(doc, 'div', { id: 'marqueeData', class: 'ticker-strip' });
   const banner = el(doc, 'div', { id: 'gvDataLiveRateMessage', class: 'banner-strip' });
   const rows = new RowState(store);
   let endpoints: FeedEndpoints | undefined;
@@ -49,17 +52,22 @@ export const mountLiveRates: ScreenMount = (root, scope, deps) => {
       }
     },
   );
+  const panel = panelRequests(scope, deps);
   const clock = new ScreenClock(scope, () => {
     markFirstRun(store);
     endpoints = changeServer(store, 'mumbai') ?? endpoints;
-  }, [{ poll: () => feed.send(), everyMs: ratePollMs, feed: true }]);
+  }, [
+    { poll: () => feed.send(), everyMs: ratePollMs, feed: true },
+    { once: liveRateMessage(panel, banner) },
+    { poll: ticker(scope, panel, tickerStrip), everyMs: tickerPollMs, feed: false },
+  ]);
 
   frame = buildFrame(root, scope, deps, {
     screen: 'index1',
     reservedHeight: reservedHeight.index1,
     onLogoTap: () => clock.refresh(() => rows.reset()),
     onStarTap: () => platform.rating.showNow(),
-    strips: [ticker, banner],
+    strips: [tickerStrip, banner],
     content: [gvData],
   });
   runClosingStep(platform, scope, storeIds);

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { centre, useApp } from './harness';
+import { sim } from './sim-control';
+
+const tickerPath = '/WebServiceGetMarquee.asmx/getMarquee';
+const bannerPath = '/WebServiceLiveRatePageMessage.asmx/getLiveRatePageMessage';
+const messagesPath = '/GetMessage.asmx/GetMessagesList';
+
+describe('the firm\u2019s announcements in the browser', () => {
+  const app = useApp();
+  /** Where the ticker's text stands now, in pixels from the strip's left edge. */
+  const tickerLeft = () =>
+    app.page.evaluate(() => {
+      const strip = document.getElementById('marqueeData')?.getBoundingClientRect();
+      const text = document.querySelector('#marqueeData .ticker-text b')?.getBoundingClientRect();
+      return strip === undefined || text === undefined ? Number.NaN : text.left - strip.left;
+    });
+
+  it('moves the ticker leftwards, stops it under a finger, and starts it over on every 30 s answer', async () => {
+    await sim.pin(tickerPath, '0|Rates &lt;b&gt;live&lt;/b&gt; today', 'panel');
+    await app.page.clock.install();
+    await app.open();
+    await app.page.locator('#marqueeData .ticker-text b').waitFor();
+    expect(await app.page.locator('#marqueeData').textContent()).toBe('Rates live today');
+    const start = await tickerLeft();
+    await app.page.waitForTimeout(600);
+    const later = await tickerLeft();
+    expect(later).toBeLessThan(start);
+
+    // Held under a finger it stands still.
+    const strip = await centre(app.page.locator('#marqueeData'));
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: strip.x, y: strip.y }] });
+    const held = await tickerLeft();
+    await app.page.waitForTimeout(400);
+    expect(Math.abs((await tickerLeft()) - held)).toBeLessThan(1);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await app.page.waitForTimeout(300);
+    expect(await tickerLeft()).toBeLessThan(held);
+
+    const asked = await sim.count(tickerPath, 'panel');
+    await app.page.clock.runFor(30_000);
+    await expect.poll(() => sim.count(tickerPath, 'panel')).toBe(asked + 1);
+    // The new answer (the same text) starts the pass over from its start position.
+    await expect.poll(tickerLeft).toBeGreaterThan(later);
+  });
+
+  it('shows the banner centred in bold, and leaves it as it is for a short payload', async () => {
+    await sim.pin(bannerPath, '0|Bookings on call &amp; &lt;b&gt;WhatsApp&lt;/b&gt;|x', 'panel');
+    await app.open();
+    const banner = app.page.locator('#gvDataLiveRateMessage');
+    await expect.poll(() => banner.textContent()).toBe('Bookings on call & WhatsApp');
+    expect(await banner.locator('b').textContent()).toBe('WhatsApp');
+    const style = await banner.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.textAlign, s.fontWeight, s.fontSize];
+    });
+    expect(style).toEqual(['center', '700', '14px']);
+    await sim.pin(bannerPath, '0|short', 'panel');
+    await app.finger.tap(await centre(app.page.locator('#HeaderLogo .logo')));
+    await expect.poll(() => sim.count(bannerPath, 'panel')).toBe(2);
+    await app.page.waitForTimeout(300);
+    expect(await banner.textContent()).toBe('Bookings on call & WhatsApp');
+  });
+
+  it('lists the dated announcements from the third tab, and a logo tap asks twice and keeps one list', async () => {
+    await app.open();
+    await app.finger.tap(await centre(app.page.locator('#tblBottom [data-target="message"]')));
+    await app.page.locator('.message-box').first().waitFor();
+    expect(await app.page.locator('#gvData h2').textContent()).toBe('Messages');
+    expect(await app.page.locator('.message-box').count()).toBe(4);
+    expect(await app.page.locator('.message-box').nth(1).locator('.message-text b').textContent()).toBe('New:');
+    expect(await app.page.locator('.message-date').first().textContent()).toBe('20/10/2026');
+    await sim.clearLog('panel');
+    await app.finger.tap(await centre(app.page.locator('#HeaderLogo .logo')));
+    await expect.poll(() => sim.count(messagesPath, 'panel')).toBe(2);
+    await app.page.waitForTimeout(300);
+    expect(await app.page.locator('#gvData h2').count()).toBe(1);
+    expect(await app.page.locator('.message-box').count()).toBe(4);
+  });
+
+  it('lets nothing of hostile web-panel texts run, load or leave its strip', async () => {
+    await sim.faults({ hostile: true }, 'panel');
+    const loads: string[] = [];
+    app.page.on('request', (request) => {
+      if (
+        !request.url().includes(':17665/') &&
+        !request.url().includes(':17666/') &&
+        !request.url().startsWith('http://localhost:18080/')
+      )
+        loads.push(request.url());
+    });
+    await app.open();
+    await app.page.locator('#marqueeData b').waitFor();
+    await app.page.locator('#gvDataLiveRateMessage b').waitFor();
+    await app.finger.tap(await centre(app.page.locator('#tblBottom [data-target="message"]')));
+    await app.page.locator('.message-box').first().waitFor();
+    await app.page.mouse.move(100, 300);
+    await app.page.waitForTimeout(500);
+    expect(await app.page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    expect(await app.page.locator('#gvData :is(script, img, svg, math, iframe, object, form, style, a)').count()).toBe(
+      0,
+    );
+    // The styled text keeps to its box.
+    const fixed = await app.page.$$eval(
+      '#gvData *',
+      (all) => all.filter((e) => getComputedStyle(e).position === 'fixed').length,
+    );
+    expect(fixed).toBe(0);
+    expect(loads).toEqual([]);
+  });
+});

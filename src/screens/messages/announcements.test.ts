@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../../platform/fake';
+import { startTestApp } from '../testing';
+
+const bannerPath = 'WebServiceLiveRatePageMessage.asmx/getLiveRatePageMessage';
+const tickerPath = 'WebServiceGetMarquee.asmx/getMarquee';
+const messagesPath = 'GetMessage.asmx/GetMessagesList';
+
+/** Every pass the ticker starts, in order; the browser's animations are stood in for. */
+let passes: Array<{ keyframes: Keyframe[]; options: KeyframeAnimationOptions; state: string }>;
+beforeEach(() => {
+  passes = [];
+  Element.prototype.animate = vi.fn(function (this: Element, keyframes, options) {
+    const pass = { keyframes, options, state: 'running' };
+    passes.push(pass as (typeof passes)[number]);
+    return {
+      pause: () => (pass.state = 'paused'),
+      play: () => (pass.state = 'running'),
+      cancel: () => (pass.state = 'cancelled'),
+      finished: new Promise(() => {}),
+    } as unknown as Animation;
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function openApp(first: 'index' | 'message' = 'index') {
+  const app = startTestApp({}, first);
+  const answer = (path: string, text: string) => app.platform.http.to(path).at(-1)?.answer(text) ?? Promise.resolve();
+  const strip = (id: string) => document.getElementById(id) as HTMLElement;
+  return { ...app, answer, strip };
+}
+
+describe('the banner', () => {
+  it('is asked once at the start, at the stored web panel with username=admin', () => {
+    const { platform } = openApp();
+    expect(platform.http.to(bannerPath).map((r) => r.url)).toEqual([
+      `http://localhost:7666/${bannerPath}?username=admin`,
+    ]);
+    platform.clock.advance(120_000);
+    expect(platform.http.to(bannerPath)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a payload of 5 characters', '0|12345', ''],
+    ['a payload of 6 characters', '0|123456', '123456'],
+    ['6 characters that decode to 2', '0|&amp;x', '&x'],
+    ['no separator', 'no separator at all', ''],
+    ['more than two parts', '0|Welcome to Palvex|ignored|also', 'Welcome to Palvex'],
+    ['bold written as entities', '0|&lt;b&gt;Bold&lt;/b&gt; news', 'Bold news'],
+  ])('shows %s as %j', async (_, text, shown) => {
+    const { answer, strip } = openApp();
+    await answer(bannerPath, text);
+    expect(strip('gvDataLiveRateMessage').textContent).toBe(shown);
+  });
+
+  it('keeps its text when a later answer is too short, and takes the next long one', async () => {
+    const { answer, strip, platform } = openApp();
+    await answer(bannerPath, '0|&lt;b&gt;First&lt;/b&gt;');
+    expect(strip('gvDataLiveRateMessage').querySelector('b')?.textContent).toBe('First');
+    const logo = document.querySelector('#HeaderLogo .logo') as HTMLElement;
+    logo.click();
+    await answer(bannerPath, '0|longer');
+    expect(strip('gvDataLiveRateMessage').textContent).toBe('longer');
+    logo.click();
+    await answer(bannerPath, '0|tiny');
+    await platform.http.to(bannerPath).at(-1)?.fail();
+    expect(strip('gvDataLiveRateMessage').textContent).toBe('longer');
+  });
+});
+
+describe('the ticker', () => {
+  it('shows decoded part 1 and starts a 15 s leftward pass at once on every answer, the same text too', async () => {
+    const { answer, strip, platform } = openApp();
+    await answer(tickerPath, '0|Gold &amp; silver &lt;b&gt;995&lt;/b&gt;|x');
+    expect(strip('marqueeData').textContent).toBe('Gold & silver 995');
+    expect(strip('marqueeData').querySelector('b')?.textContent).toBe('995');
+    expect(passes).toHaveLength(1);
+    expect(passes[0]?.options).toMatchObject({ duration: 15_000, delay: 0, iterations: Infinity, easing: 'linear' });
+    expect(passes[0]?.keyframes).toEqual([{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }]);
+    platform.clock.advance(30_000);
+    await answer(tickerPath, '0|Gold &amp; silver &lt;b&gt;995&lt;/b&gt;|x');
+    expect(passes.map((p) => p.state)).toEqual(['cancelled', 'running']);
+    expect(strip('marqueeData').querySelectorAll('.ticker-text')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty part 1', '0|'],
+    ['no separator', 'nothing to split'],
+  ])('empties the strip for %s', async (_, text) => {
+    const { answer, strip, platform } = openApp();
+    await answer(tickerPath, '0|before');
+    platform.clock.advance(30_000);
+    await answer(tickerPath, text);
+    expect(strip('marqueeData').textContent).toBe('');
+  });
+
+  it('is asked every 30 s, once per tick after any number of refreshes', async () => {
+    const { platform } = openApp();
+    platform.http.autoAnswer = (url) => (url.includes('Marquee') ? '0|t' : '');
+    const logo = document.querySelector('#HeaderLogo .logo') as HTMLElement;
+    for (let i = 0; i < 4; i += 1) {
+      logo.click();
+      await flush();
+    }
+    const before = platform.http.to(tickerPath).length;
+    expect(before).toBe(1 + 4);
+    for (let i = 0; i < 10; i += 1) {
+      platform.clock.advance(30_000);
+      await flush();
+    }
+    expect(platform.http.to(tickerPath)).toHaveLength(before + 10);
+    expect(platform.http.to(bannerPath)).toHaveLength(1 + 4);
+  });
+
+  it('stops while a pointer or finger rests on it, and ends its pass with the screen', async () => {
+    const { answer, strip, navigator } = openApp();
+    await answer(tickerPath, '0|moving text');
+    strip('marqueeData').dispatchEvent(new Event('pointerenter'));
+    expect(passes[0]?.state).toBe('paused');
+    strip('marqueeData').dispatchEvent(new Event('pointerleave'));
+    expect(passes[0]?.state).toBe('running');
+    navigator.open('AboutUs2');
+    expect(passes[0]?.state).toBe('cancelled');
+  });
+});
+
+describe('the messages screen', () => {
+  const boxes = () =>
+    [...document.querySelectorAll('.message-box')].map((box) => [
+      box.querySelector('.message-text')?.innerHTML,
+      box.querySelector('.message-date')?.innerHTML,
+    ]);
+
+  it('asks once when ready, and shows nothing, not even the heading, before an answer', async () => {
+    const { platform, root } = openApp('message');
+    expect(platform.http.requests.map((r) => r.url)).toEqual([`http://localhost:7666/${messagesPath}?username=admin`]);
+    await platform.http.requests[0]?.fail();
+    expect(root.querySelector('#gvData')?.childNodes).toHaveLength(0);
+    platform.clock.advance(120_000);
+    expect(platform.http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['one part', 'no separator', []],
+    ['an empty answer', '', []],
+    ['four parts', '0|m1|d1|m2', [['m1', 'd1']]],
+    [
+      'five parts',
+      '0|m1|d1|m2|d2',
+      [
+        ['m1', 'd1'],
+        ['m2', 'd2'],
+      ],
+    ],
+    ['an empty message', '0||d1', [['', 'd1']]],
+    // The message is decoded first; the date is read as markup once.
+    [
+      'formatting',
+      '0|&lt;b&gt;New&lt;/b&gt; &amp;amp;|A &amp; B &lt;i&gt;x&lt;/i&gt;',
+      [['<b>New</b> &amp;', 'A &amp; B &lt;i&gt;x&lt;/i&gt;']],
+    ],
+  ])('shows %s under the heading, two line breaks after each box', async (_, text, expected) => {
+    const { platform } = openApp('message');
+    await platform.http.requests[0]?.answer(text);
+    expect(document.querySelectorAll('#gvData h2')).toHaveLength(1);
+    expect(document.querySelector('#gvData h2')?.textContent).toBe('Messages');
+    expect(boxes()).toEqual(expected);
+    expect(document.querySelectorAll('#gvData > br')).toHaveLength(2 * expected.length);
+  });
+
+  it('sends two requests on a logo tap and keeps exactly the answer that arrived last', async () => {
+    const { platform } = openApp('message');
+    await platform.http.requests[0]?.answer('0|old|d');
+    (document.querySelector('#HeaderLogo .logo') as HTMLElement).click();
+    expect(platform.http.to(messagesPath)).toHaveLength(3);
+    await platform.http.requests[2]?.answer('0|newest|d3');
+    await platform.http.requests[1]?.answer('0|older|d2');
+    expect(document.querySelectorAll('#gvData h2')).toHaveLength(1);
+    expect(boxes()).toEqual([['newest', 'd3']]);
+  });
+
+  it('shows a 1 MB answer of a hundred long entries in one step', async () => {
+    const { platform } = openApp('message');
+    const long = 'x'.repeat(10_000);
+    await platform.http.requests[0]?.answer(`0${`|${long}|01/01/2027`.repeat(100)}`);
+    expect(boxes()).toHaveLength(100);
+  });
+});

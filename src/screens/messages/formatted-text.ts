@@ -1,0 +1,97 @@
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+
+/**
+ * `convert`: the plain text that `text` yields when read as markup (entities decoded,
+ * tags dropped), by the browser's own parser. Nothing of the parsed text is run, loaded
+ * or placed in the page.
+ */
+export function convert(doc: Document, text: string): string {
+  const view = doc.defaultView;
+  if (view === null) return '';
+  return new view.DOMParser().parseFromString(text, 'text/html').body.textContent ?? '';
+}
+
+/** Formatting only: no scripts, handlers, links, images, frames, forms, media or style sheets. */
+const allowedTags = [
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'strike',
+  'del',
+  'ins',
+  'small',
+  'big',
+  'sub',
+  'sup',
+  'br',
+  'span',
+  'p',
+  'font',
+];
+
+const colour = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.%\s,/]+\)|hsla?\(\s*[\d.%\s,/deg]+\))$/i;
+const allowedStyle: Readonly<Record<string, RegExp>> = {
+  color: colour,
+  'font-weight': /^(normal|bold|bolder|lighter|[1-9]00)$/i,
+  'font-style': /^(normal|italic|oblique)$/i,
+};
+
+/** The declarations of a style attribute that set only colour and font weight or style. */
+function safeStyle(style: string): string {
+  return style
+    .split(';')
+    .map((declaration) => {
+      const at = declaration.indexOf(':');
+      if (at < 0) return '';
+      const name = declaration.slice(0, at).trim().toLowerCase();
+      const value = declaration.slice(at + 1).trim();
+      return allowedStyle[name]?.test(value) === true ? `${name}: ${value}` : '';
+    })
+    .filter((declaration) => declaration !== '')
+    .join('; ');
+}
+
+const config: Config & { RETURN_DOM_FRAGMENT: true } = {
+  ALLOWED_TAGS: allowedTags,
+  ALLOWED_ATTR: ['color', 'style'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  RETURN_DOM_FRAGMENT: true,
+};
+
+type View = NonNullable<Document['defaultView']>;
+
+const sanitisers = new WeakMap<View, DOMPurify>();
+
+function sanitiserFor(view: View): DOMPurify {
+  let purify = sanitisers.get(view);
+  if (purify === undefined) {
+    purify = createDOMPurify(view);
+    purify.addHook('uponSanitizeAttribute', (_node, event) => {
+      if (event.attrName === 'style') {
+        event.attrValue = safeStyle(event.attrValue);
+        event.keepAttr = event.attrValue !== '';
+      } else if (event.attrName === 'color') {
+        event.keepAttr = colour.test(event.attrValue.trim());
+      }
+    });
+    sanitisers.set(view, purify);
+  }
+  return purify;
+}
+
+/**
+ * Makes `markup`, read as markup once, the whole content of `target` as formatted text:
+ * only formatting survives. Where the sanitiser cannot run, the text is shown as plain
+ * text, never as markup.
+ */
+export function showFormatted(target: Element, markup: string): void {
+  const doc = target.ownerDocument;
+  const view = doc.defaultView;
+  const purify = view === null ? undefined : sanitiserFor(view);
+  const fragment: unknown = purify?.isSupported === true ? purify.sanitize(markup, config) : undefined;
+  target.replaceChildren(view !== null && fragment instanceof view.DocumentFragment ? fragment : convert(doc, markup));
+}

@@ -1,0 +1,63 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { announcementsOf, payloadOf, splitPanelText } from './panel-text';
+
+describe('web-panel text', () => {
+  it.each([
+    ['', ['']],
+    ['no separator', ['no separator']],
+    ['0|a', ['0', 'a']],
+    ['0||', ['0', '', '']],
+    ['|a|b|c', ['', 'a', 'b', 'c']],
+  ])('cuts %j at every "|"', (text, parts) => {
+    expect(splitPanelText(text)).toEqual(parts);
+  });
+
+  it.each([
+    ['no separator', undefined],
+    ['0|', ''],
+    ['0|payload', 'payload'],
+    ['0|first|second|third', 'first'],
+  ])('carries the single text of %j in part 1 alone', (text, payload) => {
+    expect(payloadOf(splitPanelText(text))).toBe(payload);
+  });
+
+  it.each([
+    [1, []],
+    [2, []],
+    [3, [['p1', 'p2']]],
+    [4, [['p1', 'p2']]],
+    [
+      5,
+      [
+        ['p1', 'p2'],
+        ['p3', 'p4'],
+      ],
+    ],
+    [
+      6,
+      [
+        ['p1', 'p2'],
+        ['p3', 'p4'],
+      ],
+    ],
+  ])('pairs %i parts into their entries', (n, pairs) => {
+    const parts = Array.from({ length: n }, (_, i) => `p${i}`);
+    expect(announcementsOf(parts).map((e) => [e.message, e.date])).toEqual(pairs);
+  });
+
+  it('splits and joins back to the same text, and never pairs part 0 or an odd last part', () => {
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        const parts = splitPanelText(text);
+        expect(parts.join('|')).toBe(text);
+        expect(announcementsOf(parts)).toHaveLength(Math.max(0, Math.floor((parts.length - 1) / 2)));
+      }),
+    );
+  });
+
+  it('takes a thousand parts', () => {
+    const parts = splitPanelText(`0${'|m|d'.repeat(1000)}`);
+    expect(announcementsOf(parts)).toHaveLength(1000);
+  });
+});
