@@ -61,9 +61,12 @@ export function useApp(): AppUnderTest {
     async open(screen, storage = {}) {
       if (Object.keys(storage).length > 0) {
         await app.page.addInitScript((entries) => {
+          if (window.location.protocol !== 'http:') return;
           for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
         }, storage);
       }
+      // From a blank page, so that a new fragment on the same address loads the app afresh.
+      await app.page.goto('about:blank');
       await app.page.goto(screen === undefined ? appUrl : `${appUrl}#${screen}`);
       await app.page.locator('[data-screen]').waitFor();
     },

@@ -2,7 +2,7 @@ import './styles.css';
 import { buildConfigFrom } from './app/build-config';
 import { createWebPlatform } from './platform/web';
 import { Navigator } from './screens/frame/navigator';
-import { isScreenId } from './screens/frame/screen-id';
+import { doorScreen } from './screens/frame/screen-id';
 import { registry } from './screens/registry';
 
 // The one place that builds the platform and the navigator and hands them down.
@@ -13,7 +13,5 @@ if (root !== null) {
     config: buildConfigFrom(import.meta.env),
     doc: document,
   });
-  // A door for development and tests: `#chart` opens that screen instead of the usual start.
-  const door = decodeURIComponent(window.location.hash.slice(1));
-  navigator.open(isScreenId(door) && door !== 'index' ? door : 'index');
+  navigator.open(doorScreen(window.location.hash));
 }

@@ -1,10 +1,124 @@
 import type { StoreIds } from '../platform/platform';
 
 /**
- * The firm's fixed content, one set per build. These defaults are fictional; a firm's
- * build replaces this file.
+ * The firm's fixed content, one set per build. A firm's build replaces this file (and
+ * the images in `src/assets/`); the types make a file that leaves something out fail to
+ * compile. Every value here is fictional.
  */
-export const storeIds: StoreIds = {
-  iosAppId: '6449000000',
-  androidStoreAddress: 'market://details?id=com.palvexgold.live',
+
+/** A booking-desk location: its landlines dial, its intercom extensions are shown only. */
+export interface Location<Intercoms extends readonly string[]> {
+  readonly locality: string;
+  readonly landlines: readonly [string, string];
+  readonly intercoms: Intercoms;
+}
+
+export interface Office {
+  /** One or two heading lines. */
+  readonly heading: readonly [string] | readonly [string, string];
+  /** Three or four address lines. */
+  readonly address: readonly [string, string, string] | readonly [string, string, string, string];
+  /** The label before the number: "No-", or on one office "No –". */
+  readonly numberLabel: 'No-' | 'No –';
+  readonly number: string;
+}
+
+export interface FirmContent {
+  readonly storeIds: StoreIds;
+  /** The booking desk's main number: the quick-call screen, the grid's quick-call button, the third location. */
+  readonly quickCall: string;
+  readonly contactPerson: string;
+  readonly locations: readonly [
+    Location<readonly [string, string, string]>,
+    Location<readonly [string, string]>,
+    Location<readonly []>,
+  ];
+  readonly mobiles: readonly [string, string];
+  /** The head office (two heading lines), a second office, a showroom and the corporate office. */
+  readonly offices: readonly [Office, Office, Office, Office];
+  readonly about: {
+    /** The motto, the founding and aim, the growth, the trade-association membership. */
+    readonly whoWeAre: readonly [string, string, string, string];
+    /** The trade association whose logo follows "Who we are:" (for a screen reader). */
+    readonly association: string;
+    readonly productVariety: readonly [string];
+    readonly quality: readonly [string];
+    readonly betterService: readonly [string, string, string, string];
+  };
+}
+
+const quickCall = '+91 22 4012 3400';
+
+export const content: FirmContent = {
+  storeIds: {
+    iosAppId: '6449000000',
+    androidStoreAddress: 'market://details?id=com.palvexgold.live',
+  },
+  quickCall,
+  contactPerson: 'Mr. Rohan Mehta',
+  locations: [
+    {
+      locality: 'Zaveri Bazaar',
+      landlines: ['+91 22 2342 5100', '+91 22 2342 5101'],
+      intercoms: ['201', '202', '203'],
+    },
+    {
+      locality: 'Opera House',
+      landlines: ['+91 22 2367 8800', '+91 22 2367 8801'],
+      intercoms: ['301', '302'],
+    },
+    {
+      locality: 'Bandra Kurla Complex',
+      landlines: [quickCall, '+91 22 4012 3401'],
+      intercoms: [],
+    },
+  ],
+  mobiles: ['+91 98200 45100', '+91 98190 67200'],
+  offices: [
+    {
+      heading: ['Head Office', 'Palvex Gold Bullion Pvt. Ltd.'],
+      address: ['14, Dhanji Street', 'Zaveri Bazaar, Kalbadevi', 'Mumbai 400 002'],
+      numberLabel: 'No-',
+      number: '+91 22 2342 5100',
+    },
+    {
+      heading: ['Opera House Office'],
+      address: ['Unit 508, Panchratna Building', 'Mama Parmanand Marg', 'Opera House', 'Mumbai 400 004'],
+      numberLabel: 'No –',
+      number: '+91 22 2367 8800',
+    },
+    {
+      heading: ['Showroom'],
+      address: ['Shop 3, Sea Breeze Arcade', 'Linking Road, Bandra West', 'Mumbai 400 050'],
+      numberLabel: 'No-',
+      number: '+91 22 2645 1190',
+    },
+    {
+      heading: ['Corporate Office'],
+      address: ['9th Floor, Trade Centre', 'G Block, Bandra Kurla Complex', 'Bandra East', 'Mumbai 400 051'],
+      numberLabel: 'No-',
+      number: '+91 22 4012 3401',
+    },
+  ],
+  about: {
+    whoWeAre: [
+      'Pure metal, fair rates, every day.',
+      'Palvex Gold was founded in Zaveri Bazaar in 1987 to give jewellers and families bullion at honest, live market rates.',
+      'From one counter it has grown into a booking desk, three offices and a showroom serving traders across western India.',
+      'Palvex Gold is a member of the Indian Bullion Traders Association and follows its code of fair trade.',
+    ],
+    association: 'Indian Bullion Traders Association',
+    productVariety: [
+      'Gold bars from 1 gram to 1 kilogram, gold coins of 995 and 999 purity, silver bars, silver coins and hallmarked jewellery.',
+    ],
+    quality: [
+      'Every bar and coin is assayed and hallmarked, and carries its purity and weight on a sealed certificate.',
+    ],
+    betterService: [
+      'Live rates on your phone, updated twice a second.',
+      'Bookings confirmed on call by our booking desk, six days a week.',
+      'Delivery across Mumbai within one working day.',
+      'Buy-back of our bars and coins at the day\u2019s rate.',
+    ],
+  },
 };

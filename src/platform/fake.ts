@@ -3,6 +3,7 @@ import type {
   BackButtonEvent,
   Clock,
   DeviceEvents,
+  Dialler,
   Disposable,
   HttpClient,
   PendingRequest,
@@ -217,6 +218,16 @@ export class FakeStartup implements StartupComponent {
   }
 }
 
+/** A dialler that keeps the addresses it was handed. */
+export class FakeDialler implements Dialler {
+  readonly dialled: string[] = [];
+
+  dial(address: string): boolean {
+    this.dialled.push(address);
+    return true;
+  }
+}
+
 /** A store in memory that starts with `stored`. */
 export function memoryStore(stored: Record<string, string> = {}): CachedStore {
   return new CachedStore({ entries: () => Object.entries(stored), write() {} });
@@ -230,6 +241,7 @@ export class FakePlatform implements Platform {
   readonly session = memoryStore();
   readonly device = new FakeDeviceEvents();
   readonly rating = new FakeRatingPrompt();
+  readonly dialler = new FakeDialler();
   readonly app = new FakeStartup();
   exits = 0;
 

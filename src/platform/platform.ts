@@ -69,6 +69,15 @@ export interface RatingPrompt {
   showNow(): void;
 }
 
+/** The phone's telephone dialler. */
+export interface Dialler {
+  /**
+   * Hands a "tel:" address to the dialler. Returns `false` where a telephone link's own
+   * activation does that (a browser), so that the caller lets the link go ahead.
+   */
+  dial(address: string): boolean;
+}
+
 /** The start-up component that the live rates screen calls first. */
 export interface StartupComponent {
   initialize(): void;
@@ -83,6 +92,7 @@ export interface Platform {
   readonly clock: Clock;
   readonly device: DeviceEvents;
   readonly rating: RatingPrompt;
+  readonly dialler: Dialler;
   readonly app: StartupComponent;
   /** Ends the app at once. */
   exit(): void;

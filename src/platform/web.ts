@@ -43,6 +43,8 @@ export function createWebPlatform(win: Window): Platform {
     clock: webClock,
     device: webDeviceEvents,
     rating: new WebRatingPrompt(win.document),
+    // The browser hands a telephone link to the system's dialler itself.
+    dialler: { dial: () => false },
     app: webStartup,
     exit: () => win.close(),
   };

@@ -1,6 +1,13 @@
 import { emptyScreen } from './empty-screen';
 import { mountEntry } from './entry';
 import type { ScreenRegistry } from './frame/navigator';
+import { mountAbout } from './info/about';
+import {
+  mountBookingBankDetails,
+  mountBookingBranches,
+  mountBookingContact,
+  mountBookingQuickCall,
+} from './info/booking-desk';
 import { mountMessages } from './messages/messages';
 import { mountGoldCoins } from './rates/gold-coins';
 import { mountLiveRates } from './rates/live-rates';
@@ -13,10 +20,10 @@ export const registry: ScreenRegistry = {
   gold_coins: mountGoldCoins,
   silver_coins: mountSilverCoins,
   message: mountMessages,
-  booking_desk_contact: emptyScreen('booking_desk_contact'),
-  booking_desk_branches: emptyScreen('booking_desk_branches'),
-  booking_desk_bank_details: emptyScreen('booking_desk_bank_details'),
-  booking_desk_quick_call: emptyScreen('booking_desk_quick_call'),
-  AboutUs2: emptyScreen('AboutUs2'),
+  booking_desk_contact: mountBookingContact,
+  booking_desk_branches: mountBookingBranches,
+  booking_desk_bank_details: mountBookingBankDetails,
+  booking_desk_quick_call: mountBookingQuickCall,
+  AboutUs2: mountAbout,
   chart: emptyScreen('chart'),
 };

@@ -75,6 +75,8 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
     sizeScrollArea = () => createScrollArea(scope, wrapper, scroller, reserved);
   }
   main.append(buildTabBar(doc, scope, open));
+  // A long press must not open the image menu or start a drag: on a phone either cancels the touch.
+  for (const type of ['contextmenu', 'dragstart']) scope.listen(main, type, (event) => event.preventDefault());
   root.append(main);
   // Sized once the screen is built; a failure here leaves the screen working.
   let scrollArea: ScrollArea = { remeasure() {} };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { classifyGesture } from './gestures';
+import { doorScreen } from './screen-id';
 import { swipeTargets } from './swipe-ring';
 
 describe('gesture rules', () => {
@@ -36,5 +37,20 @@ describe('the swipe ring', () => {
     ['chart', undefined, undefined],
   ] as const)('%s: left swipe opens %s, right swipe %s', (screen, left, right) => {
     expect(swipeTargets(screen)).toEqual({ left, right });
+  });
+});
+
+describe('the URL door', () => {
+  it.each([
+    ['', 'index'],
+    ['#', 'index'],
+    ['#chart', 'chart'],
+    ['#gold%5Fcoins', 'gold_coins'],
+    ['#index1', 'index1'],
+    ['#nothing', 'index'],
+    ['#%', 'index'],
+    ['#%E0%A4%A', 'index'],
+  ] as const)('%j opens %s', (hash, screen) => {
+    expect(doorScreen(hash)).toBe(screen);
   });
 });

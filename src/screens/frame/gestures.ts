@@ -24,6 +24,9 @@ export interface SwipeActions {
 /** A mouse event this soon after a touch is the browser's copy of that touch. */
 const touchEcho = 1000;
 
+/** A touch that starts this soon after the content last scrolled stops a coasting flick: no tap. */
+const coastWindow = 100;
+
 /**
  * Binds the recogniser to `region`. Touches are followed with passive touch events, so
  * native vertical scrolling still follows the finger, and classified at their end from
@@ -39,9 +42,12 @@ export function bindGestures(scope: Scope, region: HTMLElement, actions: SwipeAc
     readonly target: EventTarget | null;
     /** The touch followed; `undefined` for the mouse. */
     readonly touch: number | undefined;
+    /** The touch landed on moving content: it only stops the scroll. */
+    readonly stopsScroll: boolean;
   }
   let followed: Followed | undefined;
   let lastTouch = Number.NEGATIVE_INFINITY;
+  let lastScroll = Number.NEGATIVE_INFINITY;
   let targetListeners: AbortController | undefined;
   scope.onEnd(() => targetListeners?.abort());
 
@@ -51,7 +57,7 @@ export function bindGestures(scope: Scope, region: HTMLElement, actions: SwipeAc
     targetListeners?.abort();
     if (begun === undefined) return;
     const gesture = classifyGesture(x - begun.x, y - begun.y);
-    if (gesture === 'tap') deliverTap(begun.target);
+    if (gesture === 'tap' && !begun.stopsScroll) deliverTap(begun.target);
     else if (gesture === 'left') actions.left();
     else if (gesture === 'right') actions.right();
   };
@@ -77,7 +83,13 @@ export function bindGestures(scope: Scope, region: HTMLElement, actions: SwipeAc
       lastTouch = event.timeStamp;
       const touch = event.changedTouches[0];
       if (followed !== undefined || touch === undefined) return;
-      followed = { x: touch.clientX, y: touch.clientY, target: event.target, touch: touch.identifier };
+      followed = {
+        x: touch.clientX,
+        y: touch.clientY,
+        target: event.target,
+        touch: touch.identifier,
+        stopsScroll: event.timeStamp - lastScroll < coastWindow,
+      };
       // The touched element may leave the page before the finger lifts (the rate area is
       // rebuilt twice a second); its own listeners still hear the end of the touch.
       const target = event.target;
@@ -95,8 +107,17 @@ export function bindGestures(scope: Scope, region: HTMLElement, actions: SwipeAc
 
   scope.listen<MouseEvent>(region, 'mousedown', (event) => {
     if (event.button !== 0 || followed !== undefined || event.timeStamp - lastTouch < touchEcho) return;
-    followed = { x: event.clientX, y: event.clientY, target: event.target, touch: undefined };
+    followed = { x: event.clientX, y: event.clientY, target: event.target, touch: undefined, stopsScroll: false };
   });
+  // Scroll events do not bubble: catch those of the region and of what it holds.
+  scope.listen(
+    region,
+    'scroll',
+    (event) => {
+      lastScroll = event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
   const view = region.ownerDocument.defaultView;
   if (view !== null) {
     scope.listen<MouseEvent>(view, 'mouseup', (event) => {

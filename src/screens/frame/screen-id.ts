@@ -16,6 +16,20 @@ export const screenIds = ['index', ...swipeRing, 'chart'] as const;
 
 export type ScreenId = (typeof screenIds)[number];
 
-export function isScreenId(text: string): text is ScreenId {
+function isScreenId(text: string): text is ScreenId {
   return (screenIds as readonly string[]).includes(text);
+}
+
+/**
+ * The screen a URL fragment opens (`#chart`, a door for development and tests): the named
+ * screen, or the usual start `index` for an empty, unknown or malformed fragment.
+ */
+export function doorScreen(hash: string): ScreenId {
+  let name: string;
+  try {
+    name = decodeURIComponent(hash.replace(/^#/, ''));
+  } catch {
+    return 'index';
+  }
+  return isScreenId(name) ? name : 'index';
 }

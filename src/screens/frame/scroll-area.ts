@@ -12,7 +12,8 @@ export interface ScrollArea {
 /**
  * The scrolling region over `wrapper`: native vertical scrolling, no horizontal, and a
  * thin bar of our own that shows while the content moves and hides otherwise. The
- * wrapper's height is set once, now, to the window's inner height less `reservedHeight`.
+ * wrapper's height is the window's inner height less `reservedHeight`, now and after
+ * every resize or rotation.
  */
 export function createScrollArea(
   scope: Scope,
@@ -22,23 +23,24 @@ export function createScrollArea(
 ): ScrollArea {
   const doc = wrapper.ownerDocument;
   const view = doc.defaultView;
-  if (view !== null) wrapper.style.height = `${Math.max(0, view.innerHeight - reservedHeight)}px`;
+  const fitToWindow = () => {
+    if (view !== null) wrapper.style.height = `${Math.max(0, view.innerHeight - reservedHeight)}px`;
+  };
+  fitToWindow();
+  if (view !== null) scope.listen(view, 'resize', fitToWindow);
   const bar = el(doc, 'div', { class: 'scroll-bar', 'aria-hidden': 'true' });
   wrapper.append(bar);
 
-  let contentHeight = 0;
   let hide: { dispose(): void } | undefined;
+  // The bar takes the content's height as it stands each time it is placed.
   const place = () => {
+    const contentHeight = scroller.scrollHeight;
     const viewport = wrapper.clientHeight;
     const length = contentHeight > viewport ? Math.max(24, (viewport * viewport) / contentHeight) : 0;
     const travel = Math.max(0, contentHeight - viewport);
     const offset = travel > 0 ? (Math.min(wrapper.scrollTop, travel) / travel) * (viewport - length) : 0;
     bar.style.height = `${length}px`;
     bar.style.transform = `translateY(${wrapper.scrollTop + offset}px)`;
-  };
-  const remeasure = () => {
-    contentHeight = scroller.scrollHeight;
-    place();
   };
   scope.listen(
     wrapper,
@@ -51,6 +53,6 @@ export function createScrollArea(
     },
     { passive: true },
   );
-  remeasure();
-  return { remeasure };
+  place();
+  return { remeasure: place };
 }

@@ -1,4 +1,4 @@
-import { storeIds } from '../../app/content';
+import { content } from '../../app/content';
 import { changeServer, type FeedEndpoints } from '../../app/endpoints';
 import { markFirstRun, writeBuiltInSettings } from '../../app/settings';
 import { runClosingStep } from '../../app/startup';
@@ -70,7 +70,7 @@ export const mountLiveRates: ScreenMount = (root, scope, deps) => {
     strips: [tickerStrip, banner],
     content: [gvData],
   });
-  runClosingStep(platform, scope, storeIds);
+  runClosingStep(platform, scope, content.storeIds);
 
   // Ready: restore the hidden rows, then start.
   rows.restore();

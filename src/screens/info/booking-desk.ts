@@ -1,0 +1,113 @@
+import { content, type Location, type Office } from '../../app/content';
+import bankIcon from '../../assets/bank.svg';
+import bankDetailsButton from '../../assets/bank_details_button.svg';
+import branchesButton from '../../assets/branches_button.svg';
+import callIcon from '../../assets/call.svg';
+import contactDetailsButton from '../../assets/contact_details_button.svg';
+import officeIcon from '../../assets/office.svg';
+import quickCallButton from '../../assets/quick_call_button.svg';
+import teamIcon from '../../assets/team.svg';
+import { el } from '../frame/dom';
+import { navButton } from '../frame/nav-button';
+import type { ScreenId } from '../frame/screen-id';
+import { type InfoKit, infoScreen, telLink } from './info-page';
+
+type BookingScreenId =
+  'booking_desk_contact' | 'booking_desk_branches' | 'booking_desk_bank_details' | 'booking_desk_quick_call';
+
+/**
+ * The booking grid: contacts, branches and bank details open their screens; the
+ * quick-call button opens its screen from there and dials the quick-call number elsewhere.
+ */
+function bookingGrid(kit: InfoKit, screen: BookingScreenId): HTMLElement {
+  const { doc, scope, deps } = kit;
+  const open = (target: ScreenId, label: string, image: string) =>
+    navButton(doc, scope, deps.open, { target, label, image });
+  const quickCall =
+    screen === 'booking_desk_quick_call'
+      ? open('booking_desk_quick_call', 'Quick call', quickCallButton)
+      : telLink(
+          doc,
+          scope,
+          deps.platform.dialler,
+          content.quickCall,
+          [el(doc, 'img', { src: quickCallButton, alt: '', draggable: 'false' })],
+          { 'data-action': 'dial', 'aria-label': 'Quick call' },
+        );
+  return el(doc, 'div', { class: 'booking-grid' }, [
+    open('booking_desk_contact', 'Contact details', contactDetailsButton),
+    open('booking_desk_branches', 'Branches', branchesButton),
+    open('booking_desk_bank_details', 'Bank details', bankDetailsButton),
+    quickCall,
+  ]);
+}
+
+function bookingScreen(screen: BookingScreenId, build: (kit: InfoKit) => readonly HTMLElement[]) {
+  return infoScreen(screen, (kit) => [bookingGrid(kit, screen), kit.heading(2, ['Booking Desk']), ...build(kit)]);
+}
+
+function locationEntry(kit: InfoKit, location: Location<readonly string[]>): HTMLElement[] {
+  return [
+    kit.heading(3, [location.locality], true),
+    kit.line('Landline', 'label'),
+    ...location.landlines.map((number) => kit.tel(number)),
+    ...(location.intercoms.length === 0
+      ? []
+      : [kit.line('Intercom (QBC)', 'label'), ...location.intercoms.map((extension) => kit.line(extension))]),
+  ];
+}
+
+function officeEntry(kit: InfoKit, office: Office): HTMLElement[] {
+  return [
+    kit.heading(3, office.heading, true),
+    kit.line('Address', 'label'),
+    ...office.address.map((line) => kit.line(line)),
+    el(kit.doc, 'div', {}, [
+      `${office.numberLabel} `,
+      telLink(kit.doc, kit.scope, kit.deps.platform.dialler, office.number),
+    ]),
+  ];
+}
+
+/** Entries one after another, an empty line between each two. */
+function separated(kit: InfoKit, entries: ReadonlyArray<readonly HTMLElement[]>): HTMLElement[] {
+  return entries.flatMap((entry, i) => (i === 0 ? [...entry] : [kit.emptyLines(1), ...entry]));
+}
+
+export const mountBookingContact = bookingScreen('booking_desk_contact', (kit) => [
+  kit.icon(teamIcon, 40),
+  kit.heading(3, [content.contactPerson]),
+  kit.icon(callIcon, 60),
+  kit.line('Call Us', 'red call-us'),
+  ...separated(
+    kit,
+    content.locations.map((location) => locationEntry(kit, location)),
+  ),
+  kit.emptyLines(1),
+  kit.line('More details call', 'label'),
+  ...content.mobiles.map((number) => kit.tel(number)),
+  kit.emptyLines(17),
+]);
+
+export const mountBookingBranches = bookingScreen('booking_desk_branches', (kit) => [
+  kit.icon(officeIcon, 40),
+  kit.heading(3, ['Branches']),
+  ...separated(
+    kit,
+    content.offices.map((office) => officeEntry(kit, office)),
+  ),
+  kit.emptyLines(12),
+]);
+
+export const mountBookingBankDetails = bookingScreen('booking_desk_bank_details', (kit) => [
+  kit.icon(bankIcon, 40),
+  kit.heading(3, ['Bank Details', '', 'Call Us for Bank Details']),
+]);
+
+export const mountBookingQuickCall = bookingScreen('booking_desk_quick_call', (kit) => [
+  kit.icon(callIcon, 40),
+  kit.heading(3, ['Quick Call']),
+  el(kit.doc, 'div', { class: 'quick-call' }, [
+    telLink(kit.doc, kit.scope, kit.deps.platform.dialler, content.quickCall),
+  ]),
+]);

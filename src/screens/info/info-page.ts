@@ -1,0 +1,82 @@
+import { telAddress } from '../../app/telephone';
+import type { Dialler } from '../../platform/platform';
+import { el } from '../frame/dom';
+import { buildFrame } from '../frame/frame';
+import type { ScreenDeps, ScreenMount } from '../frame/navigator';
+import { reservedHeight } from '../frame/reserved-height';
+import type { Scope } from '../frame/scope';
+import type { ScreenId } from '../frame/screen-id';
+
+/** What the builder of an information page is handed: its element kit. */
+export interface InfoKit {
+  readonly doc: Document;
+  readonly scope: Scope;
+  readonly deps: ScreenDeps;
+  /** A heading; `red` for the section headings and "Call Us". */
+  heading(level: 1 | 2 | 3 | 4, lines: readonly string[], red?: boolean): HTMLElement;
+  /** A line of plain text. */
+  line(text: string, className?: string): HTMLElement;
+  /** A telephone number that dials when tapped. */
+  tel(number: string): HTMLElement;
+  icon(src: string, height: number, alt?: string): HTMLElement;
+  /** `count` empty lines, so the last entries scroll clear of the tab bar. */
+  emptyLines(count: number): HTMLElement;
+}
+
+/**
+ * A telephone link. It is activated by the tap rule alone; the platform's dialler takes
+ * the address, or lets the link's own activation hand it to the system.
+ */
+export function telLink(
+  doc: Document,
+  scope: Scope,
+  dialler: Dialler,
+  number: string,
+  children: ReadonlyArray<Node | string> = [number],
+  attributes: Readonly<Record<string, string>> = { class: 'tel-link' },
+): HTMLAnchorElement {
+  const address = telAddress(number);
+  const link = el(doc, 'a', { ...attributes, href: address }, children);
+  scope.listen<MouseEvent>(link, 'click', (event) => {
+    if (dialler.dial(address)) event.preventDefault();
+  });
+  return link;
+}
+
+/** An information screen: fixed content in the scroll area of the shared frame; the logo does nothing. */
+export function infoScreen(screen: ScreenId, build: (kit: InfoKit) => readonly HTMLElement[]): ScreenMount {
+  return (root, scope, deps) => {
+    const { doc } = deps;
+    const kit: InfoKit = {
+      doc,
+      scope,
+      deps,
+      heading: (level, lines, red = false) =>
+        el(
+          doc,
+          `h${level}`,
+          red ? { class: 'red' } : {},
+          lines.flatMap((text, i) => (i === 0 ? [text] : [el(doc, 'br'), text])),
+        ),
+      line: (text, className) => el(doc, 'div', className === undefined ? {} : { class: className }, [text]),
+      tel: (number) => el(doc, 'div', {}, [telLink(doc, scope, deps.platform.dialler, number)]),
+      icon: (src, height, alt = '') =>
+        el(doc, 'div', { class: 'info-icon' }, [
+          el(doc, 'img', { src, alt, height: String(height), draggable: 'false' }),
+        ]),
+      emptyLines: (count) =>
+        el(
+          doc,
+          'div',
+          { class: 'empty-lines' },
+          Array.from({ length: count }, () => el(doc, 'br')),
+        ),
+    };
+    buildFrame(root, scope, deps, {
+      screen,
+      reservedHeight: reservedHeight[screen],
+      content: [el(doc, 'div', { class: 'info-page' }, build(kit))],
+      backTo: 'index1',
+    });
+  };
+}
