@@ -40,6 +40,7 @@ export function useApp(): AppUnderTest {
       hasTouch: true,
       isMobile: true,
       deviceScaleFactor: 2,
+      locale: 'en-IN',
     });
     app.page = await context.newPage();
     app.page.on('pageerror', (error) => errors.push(error.message));

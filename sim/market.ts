@@ -78,12 +78,16 @@ export class Market {
       .join('\n');
   }
 
-  /** High/low text of the template's first instrument: high, its time, low, its time. */
+  /**
+   * High/low text of the template's first instrument, of the close the chart follows
+   * (the buy rate, field 3 of its live-close line): high, its time, low, its time.
+   */
   highLow(template: string): string | undefined {
     const quote = this.feeds.get(template)?.[0];
     if (quote === undefined) return undefined;
-    const d = quote.instrument.decimals;
-    return [quote.high.toFixed(d), clock(quote.highAt), quote.low.toFixed(d), clock(quote.lowAt)].join(',');
+    const { decimals, spread } = quote.instrument;
+    const close = (sell: number) => (sell * (1 - spread)).toFixed(decimals);
+    return [close(quote.high), clock(quote.highAt), close(quote.low), clock(quote.lowAt)].join(',');
   }
 }
 

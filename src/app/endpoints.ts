@@ -1,4 +1,6 @@
 import type { KeyValueStore } from '../platform/platform';
+import type { BuildConfig } from './build-config';
+import { liveRateTemplate } from './settings';
 
 /** The four rate-feed addresses, held under these same keys in the persistent store. */
 export interface FeedEndpoints {
@@ -15,11 +17,30 @@ export const noFeed = '#';
 
 export type BroadcastService = 'GetLiveRateByTemplateID' | 'GetLiveRateMultiple' | 'GetHighAndLow';
 
+function serviceAddress(host: string, port: string, service: BroadcastService, templateId: string): string {
+  return `http://${host}:${port}/OXARBroadcastStreaming/Services/xml/${service}/${templateId}`;
+}
+
 /** An address of the broadcast server, built from the store as it stands now. */
 export function broadcastAddress(store: KeyValueStore, service: BroadcastService, templateId: string): string {
-  const host = store.get('ipAddressBCast') ?? '';
-  const port = store.get('step3StreamingPort') ?? '';
-  return `http://${host}:${port}/OXARBroadcastStreaming/Services/xml/${service}/${templateId}`;
+  return serviceAddress(store.get('ipAddressBCast') ?? '', store.get('step3StreamingPort') ?? '', service, templateId);
+}
+
+/**
+ * An address of the chart screen, for the template of `defaultScripTemplateId`: built
+ * from the store as it stands now, a key the store lacks taking its built-in value.
+ */
+export function chartAddress(
+  store: KeyValueStore,
+  config: BuildConfig,
+  service: 'GetLiveRateMultiple' | 'GetHighAndLow',
+): string {
+  return serviceAddress(
+    store.get('ipAddressBCast') ?? config.broadcastHost,
+    store.get('step3StreamingPort') ?? config.streamingPort,
+    service,
+    store.get('defaultScripTemplateId') ?? liveRateTemplate,
+  );
 }
 
 type Location = 'mumbai' | 'surat';

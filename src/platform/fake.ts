@@ -23,7 +23,15 @@ interface Timer {
 
 /** Virtual time: nothing fires until the test advances it. */
 export class VirtualClock implements Clock {
+  /** Virtual milliseconds since the clock was made. */
   now = 0;
+  /** The wall-clock time at which virtual time 0 stands. */
+  epoch = Date.UTC(2026, 11, 23, 4, 30, 0);
+
+  currentTime(): number {
+    return this.epoch + this.now;
+  }
+
   private timers: Timer[] = [];
   private order = 0;
 

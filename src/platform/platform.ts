@@ -32,6 +32,8 @@ export interface HttpClient {
 }
 
 export interface Clock {
+  /** The time now, in milliseconds since 1970 (UTC). */
+  currentTime(): number;
   /** Calls `fn` every `ms` milliseconds, first after one interval. */
   every(ms: number, fn: () => void): Disposable;
   /** Calls `fn` once after `ms` milliseconds. */

@@ -5,6 +5,7 @@ import { WebRatingPrompt } from './web-rating-prompt';
 import { webStorageBacking } from './web-storage';
 
 const webClock: Clock = {
+  currentTime: () => Date.now(),
   every(ms, fn) {
     const id = setInterval(fn, ms);
     return { dispose: () => clearInterval(id) };

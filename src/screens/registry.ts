@@ -1,5 +1,5 @@
-import { emptyScreen } from './empty-screen';
 import { mountEntry } from './entry';
+import { lazyScreen } from './frame/lazy-screen';
 import type { ScreenRegistry } from './frame/navigator';
 import { mountAbout } from './info/about';
 import {
@@ -25,5 +25,5 @@ export const registry: ScreenRegistry = {
   booking_desk_bank_details: mountBookingBankDetails,
   booking_desk_quick_call: mountBookingQuickCall,
   AboutUs2: mountAbout,
-  chart: emptyScreen('chart'),
+  chart: lazyScreen(() => import('./rates/chart').then((screen) => screen.mountChart)),
 };

@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../platform/fake';
 import { startTestApp } from '../testing';
 import { reservedHeight } from './reserved-height';
 import type { ScreenId } from './screen-id';
 
 const framed = Object.keys(reservedHeight) as ScreenId[];
+
+// The chart draws on a canvas, which this DOM lacks.
+vi.mock('../rates/chart-kit', () => ({
+  createChartKit: () => ({ update() {}, setPeriod() {}, setType() {}, remove() {} }),
+}));
 
 describe('the navigator', () => {
   it('forwards from the entry screen to the live rates screen', () => {
@@ -31,17 +36,21 @@ describe('the navigator', () => {
     expect(platform.http.to('goldbarmumbai')).toHaveLength(4);
   });
 
-  it.each(framed)('sizes the scroll area of %s once, to the window less its reserved height', (screen) => {
-    startTestApp({}, screen);
-    const wrapper = document.getElementById('wrapper') as HTMLElement;
-    expect(wrapper.style.height).toBe(`${window.innerHeight - (reservedHeight[screen] ?? 0)}px`);
-    expect(document.getElementById('scroller')?.parentElement).toBe(wrapper);
-    window.dispatchEvent(new Event('resize'));
-    expect(wrapper.style.height).toBe(`${window.innerHeight - (reservedHeight[screen] ?? 0)}px`);
-  });
+  it.each(framed)(
+    'sizes the scroll area of %s to the window less its reserved height, after a resize too',
+    (screen) => {
+      startTestApp({}, screen);
+      const wrapper = document.getElementById('wrapper') as HTMLElement;
+      expect(wrapper.style.height).toBe(`${window.innerHeight - (reservedHeight[screen] ?? 0)}px`);
+      expect(document.getElementById('scroller')?.parentElement).toBe(wrapper);
+      window.dispatchEvent(new Event('resize'));
+      expect(wrapper.style.height).toBe(`${window.innerHeight - (reservedHeight[screen] ?? 0)}px`);
+    },
+  );
 
-  it('gives the chart no scroll area and a tab bar for portrait only', () => {
+  it('gives the chart no scroll area and a tab bar for portrait only', async () => {
     startTestApp({}, 'chart');
+    await vi.dynamicImportSettled();
     expect(document.getElementById('wrapper')).toBeNull();
     expect(document.querySelector('.tabs-portrait-only #tblBottom')).not.toBeNull();
   });

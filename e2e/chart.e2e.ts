@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { phone, tilesOf, useApp } from './harness';
+import { sim } from './sim-control';
+
+const highLowPath = '/OXARBroadcastStreaming/Services/xml/GetHighAndLow/goldbarmumbai';
+
+describe('the chart screen in the browser', () => {
+  const app = useApp();
+
+  /** Pixels of the chart's canvases in rising green, falling red and white. */
+  const chartColours = () =>
+    app.page.$$eval('#chartArea canvas', (canvases) => {
+      const counts = { rising: 0, falling: 0, white: 0 };
+      for (const canvas of canvases as HTMLCanvasElement[]) {
+        const context = canvas.getContext('2d');
+        if (context === null || canvas.width === 0) continue;
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        for (let i = 0; i < data.length; i += 4) {
+          const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+          if (a !== 255) continue;
+          if (r === 0 && g === 170 && b === 0) counts.rising += 1;
+          else if (r === 255 && g === 0 && b === 0) counts.falling += 1;
+          else if (r === 255 && g === 255 && b === 255) counts.white += 1;
+        }
+      }
+      return counts;
+    });
+
+  it('ticks its tile, draws candles from the closes, and drops the spinner once the first close is drawn', async () => {
+    await app.open();
+    await app.page.locator('.rate-tile').first().waitFor();
+    await app.open('chart');
+    expect(await app.page.locator('.spinner').count()).toBeLessThanOrEqual(1);
+    await app.page.locator('#gvData .rate-tile').waitFor();
+    await expect.poll(() => app.page.locator('.spinner').count()).toBe(0);
+    const [tile] = await tilesOf(app.page);
+    expect(tile?.name).toBe('GOLD (10 GM)');
+    await expect.poll(async () => (await tilesOf(app.page))[0]?.rate, { timeout: 10_000 }).not.toBe(tile?.rate);
+    await expect.poll(async () => (await chartColours()).rising + (await chartColours()).falling).toBeGreaterThan(0);
+    // The latest close on the right-hand axis, on red.
+    expect((await chartColours()).falling).toBeGreaterThan(0);
+    expect(await app.page.locator('#gvDataHighLow .hl-box').allTextContents()).toHaveLength(2);
+  });
+
+  it('switches the chart by its selectors: a white line, then thin OHLC bars', async () => {
+    await app.open('chart');
+    await app.page.locator('#gvData .rate-tile').waitFor();
+    await app.page.waitForTimeout(1500);
+    await app.page.locator('#chartType').selectOption('close');
+    await expect.poll(async () => (await chartColours()).rising).toBe(0);
+    expect((await chartColours()).white).toBeGreaterThan(0);
+    await app.page.locator('#timePeriod').selectOption('720');
+    await app.page.locator('#chartType').selectOption('ohlc');
+    await expect.poll(async () => (await chartColours()).white).toBeGreaterThan(0);
+    expect(await app.page.locator('#timePeriod').inputValue()).toBe('720');
+  });
+
+  it('asks for the high and the low every 10 s', async () => {
+    await app.page.clock.install();
+    await app.open('chart');
+    await app.page.locator('#gvDataHighLow .hl-box').first().waitFor();
+    const asked = await sim.count(highLowPath);
+    await app.page.clock.runFor(10_000);
+    await expect.poll(() => sim.count(highLowPath)).toBe(asked + 1);
+    expect(await app.page.locator('#gvDataHighLow .hl-box').count()).toBe(2);
+    expect(await app.page.locator('.hl-time').first().textContent()).toMatch(/^\d\d:\d\d:\d\d$/);
+  });
+
+  it('hides the tab bar in landscape and shows it again in portrait', async () => {
+    await app.open('chart');
+    await app.page.locator('#gvData .rate-tile').waitFor();
+    await app.page.setViewportSize({ width: phone.height, height: phone.width });
+    await expect.poll(() => app.page.locator('#tblBottom').isVisible()).toBe(false);
+    await app.page.setViewportSize(phone);
+    await expect.poll(() => app.page.locator('#tblBottom').isVisible()).toBe(true);
+  });
+});

@@ -1,0 +1,186 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CloseBars } from '../../feeds/close-bars';
+import { flush } from '../../platform/fake';
+import { startTestApp, tiles } from '../testing';
+import type { ChartKit } from './chart-kit';
+
+/** The chart library draws on a canvas; here a stand-in records what the screen asks of it. */
+const drawn: {
+  bars: CloseBars | undefined;
+  updates: number;
+  period: number;
+  type: string;
+  removed: boolean;
+  fail: boolean;
+} = { bars: undefined, updates: 0, period: 0, type: '', removed: false, fail: false };
+vi.mock('./chart-kit', () => ({
+  createChartKit: (_: HTMLElement, bars: CloseBars, period: number, type: string): ChartKit => {
+    Object.assign(drawn, { bars, updates: 0, period, type, removed: false });
+    return {
+      update() {
+        if (drawn.fail) throw new Error('chart failed');
+        drawn.updates += 1;
+      },
+      setPeriod: (minutes) => {
+        drawn.period = minutes;
+      },
+      setType: (next) => {
+        drawn.type = next;
+      },
+      remove: () => {
+        drawn.removed = true;
+      },
+    };
+  },
+}));
+
+const multiple = 'GetLiveRateMultiple/goldbarmumbai';
+const highLowPath = 'GetHighAndLow/goldbarmumbai';
+const stored = { ipAddressBCast: 'rates.test', step3StreamingPort: '7665', defaultScripTemplateId: 'goldbarmumbai' };
+const closeFeed = (close: string, name = 'GOLD') => `1\tSILVER\tSILVER (1 KG)\t0\t91250\n2\tGOLD\t${name}\t${close}\t0`;
+
+async function openChart(store: Record<string, string> = stored) {
+  const app = startTestApp(store, 'chart');
+  await vi.dynamicImportSettled();
+  const answer = (path: string, text: string) => app.platform.http.to(path).at(-1)?.answer(text) ?? Promise.resolve();
+  const tick = async (text: string) => {
+    app.platform.clock.advance(500);
+    await answer(multiple, text);
+  };
+  return { ...app, answer, tick };
+}
+
+beforeEach(() => {
+  drawn.fail = false;
+});
+
+describe('the chart screen', () => {
+  it('asks both feeds at once, built from the store, whatever scripcode holds', async () => {
+    const { platform } = await openChart({ ...stored, scripcode: 'SILVER' });
+    expect(platform.http.requests.map((r) => r.url)).toEqual([
+      `http://rates.test:7665/OXARBroadcastStreaming/Services/xml/${multiple}`,
+      `http://rates.test:7665/OXARBroadcastStreaming/Services/xml/${highLowPath}`,
+    ]);
+    platform.persistent.set('ipAddressBCast', '10.0.0.9');
+    platform.http.autoAnswer = () => '';
+    for (let i = 0; i < 20; i += 1) {
+      platform.clock.advance(500);
+      await flush();
+    }
+    expect(platform.http.to(multiple)).toHaveLength(21);
+    expect(platform.http.to(highLowPath).map((r) => new URL(r.url).hostname)).toEqual(['rates.test', '10.0.0.9']);
+  });
+
+  it('takes the built-in settings for keys the store lacks', async () => {
+    const { platform } = await openChart({});
+    expect(platform.http.requests[0]?.url).toBe(
+      `http://localhost:7665/OXARBroadcastStreaming/Services/xml/${multiple}`,
+    );
+  });
+
+  it('shows line 1 as a tile, first unchanged, then by value, handing every close to the chart first', async () => {
+    const { answer, tick } = await openChart();
+    await answer(multiple, closeFeed('10.25'));
+    expect(tiles()).toEqual([['GOLD', '10.25', 'same']]);
+    expect(drawn.updates).toBe(1);
+    await tick(closeFeed('9.50'));
+    expect(tiles()).toEqual([['GOLD', '9.50', 'down']]);
+    await tick(closeFeed('10.00'));
+    expect(tiles()).toEqual([['GOLD', '10.00', 'up']]);
+    expect(drawn.updates).toBe(3);
+    expect(drawn.bars?.latest(15)).toMatchObject({ open: 10.25, high: 10.25, low: 9.5, close: 10 });
+  });
+
+  it('shows nothing for a single line, nor for the answer after it, then the next', async () => {
+    const { answer, tick, root } = await openChart();
+    await answer(multiple, '1\tGOLD\tGOLD\t1\t2');
+    expect(root.querySelector('#gvData')?.childNodes).toHaveLength(0);
+    await tick(closeFeed('10'));
+    expect(tiles()).toEqual([]);
+    await tick(closeFeed('11'));
+    expect(tiles()).toEqual([['GOLD', '11', 'up']]);
+    expect(drawn.updates).toBe(1);
+  });
+
+  it.each([
+    ['no TAB on line 1', 'head\nno tab here'],
+    ['an HTML error page', '<html>\n<body>502</body>\n</html>'],
+    ['an empty answer', ''],
+  ])('shows no tile and draws nothing for %s', async (_, text) => {
+    const { answer, tick } = await openChart();
+    await answer(multiple, closeFeed('10'));
+    await tick(text);
+    expect(tiles()).toEqual([]);
+    expect(drawn.updates).toBe(1);
+  });
+
+  it('still shows the tile when the chart fails, and a missing field as nothing', async () => {
+    const { answer } = await openChart();
+    drawn.fail = true;
+    await answer(multiple, 'x\n2\tGOLD');
+    expect(tiles()).toEqual([['', '', 'same']]);
+    expect(document.body.textContent).not.toContain('undefined');
+  });
+
+  it.each([
+    ['78120,10:31:05,77410,09:15:44', ['High', '78120', '10:31:05'], ['Low', '77410', '09:15:44']],
+    ['78120,10:31:05', ['High', '78120', '10:31:05'], ['Low', '', '']],
+    ['', ['High', '', ''], ['Low', '', '']],
+  ])('shows the high/low %j as received in two boxes', async (text, high, low) => {
+    const { answer } = await openChart();
+    await answer(highLowPath, text);
+    const boxes = [...document.querySelectorAll('#gvDataHighLow .hl-box')].map((box) => [
+      box.querySelector('.hl-label')?.textContent,
+      box.querySelector('.hl-value')?.firstChild?.textContent,
+      box.querySelector('.hl-time')?.textContent,
+    ]);
+    expect(boxes).toEqual([high, low]);
+  });
+
+  it('holds one tile and two boxes after an hour, asking for the high and low every 10 s', async () => {
+    const { platform } = await openChart();
+    let n = 0;
+    platform.http.autoAnswer = (url) => (url.includes('HighAndLow') ? '2,t,1,t' : closeFeed(String(100 + (n++ % 5))));
+    for (let i = 0; i < 7200; i += 1) {
+      platform.clock.advance(500);
+      await flush();
+    }
+    expect(document.querySelectorAll('#gvData > *')).toHaveLength(1);
+    expect(document.querySelectorAll('#gvDataHighLow > *')).toHaveLength(2);
+    expect(platform.http.to(highLowPath)).toHaveLength(1 + 360);
+    expect(drawn.bars?.size).toBe(61);
+  });
+
+  it('feeds the selectors to the chart, opening at 15 mins and candlesticks', async () => {
+    await openChart();
+    const period = document.getElementById('timePeriod') as HTMLSelectElement;
+    const type = document.getElementById('chartType') as HTMLSelectElement;
+    expect([...period.options].map((o) => [o.value, o.text])).toEqual([
+      ['15', '15 mins'],
+      ['30', '30 mins'],
+      ['60', '1 hour'],
+      ['720', '1 day'],
+    ]);
+    expect([...type.options].map((o) => [o.value, o.text])).toEqual([
+      ['candlestick', 'Candlesticks'],
+      ['close', 'Line'],
+      ['ohlc', 'OHLC'],
+    ]);
+    expect([drawn.period, drawn.type]).toEqual([15, 'candlestick']);
+    period.value = '720';
+    period.dispatchEvent(new Event('change'));
+    type.value = 'ohlc';
+    type.dispatchEvent(new Event('change'));
+    expect([drawn.period, drawn.type]).toEqual([720, 'ohlc']);
+  });
+
+  it('ends its pollers and its chart when left', async () => {
+    const { platform, navigator } = await openChart();
+    navigator.open('AboutUs2');
+    expect(drawn.removed).toBe(true);
+    const sent = platform.http.requests.length;
+    platform.clock.advance(60_000);
+    expect(platform.http.requests).toHaveLength(sent);
+  });
+});
