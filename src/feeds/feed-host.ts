@@ -5,6 +5,8 @@ import type { Disposable } from '../platform/platform';
  * end when the screen ends (the screen's scope implements this).
  */
 export interface FeedHost {
+  /** The time now, in milliseconds since 1970. */
+  currentTime(): number;
   every(ms: number, fn: () => void): Disposable;
   after(ms: number, fn: () => void): Disposable;
   /**

@@ -41,6 +41,10 @@ export class FeedScope implements FeedHost, Disposable {
     );
   }
 
+  currentTime(): number {
+    return this.platform.clock.currentTime();
+  }
+
   every(ms: number, fn: () => void): Disposable {
     return this.own(this.platform.clock.every(ms, () => this.run(fn)));
   }

@@ -15,15 +15,21 @@ export type FeedRender = (lines: readonly MarkedLine[] | undefined) => void;
 export class RateFeed {
   private snapshot: string | undefined;
   private busy = false;
+  private answeredAt: number | undefined;
   private readonly channel: RequestChannel;
 
   constructor(
-    host: FeedHost,
+    private readonly host: FeedHost,
     address: () => string | undefined,
     private readonly layout: FeedLayout,
     private readonly render: FeedRender,
   ) {
     this.channel = new RequestChannel(host, address, (text) => this.process(text));
+  }
+
+  /** When the answer processed last arrived, in milliseconds since 1970; `undefined` before the first. */
+  get lastAnswerAt(): number | undefined {
+    return this.answeredAt;
   }
 
   /** Sends one request of the feed. */
@@ -40,6 +46,7 @@ export class RateFeed {
   process(answer: string): void {
     if (this.busy) return;
     this.busy = true;
+    this.answeredAt = this.host.currentTime();
     const snapshot = this.snapshot ?? answer;
     try {
       this.render(processAnswer(answer, snapshot, this.layout));

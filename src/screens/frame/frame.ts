@@ -19,6 +19,8 @@ export interface FrameOptions {
   readonly onLogoTap?: () => void;
   /** The star at the right of the header strip, and its tap. */
   readonly onStarTap?: () => void;
+  /** A quiet status mark at the left of the header strip. */
+  readonly status?: HTMLElement;
   /** Strips of the screen's own between the logo and the scroll area; no swipes there. */
   readonly strips?: readonly HTMLElement[];
   /** The screen's content, inside the scroll area (or in its place). */
@@ -48,14 +50,18 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   const onLogoTap = options.onLogoTap;
   if (onLogoTap !== undefined) scope.listen(logoImage, 'click', onLogoTap);
   const header = el(doc, 'header', { id: 'HeaderLogo' });
+  const status = options.status === undefined ? [] : [options.status];
   if (options.onStarTap === undefined) {
-    header.append(el(doc, 'div', { class: 'logo-cell' }, [logoImage]));
+    header.append(
+      el(doc, 'div', { class: 'status-cell' }, status),
+      el(doc, 'div', { class: 'logo-cell' }, [logoImage]),
+    );
   } else {
     const starIcon = el(doc, 'img', { id: 'star', src: star, alt: 'Rate this app', draggable: 'false' });
     scope.listen(starIcon, 'click', options.onStarTap);
     header.classList.add('with-star');
     header.append(
-      el(doc, 'div', { class: 'side-cell' }),
+      el(doc, 'div', { class: 'side-cell status-side' }, status),
       el(doc, 'div', { class: 'logo-cell' }, [logoImage]),
       el(doc, 'div', { class: 'side-cell star-cell' }, [starIcon]),
     );

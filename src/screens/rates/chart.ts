@@ -10,6 +10,7 @@ import { el, replaceAreas } from '../frame/dom';
 import { buildFrame } from '../frame/frame';
 import type { ScreenMount } from '../frame/navigator';
 import { type ChartKit, type ChartType, createChartKit } from './chart-kit';
+import { freshnessMark } from './freshness-mark';
 import { rateTile } from './rate-tile';
 
 /** How often the chart screen asks for the high and the low. */
@@ -122,6 +123,8 @@ export const mountChart: ScreenMount = (root, scope, deps) => {
     reservedHeight: undefined,
     content: [content],
     tabBarPortraitOnly: true,
+    // The high and low, asked every 10 s, do not count.
+    status: freshnessMark(scope, doc, () => [feed]),
   });
 
   // `startBusyIndicator`: over the whole screen, never in the way of a tap.

@@ -11,6 +11,7 @@ import type { ScreenDeps, ScreenMount } from '../frame/navigator';
 import { reservedHeight } from '../frame/reserved-height';
 import type { Scope } from '../frame/scope';
 import type { ScreenId } from '../frame/screen-id';
+import { freshnessMark } from './freshness-mark';
 
 type CoinScreenId = 'gold_coins' | 'silver_coins';
 
@@ -20,6 +21,8 @@ export interface CoinScreenParts {
   readonly feeds: readonly RateFeed[];
   /** The content of the scroll area. */
   readonly content: readonly HTMLElement[];
+  /** The feeds whose answers tell how fresh the screen is; all of them where absent. */
+  readonly counted?: () => readonly RateFeed[];
 }
 
 /**
@@ -35,7 +38,7 @@ export function coinScreen(
     const store = deps.platform.persistent;
     writeBuiltInSettings(store, screen, deps.config);
     let endpoints: FeedEndpoints | undefined;
-    const { feeds, content } = parts(scope, deps, () => endpoints);
+    const { feeds, content, counted = () => feeds } = parts(scope, deps, () => endpoints);
     const clock = new ScreenClock(
       scope,
       () => {
@@ -47,6 +50,7 @@ export function coinScreen(
       screen,
       reservedHeight: reservedHeight[screen],
       onLogoTap: () => clock.refresh(),
+      status: freshnessMark(scope, deps.doc, counted),
       strips: [coinButtons(deps.doc, scope, deps.open)],
       content,
       backTo: 'index1',

@@ -19,9 +19,14 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   const left = el(doc, 'div', { id: '995Rates', class: 'coin-column' });
   const labels = el(doc, 'div', { id: 'GoldCoinsLabel', class: 'coin-column' });
   const right = el(doc, 'div', { id: '999Rates', class: 'coin-column' });
-  const tiles = (lines: readonly MarkedLine[], rateField: number) =>
+  const tiles = (lines: readonly MarkedLine[], rateField: number, purity: string) =>
     entries(lines).map((line) =>
-      rateTile(doc, { rate: line.fields[rateField], mark: line.mark, variant: 'coin-tile' }),
+      rateTile(doc, {
+        rate: line.fields[rateField],
+        mark: line.mark,
+        variant: 'coin-tile',
+        spokenName: `${line.fields[2] ?? ''} ${purity}`,
+      }),
     );
 
   const feed995 = new RateFeed(
@@ -34,9 +39,9 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
         lines === undefined
           ? []
           : [
-              tiles(lines, 4),
+              tiles(lines, 4, '995'),
               entries(lines).map((line) => el(doc, 'div', { class: 'name-box' }, [line.fields[2] ?? ''])),
-              mirrored ? tiles(lines, 4) : [],
+              mirrored ? tiles(lines, 4, '999') : [],
             ],
       );
     },
@@ -45,7 +50,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     scope,
     () => (lacks999Feed(store) ? undefined : endpoints()?.GoldCoinsPort999),
     { lines: everyLine, rateField: 3 },
-    (lines) => replaceAreas([right], () => (lines === undefined ? [] : [tiles(lines, 3)])),
+    (lines) => replaceAreas([right], () => (lines === undefined ? [] : [tiles(lines, 3, '999')])),
   );
 
   const heading = ['995', 'Gold Coins', '999'].map((text) => el(doc, 'div', { class: 'coin-heading' }, [text]));
@@ -53,5 +58,10 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     el(doc, 'div', { class: 'coin-row' }, heading),
     el(doc, 'div', { class: 'coin-row' }, [left, labels, right]),
   ]);
-  return { feeds: [feed995, feed999], content: [table] };
+  return {
+    feeds: [feed995, feed999],
+    content: [table],
+    // No 999 answer ever comes where the location has no 999 feed.
+    counted: () => (lacks999Feed(store) ? [feed995] : [feed995, feed999]),
+  };
 });

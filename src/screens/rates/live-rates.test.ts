@@ -205,8 +205,8 @@ describe('the live rates screen', () => {
     }
     expect(tiles()).toHaveLength(7);
     expect(document.querySelectorAll('#gvData > *')).toHaveLength(2 + 2 + 1);
-    // The rate poller and the ticker's.
-    expect(platform.clock.live).toBe(2);
+    // The rate poller, the ticker's and the freshness mark's repaint.
+    expect(platform.clock.live).toBe(3);
   });
 
   it('requests nothing more and draws no late answer once left', async () => {

@@ -15,6 +15,7 @@ import type { Scope } from '../frame/scope';
 import { liveRateMessage } from '../messages/live-rate-message';
 import { panelRequests } from '../messages/panel-requests';
 import { ticker, tickerPollMs } from '../messages/ticker';
+import { freshnessMark } from './freshness-mark';
 import { rateTile } from './rate-tile';
 import { RowState } from './row-state';
 
@@ -67,6 +68,7 @@ export const mountLiveRates: ScreenMount = (root, scope, deps) => {
     reservedHeight: reservedHeight.index1,
     onLogoTap: () => clock.refresh(() => rows.reset()),
     onStarTap: () => platform.rating.showNow(),
+    status: freshnessMark(scope, doc, () => [feed]),
     strips: [tickerStrip, banner],
     content: [gvData],
   });

@@ -137,6 +137,7 @@ describe('the silver coins screen', () => {
       await flush();
     }
     expect(platform.http.to(silverFeed)).toHaveLength(13);
-    expect(platform.clock.live).toBe(1);
+    // The poller and the freshness mark's repaint.
+    expect(platform.clock.live).toBe(2);
   });
 });

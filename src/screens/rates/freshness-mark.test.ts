@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { feedText } from '../../feeds/fixtures';
+import { type FakePlatform, flush } from '../../platform/fake';
+import type { ScreenId } from '../frame/screen-id';
+import { startTestApp } from '../testing';
+
+vi.mock('./chart-kit', () => ({
+  createChartKit: () => ({ update() {}, setPeriod() {}, setType() {}, remove() {} }),
+}));
+
+const address = (template: string) =>
+  `http://localhost:7665/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${template}`;
+const stored = {
+  BarsPort: address('goldbarmumbai'),
+  GoldCoinsPort995: address('goldcoins995mumbai'),
+  GoldCoinsPort999: address('goldcoins999mumbai'),
+  SilverCoinsPort: address('silvercoinmumbai'),
+};
+const rates = feedText([
+  ['A', '1'],
+  ['B', '2'],
+  ['C', '3'],
+  ['D', '4'],
+  ['E', '5'],
+  ['F', '6'],
+]);
+/** Rate requests: those of the 500 ms feeds (the chart's high and low and the web panel do not count). */
+const isRateRequest = (url: string) => url.includes('GetLiveRate');
+
+const screens: ScreenId[] = ['index1', 'gold_coins', 'silver_coins', 'chart'];
+
+async function open(screen: ScreenId, store: Record<string, string> = stored) {
+  const app = startTestApp(store, screen);
+  await vi.dynamicImportSettled();
+  const mark = () => document.getElementById('feedStatus') as HTMLElement;
+  const seen = () => [mark().getAttribute('data-state'), mark().getAttribute('aria-label'), mark().textContent];
+  return { ...app, mark, seen };
+}
+
+/** Moves the virtual clock on in poll-sized steps, the server answering as `serve` says. */
+async function run(platform: FakePlatform, ms: number, serve: 'answer' | 'fail' | 'hang') {
+  for (let t = 0; t < ms; t += 250) {
+    for (const request of platform.http.open.filter((r) => isRateRequest(r.url))) {
+      if (serve === 'answer') await request.answer(rates);
+      if (serve === 'fail') await request.fail();
+    }
+    platform.clock.advance(250);
+    await flush();
+  }
+}
+
+const clockTime = (platform: FakePlatform, at: number) => {
+  const d = new Date(platform.clock.epoch + at);
+  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+};
+
+describe.each(screens)('the freshness mark of %s', (screen) => {
+  it('shows nothing for two seconds before any answer, then a ring without a time', async () => {
+    const { platform, seen } = await open(screen);
+    await run(platform, 1500, 'hang');
+    expect(seen()).toEqual([null, 'Rates not received yet', '']);
+    await run(platform, 1500, 'hang');
+    expect(seen()).toEqual(['stale', 'Rates not received yet', '']);
+  });
+
+  it('is live while answers come, stale with the last time 2 s after they stop, live on the next', async () => {
+    const { platform, seen } = await open(screen);
+    await run(platform, 3000, 'answer');
+    expect(seen()).toEqual(['live', 'Rates live', '']);
+    const lastAnswer = platform.clock.now - 250;
+    await run(platform, 1500, 'hang');
+    expect(seen()[0]).toBe('live');
+    await run(platform, 1500, 'hang');
+    expect(seen()).toEqual([
+      'stale',
+      `Rates last updated ${clockTime(platform, lastAnswer)}`,
+      clockTime(platform, lastAnswer),
+    ]);
+    await run(platform, 1000, 'answer');
+    expect(seen()[0]).toBe('live');
+  });
+
+  it.each(['fail', 'hang'] as const)('stays stale while the server keeps to %s', async (serve) => {
+    const { platform, seen } = await open(screen);
+    await run(platform, 1000, 'answer');
+    await run(platform, 20_000, serve);
+    expect(seen()[0]).toBe('stale');
+  });
+
+  it('stays stale on answers that are dropped as late', async () => {
+    const { platform, seen } = await open(screen);
+    await run(platform, 3000, 'hang');
+    const pending = platform.http.open.filter((r) => isRateRequest(r.url));
+    // The newest of each feed is answered; the older ones then arrive late.
+    const newest = new Map(pending.map((r) => [r.url, r]));
+    for (const request of newest.values()) await request.answer(rates);
+    await run(platform, 3000, 'hang');
+    expect(seen()[0]).toBe('stale');
+    const before = seen();
+    for (const request of pending.filter((r) => !r.settled)) await request.answer(rates);
+    await run(platform, 1000, 'hang');
+    expect(seen()).toEqual(before);
+  });
+
+  it('ends its repaint with the screen', async () => {
+    const { platform, navigator } = await open(screen);
+    navigator.open('AboutUs2');
+    platform.clock.advance(10_000);
+    expect(platform.clock.live).toBe(0);
+  });
+});
+
+describe('the freshness mark of the gold coins screen', () => {
+  it('waits for both coin feeds, and for the 995 feed alone where there is no 999 feed', async () => {
+    const both = await open('gold_coins');
+    for (const request of both.platform.http.to('goldcoins995')) await request.answer(rates);
+    both.platform.clock.advance(1000);
+    expect(both.seen()[0]).toBeNull();
+    const alone = await open('gold_coins', { ...stored, GoldCoinsPort999: '#' });
+    await alone.platform.http.to('goldcoins995')[0]?.answer(rates);
+    alone.platform.clock.advance(1000);
+    expect(alone.seen()[0]).toBe('live');
+  });
+});
+
+describe('rate tiles for a screen reader', () => {
+  it('say the name, the rate and whether it rose, fell or held', async () => {
+    const { platform } = await open('gold_coins');
+    await platform.http.to('goldcoins995')[0]?.answer(feedText([['1 gm', '7890']]));
+    const tile = document.querySelector('[id="995Rates"] .rate-tile');
+    expect(tile?.textContent).toBe('1 gm 9957890unchanged');
+    expect(tile?.querySelector('.rate-value')?.textContent).toBe('7890');
+  });
+});
