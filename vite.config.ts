@@ -1,5 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { type BuildConfig, buildConfigFrom } from './src/app/build-config';
+import { content } from './src/app/content';
+import { productionProblems } from './src/app/production-check';
 
 /** The page's content security policy: connections only to the servers this build talks to. */
 function contentSecurityPolicy(config: BuildConfig): Plugin {
@@ -15,15 +18,62 @@ function contentSecurityPolicy(config: BuildConfig): Plugin {
   };
 }
 
-// APP_* variables of the environment fill the app's build-time settings.
-export default defineConfig(({ mode }) => ({
-  envPrefix: 'APP_',
-  // Relative addresses, so the bundle works from any folder of any host and inside the shell.
-  base: './',
-  plugins: [contentSecurityPolicy(buildConfigFrom(loadEnv(mode, process.cwd(), 'APP_')))],
-  build: {
-    target: 'es2022',
-    outDir: process.env.APP_OUT_DIR ?? 'dist',
-    emptyOutDir: true,
-  },
-}));
+/** The installable web version: the app's own files precached for a fast, offline start; no feed is ever answered. */
+const installable = () =>
+  VitePWA({
+    registerType: 'autoUpdate',
+    injectRegister: 'script-defer',
+    manifest: {
+      name: 'Palvex Gold',
+      short_name: 'Palvex Gold',
+      description: 'Live bullion and coin rates, announcements and the booking desk of Palvex Gold.',
+      theme_color: '#000000',
+      background_color: '#000000',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: './',
+      scope: './',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png}'],
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      // Rates and texts come from other servers and always from the network: nothing is cached at run time.
+      runtimeCaching: [],
+    },
+  });
+
+/**
+ * Modes: the default builds against the local simulator; `firm` builds the firm's web
+ * version from `.env.firm` (and refuses simulator values); `native` and `firm-native`
+ * build the copy for the Android and iOS shell, without the service worker.
+ */
+export default defineConfig(({ mode }) => {
+  const firm = mode === 'firm' || mode === 'firm-native';
+  const native = mode === 'native' || mode === 'firm-native';
+  const env = loadEnv(firm ? 'firm' : mode, process.cwd(), 'APP_');
+  const config = buildConfigFrom(env);
+  if (firm) {
+    const problems = productionProblems(config, { appId: env.APP_ID, appName: env.APP_NAME }, content.storeIds);
+    if (problems.length > 0) throw new Error(`The firm's build settings are not ready:\n- ${problems.join('\n- ')}`);
+  }
+  const settings = ['APP_BROADCAST_HOST', 'APP_BROADCAST_IP', 'APP_STREAMING_PORT', 'APP_WEB_PANEL'] as const;
+  return {
+    envPrefix: 'APP_',
+    // The build settings as read here, whichever mode's file they came from.
+    define: Object.fromEntries(settings.map((key) => [`import.meta.env.${key}`, JSON.stringify(env[key] ?? '')])),
+    // Relative addresses, so the bundle works from any folder of any host and inside the shell.
+    base: './',
+    plugins: [contentSecurityPolicy(config), ...(native ? [] : [installable()])],
+    build: {
+      target: 'es2022',
+      outDir: process.env.APP_OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+    },
+  };
+});

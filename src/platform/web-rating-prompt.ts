@@ -1,11 +1,18 @@
 import type { RatingPrompt, StoreIds } from './platform';
 
-/** The browser's stand-in for the store rating prompt: a small dialog of our own. */
+/**
+ * The store rating prompt: a small dialog of our own, in the browser and in the shell.
+ * Where `openStore` is given (the shell), its rate button hands the store page to it
+ * instead of following the link.
+ */
 export class WebRatingPrompt implements RatingPrompt {
   private ids: StoreIds | undefined;
   private shown: HTMLElement | undefined;
 
-  constructor(private readonly doc: Document) {}
+  constructor(
+    private readonly doc: Document,
+    private readonly openStore?: (ids: StoreIds) => void,
+  ) {}
 
   setStoreIds(ids: StoreIds): void {
     this.ids = ids;
@@ -40,7 +47,14 @@ export class WebRatingPrompt implements RatingPrompt {
       dialog.remove();
       if (this.shown === dialog) this.shown = undefined;
     };
-    rate.addEventListener('click', close);
+    rate.addEventListener('click', (event) => {
+      const ids = this.ids;
+      if (this.openStore !== undefined && ids !== undefined) {
+        event.preventDefault();
+        this.openStore(ids);
+      }
+      close();
+    });
     later.addEventListener('click', close);
 
     const actions = this.doc.createElement('div');

@@ -4,7 +4,7 @@ import { WebHttpClient } from './web-http';
 import { WebRatingPrompt } from './web-rating-prompt';
 import { webStorageBacking } from './web-storage';
 
-const webClock: Clock = {
+export const webClock: Clock = {
   currentTime: () => Date.now(),
   every(ms, fn) {
     const id = setInterval(fn, ms);
@@ -32,9 +32,15 @@ const webDeviceEvents: DeviceEvents = {
   },
 };
 
-const webStartup: StartupComponent = {
+export const webStartup: StartupComponent = {
   initialize() {},
 };
+
+/** True inside the Android or iOS shell, whose bridge is on the page before the app starts. */
+export function runsInNativeShell(win: Window): boolean {
+  const bridge = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
 
 export function createWebPlatform(win: Window): Platform {
   return {

@@ -1,0 +1,192 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { carriedOverKey, createNativePlatform, type NativePlugins, nativeTasksPerAddress } from './native';
+
+/** Stand-ins for the shell's plugins, recording what the layer asks of them. */
+function plugins(stored: Record<string, string> = {}, os = 'android') {
+  const prefs = new Map(Object.entries(stored));
+  const listeners = new Map<string, Array<() => void>>();
+  const calls = { opened: [] as string[], exits: 0, removed: 0, writes: [] as string[] };
+  const requests: Array<{ url: string; settle: (status: number, data: unknown) => void; fail: () => void }> = [];
+  const fake: NativePlugins = {
+    preferences: {
+      keys: async () => ({ keys: [...prefs.keys()] }),
+      get: async ({ key }) => ({ value: prefs.get(key) ?? null }),
+      set: async ({ key, value }) => {
+        calls.writes.push(key);
+        prefs.set(key, value);
+      },
+    },
+    app: {
+      addListener: async (event, fn) => {
+        listeners.set(event, [...(listeners.get(event) ?? []), fn]);
+        return {
+          remove: async () => {
+            calls.removed += 1;
+            listeners.set(
+              event,
+              (listeners.get(event) ?? []).filter((f) => f !== fn),
+            );
+          },
+        };
+      },
+      exitApp: async () => {
+        calls.exits += 1;
+      },
+    },
+    launcher: {
+      openUrl: async ({ url }) => {
+        calls.opened.push(url);
+        return { completed: !url.startsWith('market:') || os !== 'emulator' };
+      },
+    },
+    http: {
+      get: ({ url }) =>
+        new Promise((resolve, reject) => {
+          requests.push({
+            url,
+            settle: (status, data) => resolve({ status, data }),
+            fail: () => reject(new Error('x')),
+          });
+        }),
+    },
+    os,
+  };
+  const fire = (event: string) => {
+    for (const fn of listeners.get(event) ?? []) fn();
+  };
+  return { fake, prefs, calls, requests, fire };
+}
+
+const tick = () => new Promise((done) => setTimeout(done, 0));
+
+describe('the native platform layer', () => {
+  it('reads the whole store before it is used and writes each change through', async () => {
+    const shell = plugins({ BarsPort: 'http://x/1', [carriedOverKey]: 'yes' });
+    const platform = await createNativePlatform(window, shell.fake);
+    expect(platform.persistent.get('BarsPort')).toBe('http://x/1');
+    platform.persistent.set('isFristTimeOpen', 'yes');
+    expect(platform.persistent.get('isFristTimeOpen')).toBe('yes');
+    await tick();
+    expect(shell.prefs.get('isFristTimeOpen')).toBe('yes');
+  });
+
+  it('carries over what an earlier build left in the WebView storage, once, keeping what the shell has', async () => {
+    window.localStorage.clear();
+    window.localStorage.setItem('deletedScrips', '1,0');
+    window.localStorage.setItem('BarsPort', 'old');
+    const shell = plugins({ BarsPort: 'new' });
+    const platform = await createNativePlatform(window, shell.fake);
+    expect(platform.persistent.get('deletedScrips')).toBe('1,0');
+    expect(platform.persistent.get('BarsPort')).toBe('new');
+    await tick();
+    expect(shell.prefs.get(carriedOverKey)).toBe('yes');
+    window.localStorage.setItem('maxRows', '9');
+    const again = await createNativePlatform(window, plugins(Object.fromEntries(shell.prefs)).fake);
+    expect(again.persistent.get('maxRows')).toBeUndefined();
+    window.localStorage.clear();
+  });
+
+  it('takes the back button and pause from the shell, and exits through it', async () => {
+    const shell = plugins();
+    const platform = await createNativePlatform(window, shell.fake);
+    const seen: string[] = [];
+    const back = await platform.device.onBackButton((event) => {
+      event.preventDefault();
+      seen.push('back');
+    });
+    await platform.device.onPause(() => seen.push('pause'));
+    shell.fire('backButton');
+    shell.fire('pause');
+    expect(seen).toEqual(['back', 'pause']);
+    back.dispose();
+    await tick();
+    shell.fire('backButton');
+    expect(seen).toEqual(['back', 'pause']);
+    platform.exit();
+    expect(shell.calls.exits).toBe(1);
+  });
+
+  it('hands a telephone address to the system and keeps the link from doing it again', async () => {
+    const shell = plugins();
+    const platform = await createNativePlatform(window, shell.fake);
+    expect(platform.dialler.dial('tel:+912240123400')).toBe(true);
+    await tick();
+    expect(shell.calls.opened).toEqual(['tel:+912240123400']);
+  });
+
+  it.each([
+    ['android', ['market://details?id=com.firm.rates']],
+    ['ios', ['itms-apps://apps.apple.com/app/id123456']],
+  ])('opens the store page from the rating dialog on %s', async (os, pages) => {
+    const shell = plugins({}, os);
+    const platform = await createNativePlatform(window, shell.fake);
+    platform.rating.setStoreIds({ iosAppId: '123456', androidStoreAddress: 'market://details?id=com.firm.rates' });
+    platform.rating.showNow();
+    document.querySelector<HTMLElement>('.rating-prompt-rate')?.click();
+    await tick();
+    expect(shell.calls.opened).toEqual(pages);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('falls back to the web page of the store where the market address does not open', async () => {
+    const shell = plugins({}, 'emulator');
+    const platform = await createNativePlatform(window, shell.fake);
+    platform.rating.setStoreIds({ iosAppId: '1', androidStoreAddress: 'market://details?id=com.firm.rates' });
+    platform.rating.showNow();
+    document.querySelector<HTMLElement>('.rating-prompt-rate')?.click();
+    await tick();
+    expect(shell.calls.opened).toEqual([
+      'market://details?id=com.firm.rates',
+      'https://play.google.com/store/apps/details?id=com.firm.rates',
+    ]);
+  });
+
+  it('takes every body as text, a body the stack read as JSON included, and fails on an error status', async () => {
+    const shell = plugins();
+    const platform = await createNativePlatform(window, shell.fake);
+    const plain = platform.http.get('http://rates.test/feed');
+    const json = platform.http.get('http://rates.test/feed');
+    const failed = platform.http.get('http://rates.test/feed');
+    shell.requests[0]?.settle(200, '1\tGOLD');
+    shell.requests[1]?.settle(200, { a: 1 });
+    shell.requests[2]?.settle(503, '<html>');
+    await expect(plain.text).resolves.toBe('1\tGOLD');
+    await expect(json.text).resolves.toBe('{"a":1}');
+    await expect(failed.text).rejects.toThrow();
+    expect(shell.requests[0]?.url).toMatch(/^http:\/\/rates\.test\/feed\?_=/);
+  });
+
+  it('never runs more native tasks per address than the cap, abandoned ones included', async () => {
+    const shell = plugins();
+    const platform = await createNativePlatform(window, shell.fake);
+    const first = Array.from({ length: nativeTasksPerAddress }, () => platform.http.get('http://rates.test/feed'));
+    for (const request of first) request.abort();
+    await expect(platform.http.get('http://rates.test/feed').text).rejects.toThrow('busy');
+    expect(shell.requests).toHaveLength(nativeTasksPerAddress);
+    shell.requests[0]?.fail();
+    await first[0]?.text.catch(() => {});
+    await tick();
+    platform.http.get('http://rates.test/feed');
+    expect(shell.requests).toHaveLength(nativeTasksPerAddress + 1);
+  });
+
+  it('keeps the back button and pause working when the rating plugin throws', async () => {
+    const shell = plugins();
+    const platform = await createNativePlatform(window, {
+      ...shell.fake,
+      launcher: {
+        openUrl: () => {
+          throw new Error('no launcher');
+        },
+      },
+    });
+    platform.rating.setStoreIds({ iosAppId: '1', androidStoreAddress: 'market://details?id=a.b' });
+    platform.rating.showNow();
+    document.querySelector<HTMLElement>('.rating-prompt-rate')?.click();
+    const seen: string[] = [];
+    await platform.device.onBackButton(() => seen.push('back'));
+    shell.fire('backButton');
+    expect(seen).toEqual(['back']);
+  });
+});

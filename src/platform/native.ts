@@ -1,0 +1,180 @@
+import { CachedStore } from './cached-store';
+import type { Disposable, HttpClient, PendingRequest, Platform, StoreIds } from './platform';
+import { webClock, webStartup } from './web';
+import { withCacheBuster } from './web-http';
+import { WebRatingPrompt } from './web-rating-prompt';
+import { webStorageBacking } from './web-storage';
+
+/** What the shell's plugins give this layer; the real ones are loaded by `loadNativePlatform`. */
+export interface NativePlugins {
+  readonly preferences: {
+    keys(): Promise<{ keys: string[] }>;
+    get(options: { key: string }): Promise<{ value: string | null }>;
+    set(options: { key: string; value: string }): Promise<void>;
+  };
+  readonly app: {
+    addListener(event: 'backButton' | 'pause', fn: () => void): Promise<{ remove(): Promise<void> }>;
+    exitApp(): Promise<void>;
+  };
+  readonly launcher: { openUrl(options: { url: string }): Promise<{ completed: boolean }> };
+  readonly http: {
+    get(options: {
+      url: string;
+      responseType: 'text';
+      connectTimeout: number;
+      readTimeout: number;
+    }): Promise<{ status: number; data: unknown }>;
+  };
+  /** "android" or "ios". */
+  readonly os: string;
+}
+
+/** Set once the keys of the WebView's own storage were carried over into the shell's store. */
+export const carriedOverKey = 'webStorageCarriedOver';
+
+/**
+ * A native task that is given up on may still run (iOS does not cancel it): never more
+ * than this many per address, however many the app has abandoned.
+ */
+export const nativeTasksPerAddress = 4;
+const nativeTimeoutMs = 10_000;
+
+const ignore = () => {};
+
+/** The persistent store: the shell's preferences read whole into memory, and written through. */
+async function loadPersistentStore(win: Window, preferences: NativePlugins['preferences']): Promise<CachedStore> {
+  const { keys } = await preferences.keys();
+  const entries = await Promise.all(keys.map(async (key) => [key, (await preferences.get({ key })).value] as const));
+  const stored = new Map<string, string>();
+  for (const [key, value] of entries) if (value !== null) stored.set(key, value);
+  const store = new CachedStore({
+    entries: () => stored,
+    write: (key, value) => {
+      preferences.set({ key, value }).catch(ignore);
+    },
+  });
+  if (!stored.has(carriedOverKey)) {
+    // An earlier build kept its settings in the WebView's own storage: bring over what the shell lacks, once.
+    try {
+      for (const [key, value] of webStorageBacking(() => win.localStorage).entries()) {
+        if (!stored.has(key)) store.set(key, value);
+      }
+    } catch {
+      // Nothing to carry over.
+    }
+    store.set(carriedOverKey, 'yes');
+  }
+  return store;
+}
+
+/** GET through the shell's own HTTP stack: no same-origin rule, the body always as text. */
+class NativeHttpClient implements HttpClient {
+  private readonly running = new Map<string, number>();
+  private sent = 0;
+
+  constructor(private readonly http: NativePlugins['http']) {}
+
+  get(url: string): PendingRequest {
+    const count = this.running.get(url) ?? 0;
+    if (count >= nativeTasksPerAddress) return { text: Promise.reject(new Error('busy')), abort: ignore };
+    this.running.set(url, count + 1);
+    this.sent += 1;
+    let abandoned = false;
+    const text = this.http
+      .get({
+        url: withCacheBuster(url, `${Date.now().toString(36)}${this.sent.toString(36)}`),
+        responseType: 'text',
+        connectTimeout: nativeTimeoutMs,
+        readTimeout: nativeTimeoutMs,
+      })
+      .then(({ status, data }) => {
+        if (abandoned) throw new Error('abandoned');
+        if (status < 200 || status > 299) throw new Error(`HTTP ${status}`);
+        // The stack parses a body it was told is JSON, whatever was asked: turn it back into text.
+        return typeof data === 'string' ? data : JSON.stringify(data);
+      })
+      .finally(() => {
+        const left = (this.running.get(url) ?? 1) - 1;
+        if (left > 0) this.running.set(url, left);
+        else this.running.delete(url);
+      });
+    text.catch(ignore);
+    return {
+      text,
+      abort: () => {
+        abandoned = true;
+      },
+    };
+  }
+}
+
+/** The store page of the app: Android's market address with its web page behind it, or the App Store's. */
+function storePages(os: string, ids: StoreIds): string[] {
+  if (os === 'ios') return [`itms-apps://apps.apple.com/app/id${encodeURIComponent(ids.iosAppId)}`];
+  const web = ids.androidStoreAddress.replace('market://', 'https://play.google.com/store/apps/');
+  return [ids.androidStoreAddress, web];
+}
+
+/** The platform inside the Android or iOS shell. */
+export async function createNativePlatform(win: Window, plugins: NativePlugins): Promise<Platform> {
+  const { app, launcher } = plugins;
+  const open = async (urls: readonly string[]) => {
+    for (const url of urls) {
+      try {
+        if ((await launcher.openUrl({ url })).completed) return;
+      } catch {
+        // Try the next address.
+      }
+    }
+  };
+  const listen = async (event: 'backButton' | 'pause', fn: () => void): Promise<Disposable> => {
+    const handle = await app.addListener(event, fn);
+    return { dispose: () => void handle.remove().catch(ignore) };
+  };
+  return {
+    persistent: await loadPersistentStore(win, plugins.preferences),
+    session: new CachedStore(undefined),
+    http: new NativeHttpClient(plugins.http),
+    clock: webClock,
+    device: {
+      // The plugins are ready once this platform exists.
+      onDeviceReady(fn) {
+        const id = win.setTimeout(fn, 0);
+        return { dispose: () => win.clearTimeout(id) };
+      },
+      // A listener of the shell's back button replaces its own action already.
+      onBackButton: (fn) => listen('backButton', () => fn({ preventDefault: ignore })),
+      onPause: (fn) => listen('pause', fn),
+    },
+    rating: new WebRatingPrompt(win.document, (ids) => void open(storePages(plugins.os, ids))),
+    dialler: {
+      dial(address) {
+        void open([address]);
+        return true;
+      },
+    },
+    app: webStartup,
+    exit: () => void app.exitApp().catch(ignore),
+  };
+}
+
+/** Loads the shell's plugins and builds the platform on them. */
+export async function loadNativePlatform(win: Window): Promise<Platform> {
+  const [{ Capacitor, CapacitorHttp }, { Preferences }, { App }, { AppLauncher }] = await Promise.all([
+    import('@capacitor/core'),
+    import('@capacitor/preferences'),
+    import('@capacitor/app'),
+    import('@capacitor/app-launcher'),
+  ]);
+  return createNativePlatform(win, {
+    preferences: Preferences,
+    app: {
+      addListener: (event, fn) =>
+        event === 'backButton' ? App.addListener('backButton', fn) : App.addListener('pause', fn),
+      exitApp: () => App.exitApp(),
+    },
+    launcher: AppLauncher,
+    http: CapacitorHttp,
+    os: Capacitor.getPlatform(),
+  });
+}
