@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { launchChromium } from './browser';
+import { launchChromium } from '../scripts/chromium';
 import { appUrl } from './ports';
 import { sim } from './sim-control';
 import { Finger, type Point } from './touch';

@@ -18,6 +18,8 @@ export interface Faults {
   removeLine: boolean;
   /** Use CR LF line ends. */
   crlf: boolean;
+  /** Make every answer 5 MB long: a line of that size at its end. */
+  huge: boolean;
   /** Answer web-panel texts with markup that tries to run script, load things and draw outside its strip. */
   hostile: boolean;
   /** Apply the faults only to paths that contain this text. */
@@ -35,10 +37,11 @@ export const noFaults: Faults = {
   removeLine: false,
   crlf: false,
   hostile: false,
+  huge: false,
   match: undefined,
 };
 
-const flags = ['hang', 'drop', 'garbage', 'extraLine', 'removeLine', 'crlf', 'hostile'] as const;
+const flags = ['hang', 'drop', 'garbage', 'extraLine', 'removeLine', 'crlf', 'hostile', 'huge'] as const;
 
 /** Reads faults from JSON-like values; unknown keys and wrong types are ignored. */
 export function parseFaults(input: Record<string, unknown>): Faults {
@@ -80,11 +83,14 @@ export function appliesTo(faults: Faults, path: string): boolean {
   return faults.match === undefined || path.includes(faults.match);
 }
 
+const hugeLine = `0\tHUGE\t${'x'.repeat(5 * 1024 * 1024)}`;
+
 /** The body after the line faults. */
 export function reshape(body: string, faults: Faults): string {
   let lines = body.split('\n');
   if (faults.removeLine && lines.length > 1) lines = lines.slice(0, -1);
   if (faults.extraLine) lines = [...lines, `${lines.length + 1}\tEXTRA\tEXTRA LINE\t100\t101`];
+  if (faults.huge) lines = [...lines, hugeLine];
   return lines.join(faults.crlf ? '\r\n' : '\n');
 }
 

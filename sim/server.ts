@@ -19,6 +19,8 @@ export interface SimLog {
   readonly open: number;
   /** The most that were open at once since the log was last cleared. */
   readonly maxOpen: number;
+  /** The same, per path (one path is one feed or text). */
+  readonly maxOpenByPath: Readonly<Record<string, number>>;
 }
 
 const broadcastPrefix = '/OXARBroadcastStreaming/Services/xml/';
@@ -40,6 +42,8 @@ export class SimServer {
   private log: LoggedRequest[] = [];
   private open = 0;
   private maxOpen = 0;
+  private readonly openByPath = new Map<string, number>();
+  private maxOpenByPath = new Map<string, number>();
   private readonly pins = new Map<string, string>();
   private readonly started = Date.now();
   private readonly random: () => number;
@@ -80,7 +84,24 @@ export class SimServer {
   }
 
   snapshot(): SimLog {
-    return { requests: [...this.log], open: this.open, maxOpen: this.maxOpen };
+    return {
+      requests: [...this.log],
+      open: this.open,
+      maxOpen: this.maxOpen,
+      maxOpenByPath: Object.fromEntries(this.maxOpenByPath),
+    };
+  }
+
+  /** Answers `path` with exactly `body` from now on. */
+  pin(path: string, body: string): void {
+    this.pins.set(path, body);
+  }
+
+  /** Forgets the log and its peaks. */
+  clearLog(): void {
+    this.log = [];
+    this.maxOpen = this.open;
+    this.maxOpenByPath = new Map(this.openByPath);
   }
 
   private handle(req: IncomingMessage, res: ServerResponse): void {
@@ -93,11 +114,16 @@ export class SimServer {
     this.record(url);
     this.open += 1;
     this.maxOpen = Math.max(this.maxOpen, this.open);
+    const path = url.pathname;
+    const openHere = (this.openByPath.get(path) ?? 0) + 1;
+    this.openByPath.set(path, openHere);
+    this.maxOpenByPath.set(path, Math.max(this.maxOpenByPath.get(path) ?? 0, openHere));
     let counted = true;
     const done = () => {
       if (!counted) return;
       counted = false;
       this.open -= 1;
+      this.openByPath.set(path, (this.openByPath.get(path) ?? 1) - 1);
     };
     res.on('close', done);
 
@@ -170,8 +196,7 @@ export class SimServer {
         if (method === 'OPTIONS') return send(res, 204, 'text/plain', '');
         if (route === 'log' && method === 'GET') return json(res, this.snapshot());
         if (route === 'log' && method === 'DELETE') {
-          this.log = [];
-          this.maxOpen = this.open;
+          this.clearLog();
           return json(res, {});
         }
         if (route === 'faults' && method === 'GET') return json(res, this.faults);
@@ -189,7 +214,7 @@ export class SimServer {
         }
         if (route.startsWith('pin/')) {
           const path = `/${route.slice('pin/'.length)}`;
-          if (method === 'PUT') this.pins.set(path, body);
+          if (method === 'PUT') this.pin(path, body);
           else if (method === 'DELETE') this.pins.delete(path);
           else return send(res, 405, 'text/plain', 'method not allowed');
           return json(res, {});
@@ -197,8 +222,7 @@ export class SimServer {
         if (route === 'reset' && method === 'POST') {
           this.faults = noFaults;
           this.pins.clear();
-          this.log = [];
-          this.maxOpen = this.open;
+          this.clearLog();
           return json(res, {});
         }
         return send(res, 404, 'text/plain', 'unknown control');

@@ -79,6 +79,7 @@ describe('fault switches', () => {
       (_: Response, t: string) => t.split('\n').every((l, i, all) => i === all.length - 1 || l.endsWith('\r')),
     ],
     [{ status: 500, match: 'goldcoins' }, (r: Response) => r.status === 200],
+    [{ huge: true }, (_: Response, t: string) => t.length > 5 * 1024 * 1024 && t.startsWith('1\tGOLD\t')],
   ])('%j shapes the answer', async (faults, check) => {
     await control('broadcast', 'faults', 'PUT', JSON.stringify(faults));
     const response = await get('broadcast', path);
@@ -102,7 +103,7 @@ describe('fault switches', () => {
     await control('broadcast', 'faults', 'PUT', JSON.stringify({ hang: true }));
     const pending = [1, 2].map((i) => get('broadcast', `${path}?${i}`).catch(() => undefined));
     for (let i = 0; i < 50 && sim.broadcast.snapshot().open < 2; i += 1) await new Promise((r) => setTimeout(r, 10));
-    expect(sim.broadcast.snapshot()).toMatchObject({ open: 2, maxOpen: 2 });
+    expect(sim.broadcast.snapshot()).toMatchObject({ open: 2, maxOpen: 2, maxOpenByPath: { [path]: 2 } });
     sim.broadcast.http.closeAllConnections();
     await Promise.all(pending);
   });

@@ -43,7 +43,7 @@ function compareDecimal(a: Decimal, b: Decimal): number {
  * field gives `same`.
  */
 export function changeMark(current: string | undefined, previous: string | undefined): ChangeMark {
-  if (current === undefined || previous === undefined) return 'same';
+  if (current === undefined || previous === undefined || current === previous) return 'same';
   const a = current.replace(asciiSpace, '');
   const b = previous.replace(asciiSpace, '');
   const x = parseDecimal(a);

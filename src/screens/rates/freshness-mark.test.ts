@@ -129,7 +129,7 @@ describe('rate tiles for a screen reader', () => {
     const { platform } = await open('gold_coins');
     await platform.http.to('goldcoins995')[0]?.answer(feedText([['1 gm', '7890']]));
     const tile = document.querySelector('[id="995Rates"] .rate-tile');
-    expect(tile?.textContent).toBe('1 gm 9957890unchanged');
-    expect(tile?.querySelector('.rate-value')?.textContent).toBe('7890');
+    expect(tile?.getAttribute('aria-label')).toBe('1 gm 995 7890, unchanged');
+    expect(tile?.textContent).toBe('7890');
   });
 });

@@ -1,0 +1,197 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import {
+  appDir,
+  feedPath,
+  type MemoryFigures,
+  mainThreadMs,
+  memory,
+  movingFeed,
+  phonePage,
+  type Rig,
+  rigUrl,
+  startRig,
+} from './rig.js';
+
+/**
+ * `npm run bench`: each rate screen in Chromium at 4× CPU throttling against the
+ * simulator, its feeds changing at every answer, at 10, 50 and 200 lines. Main-thread
+ * time per processed answer against a floor measured in the same page (the same areas
+ * replaced by prebuilt nodes of the same count, layout forced), and DOM nodes, listeners
+ * and heap after 100 and 2,000 answers; then the sizes of what the first screen loads.
+ */
+
+interface Screen {
+  readonly id: string;
+  /** The feeds the screen asks, each answered at every tick. */
+  readonly feeds: readonly string[];
+  /** The areas its answers replace. */
+  readonly areas: readonly string[];
+}
+
+const screens: readonly Screen[] = [
+  { id: 'index1', feeds: ['goldbarmumbai'], areas: ['gvData'] },
+  {
+    id: 'gold_coins',
+    feeds: ['goldcoins995mumbai', 'goldcoins999mumbai'],
+    areas: ['995Rates', 'GoldCoinsLabel', '999Rates'],
+  },
+  { id: 'silver_coins', feeds: ['silvercoinmumbai'], areas: ['gvDataSilverCoins'] },
+];
+const sizes = [10, 50, 200] as const;
+const warmUp = 20;
+const early = 100;
+const late = Number(process.env.BENCH_ANSWERS ?? 2000);
+
+interface Row {
+  readonly screen: string;
+  readonly lines: number;
+  readonly msPerAnswer: number;
+  readonly floorMsPerAnswer: number;
+  readonly ratio: number;
+  readonly after100: MemoryFigures;
+  readonly after2000: MemoryFigures;
+}
+
+/** Counts replacements of the areas, and lets the runner wait for a count without polling. */
+async function watchAreas(page: Page, areas: readonly string[]): Promise<void> {
+  await page.evaluate((ids) => {
+    const w = window as unknown as { renders: number; until?: { n: number; done: () => void } };
+    w.renders = 0;
+    const observer = new MutationObserver((records) => {
+      w.renders += new Set(records.map((r) => r.target)).size;
+      if (w.until !== undefined && w.renders >= w.until.n) {
+        w.until.done();
+        w.until = undefined;
+      }
+    });
+    for (const id of ids) {
+      const area = document.getElementById(id);
+      if (area !== null) observer.observe(area, { childList: true });
+    }
+  }, areas);
+}
+
+function renders(page: Page, n: number): Promise<void> {
+  return page.evaluate(
+    (target) =>
+      new Promise<void>((done) => {
+        const w = window as unknown as { renders: number; until?: { n: number; done: () => void } };
+        if (w.renders >= target) done();
+        else w.until = { n: target, done };
+      }),
+    n,
+  );
+}
+
+async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
+  const { context, page, cdp } = await phonePage(rig.browser);
+  const pin = (n: number) => {
+    for (const template of screen.feeds) rig.sim.broadcast.pin(feedPath(template), movingFeed(lines, n));
+  };
+  pin(0);
+  await page.clock.install();
+  await page.goto(`${rigUrl}#${screen.id}`);
+  await page.locator('.rate-tile').first().waitFor();
+  await watchAreas(page, screen.areas);
+  const perTick = screen.feeds.length;
+  let answers = 0;
+  const drive = async (count: number) => {
+    for (let i = 0; i < count; i += 1) {
+      answers += 1;
+      pin(answers);
+      await page.clock.runFor(500);
+      await renders(page, answers * perTick);
+    }
+  };
+
+  await drive(warmUp);
+  const before = await mainThreadMs(cdp);
+  await drive(early - warmUp);
+  const msPerAnswer = ((await mainThreadMs(cdp)) - before) / ((early - warmUp) * perTick);
+  const after100 = await memory(cdp);
+  await drive(late - early);
+  const after2000 = await memory(cdp);
+
+  // The floor: no more answers (the server falls silent), the same areas replaced by prebuilt nodes.
+  rig.sim.broadcast.faults = { ...rig.sim.broadcast.faults, hang: true };
+  await page.clock.runFor(2500);
+  await page.evaluate((ids) => {
+    const areas = ids.map((id) => document.getElementById(id)).filter((a): a is HTMLElement => a !== null);
+    const sets = [0, 1].map(() => areas.map((area) => [...area.childNodes].map((node) => node.cloneNode(true))));
+    let turn = 0;
+    setInterval(() => {
+      const set = sets[turn % 2] ?? [];
+      turn += 1;
+      areas.forEach((area, i) => {
+        area.replaceChildren(...(set[i] ?? []));
+      });
+      void document.body.offsetHeight;
+    }, 500);
+  }, screen.areas);
+  const floorTicks = early - warmUp;
+  const floorStart = await mainThreadMs(cdp);
+  const rendered = await page.evaluate(() => (window as unknown as { renders: number }).renders);
+  for (let i = 1; i <= floorTicks; i += 1) {
+    await page.clock.runFor(500);
+    await renders(page, rendered + i * screen.areas.length);
+  }
+  const floorMsPerAnswer = ((await mainThreadMs(cdp)) - floorStart) / (floorTicks * perTick);
+  rig.sim.broadcast.faults = { ...rig.sim.broadcast.faults, hang: false };
+  await context.close();
+  return {
+    screen: screen.id,
+    lines,
+    msPerAnswer,
+    floorMsPerAnswer,
+    ratio: msPerAnswer / floorMsPerAnswer,
+    after100,
+    after2000,
+  };
+}
+
+/** Gzipped sizes of what the first screen loads, and of the chart screen's own chunk. */
+function bundleSizes(): { firstScreenKb: number; chartKb: number } {
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const loaded = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
+  const gz = (file: string) => gzipSync(readFileSync(join(appDir, file))).length / 1024;
+  const chart = readdirSync(join(appDir, 'assets')).filter((f) => /^chart-.*\.js$/.test(f));
+  return {
+    firstScreenKb: loaded.reduce((sum, file) => sum + gz(file), 0),
+    chartKb: chart.reduce((sum, file) => sum + gz(`assets/${file}`), 0),
+  };
+}
+
+const fixed = (n: number, digits = 2) => n.toFixed(digits);
+
+const rig = await startRig();
+try {
+  const rows: Row[] = [];
+  for (const screen of screens) for (const lines of sizes) rows.push(await measure(rig, screen, lines));
+  const sizesKb = bundleSizes();
+  console.log(
+    `\nMain-thread time per processed answer at 4x CPU throttling (ms), and memory after ${early} and ${late} answers`,
+  );
+  console.table(
+    rows.map((r) => ({
+      screen: r.screen,
+      lines: r.lines,
+      'app ms': fixed(r.msPerAnswer),
+      'floor ms': fixed(r.floorMsPerAnswer),
+      ratio: fixed(r.ratio),
+      [`nodes ${early}/${late}`]: `${r.after100.nodes}/${r.after2000.nodes}`,
+      [`listeners ${early}/${late}`]: `${r.after100.listeners}/${r.after2000.listeners}`,
+      'heap growth KB': r.after2000.heapKb - r.after100.heapKb,
+    })),
+  );
+  console.log(
+    `First screen JS + CSS: ${fixed(sizesKb.firstScreenKb, 1)} KB gzipped; chart screen's own chunk: ${fixed(sizesKb.chartKb, 1)} KB gzipped`,
+  );
+  const out = 'build/bench-results.json';
+  writeFileSync(out, `${JSON.stringify({ rows, sizes: sizesKb }, null, 2)}\n`);
+  console.log(`Written to ${out}`);
+} finally {
+  await rig.close();
+}

@@ -1,0 +1,103 @@
+import type { Server } from 'node:http';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchChromium } from '../scripts/chromium.js';
+import { createStaticServer, listen } from '../scripts/static-server.js';
+import { type Simulator, startSimulator } from '../sim/simulator.js';
+
+/** Ports of the measuring runs, apart from those of `npm start` and of the browser tests. */
+export const rigPorts = { app: 28080, broadcast: 27665, panel: 27666 } as const;
+export const rigUrl = `http://localhost:${rigPorts.app}/`;
+export const appDir = resolve('build/bench-app');
+
+export const feedPath = (template: string) =>
+  `/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${template}`;
+export const multiplePath = (template: string) =>
+  `/OXARBroadcastStreaming/Services/xml/GetLiveRateMultiple/${template}`;
+
+export interface Rig {
+  readonly sim: Simulator;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Builds the app for the rig's ports, then starts the simulator, a server for the build and Chromium. */
+export async function startRig(): Promise<Rig> {
+  process.env.APP_STREAMING_PORT = String(rigPorts.broadcast);
+  process.env.APP_WEB_PANEL = `localhost:${rigPorts.panel}`;
+  await build({ logLevel: 'warn', configLoader: 'bundle', build: { outDir: appDir, emptyOutDir: true } });
+  const sim = await startSimulator({ broadcastPort: rigPorts.broadcast, panelPort: rigPorts.panel });
+  const app: Server = createStaticServer(appDir);
+  await listen(app, rigPorts.app, '127.0.0.1');
+  const browser = await launchChromium();
+  return {
+    sim,
+    browser,
+    async close() {
+      await browser.close();
+      app.closeAllConnections();
+      await new Promise((done) => app.close(done));
+      await sim.close();
+    },
+  };
+}
+
+export interface PhonePage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+/** A phone-sized page, its processor slowed 4× like a low-end phone's. */
+export async function phonePage(browser: Browser): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'en-IN',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  return { context, page, cdp };
+}
+
+/** Main-thread time spent so far (script, style, layout, everything), in milliseconds. */
+export async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+export interface MemoryFigures {
+  readonly nodes: number;
+  readonly listeners: number;
+  readonly heapKb: number;
+}
+
+/** DOM nodes, event listeners and the JS heap after a full garbage collection. */
+export async function memory(cdp: CDPSession): Promise<MemoryFigures> {
+  // Detached nodes go in a later round of the DOM's own collector: collect until the count holds.
+  let nodes = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 6; round += 1) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await new Promise((done) => setTimeout(done, 50));
+    const now = (await cdp.send('Memory.getDOMCounters')).nodes;
+    if (now === nodes) break;
+    nodes = now;
+  }
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return { nodes: counters.nodes, listeners: counters.jsEventListeners, heapKb: Math.round(heap.usedSize / 1024) };
+}
+
+/** A rate feed of `lines` instruments whose every rate moves at every answer `n`. */
+export function movingFeed(lines: number, n: number, label = 'INSTRUMENT'): string {
+  return Array.from({ length: lines }, (_, i) => {
+    const rate = 76_000 + i * 10 + (n % 2 === 0 ? 1 : -1) * (1 + (i % 3));
+    return `${i + 1}\tS${i}\t${label} ${i}\t${rate - 3}\t${rate}`;
+  }).join('\n');
+}

@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+import type { Faults } from '../sim/faults.js';
+import { noFaults } from '../sim/faults.js';
+import { feedPath, type MemoryFigures, memory, movingFeed, multiplePath, phonePage, rigUrl, startRig } from './rig.js';
+
+/**
+ * `npm run soak -- --minutes 10`: the app moves through every screen while the
+ * simulator flips its faults in turn, and the run reports page errors, answers shown out
+ * of order, the most requests of one feed open at once, and DOM nodes and heap at its
+ * start and end. It fails when any of the first three is off.
+ */
+
+function minutesArg(args: readonly string[]): number {
+  const at = args.indexOf('--minutes');
+  const value = at < 0 ? Number.NaN : Number(args[at + 1]);
+  return Number.isFinite(value) && value > 0 ? value : 10;
+}
+
+const minutes = minutesArg(process.argv.slice(2));
+const faultMs = 12_000;
+const screenMs = 5_000;
+const feeds = ['goldbarmumbai', 'goldcoins995mumbai', 'goldcoins999mumbai', 'silvercoinmumbai'];
+const faultTurns: ReadonlyArray<readonly [name: string, faults: Partial<Faults>]> = [
+  ['latency with jitter', { latencyMs: 200, jitterMs: 800 }],
+  ['error status', { status: 503 }],
+  ['hang', { hang: true }],
+  ['dropped connection', { drop: true }],
+  ['garbage', { garbage: true }],
+  ['a line added', { extraLine: true }],
+  ['a line removed', { removeLine: true }],
+  ['5 MB answers', { huge: true }],
+  ['hostile web-panel texts', { hostile: true }],
+  ['no fault', {}],
+];
+/** In-app ways from screen to screen, all of the ring: a control to tap, or a left swipe. */
+const route: ReadonlyArray<readonly [screen: string, control: string | 'swipe']> = [
+  ['gold_coins', '#tblBottom [data-target="gold_coins"]'],
+  ['silver_coins', '#SilverCoinsButton'],
+  ['message', '#tblBottom [data-target="message"]'],
+  ['booking_desk_contact', '#tblBottom [data-target="booking_desk_contact"]'],
+  ['booking_desk_branches', '.booking-grid [data-target="booking_desk_branches"]'],
+  ['booking_desk_bank_details', '.booking-grid [data-target="booking_desk_bank_details"]'],
+  ['booking_desk_quick_call', 'swipe'],
+  ['AboutUs2', '#tblBottom [data-target="AboutUs2"]'],
+  ['index1', '#tblBottom [data-target="index1"]'],
+];
+
+/** Every answer carries its number in the name of its first lines; an older number after a newer one is out of order. */
+async function watchOrder(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { outOfOrder: number };
+    w.outOfOrder = 0;
+    let screen: string | null = null;
+    let newest = -1;
+    const observer = new MutationObserver(() => {
+      const shown = document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null;
+      if (shown !== screen) {
+        screen = shown;
+        newest = -1;
+      }
+      const name = document.querySelector('.rate-tile .rate-name, .name-box')?.textContent ?? '';
+      const seq = /SEQ (\d+)/.exec(name);
+      if (seq === null) return;
+      const n = Number(seq[1]);
+      if (n < newest) w.outOfOrder += 1;
+      newest = Math.max(newest, n);
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document.body, { childList: true, subtree: true }),
+    );
+  });
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+const rig = await startRig();
+const { page, cdp } = await phonePage(rig.browser);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+const pageErrors: string[] = [];
+page.on('pageerror', (error) => pageErrors.push(error.message));
+await watchOrder(page);
+
+let seq = 0;
+const pinAll = () => {
+  seq += 1;
+  for (const template of feeds) rig.sim.broadcast.pin(feedPath(template), movingFeed(12, seq, `SEQ ${seq}`));
+  rig.sim.broadcast.pin(multiplePath('goldbarmumbai'), movingFeed(3, seq, `SEQ ${seq}`));
+};
+pinAll();
+const pins = setInterval(pinAll, 300);
+let turn = 0;
+const setFaults = () => {
+  const [, faults] = faultTurns[turn % faultTurns.length] ?? ['', {}];
+  turn += 1;
+  rig.sim.broadcast.faults = { ...noFaults, ...faults };
+  rig.sim.panel.faults = { ...noFaults, ...faults };
+};
+const flips = setInterval(setFaults, faultMs);
+
+let outOfOrder = 0;
+const collectOrder = async () => {
+  outOfOrder += await page.evaluate(() => (window as unknown as { outOfOrder: number }).outOfOrder);
+};
+const end = Date.now() + minutes * 60_000;
+let start: MemoryFigures | undefined;
+let last: MemoryFigures | undefined;
+try {
+  // The chart, which no control opens, first; then the rest of the ring in the app itself.
+  await page.goto(`${rigUrl}#chart`);
+  await sleep(Math.min(30_000, (minutes * 60_000) / 10));
+  await collectOrder();
+  await page.goto(rigUrl);
+  await page.locator('[data-screen="index1"]').waitFor();
+  await sleep(screenMs);
+  start = await memory(cdp);
+  while (Date.now() < end) {
+    for (const [screen, control] of route) {
+      if (Date.now() >= end && screen !== 'index1') continue;
+      if (control === 'swipe') {
+        await page.mouse.move(300, 450);
+        await page.mouse.down();
+        await page.mouse.move(120, 455, { steps: 5 });
+        await page.mouse.up();
+      } else {
+        await page.locator(control).first().click({ timeout: 15_000 });
+      }
+      await page.locator(`[data-screen="${screen}"]`).waitFor({ timeout: 15_000 });
+      await sleep(screenMs);
+    }
+  }
+  rig.sim.broadcast.faults = noFaults;
+  rig.sim.panel.faults = noFaults;
+  await sleep(12_000);
+  last = await memory(cdp);
+  await collectOrder();
+} finally {
+  clearInterval(pins);
+  clearInterval(flips);
+}
+const peaks = { ...rig.sim.broadcast.snapshot().maxOpenByPath, ...rig.sim.panel.snapshot().maxOpenByPath };
+const peak = Math.max(0, ...Object.values(peaks));
+await rig.close();
+
+console.log(`\nSoak of ${minutes} min, faults flipped every ${faultMs / 1000} s, a screen every ${screenMs / 1000} s`);
+console.table({
+  'page errors (must be 0)': pageErrors.length,
+  'answers shown out of order (must be 0)': outOfOrder,
+  'most requests of one feed open at once (at most 4)': peak,
+  'DOM nodes at start / end': `${start?.nodes} / ${last?.nodes}`,
+  'JS heap KB at start / end': `${start?.heapKb} / ${last?.heapKb}`,
+});
+for (const error of pageErrors.slice(0, 5)) console.log(`page error: ${error}`);
+if (pageErrors.length > 0 || outOfOrder > 0 || peak > 4) process.exit(1);
