@@ -55,7 +55,7 @@ interface Row {
   readonly after2000: MemoryFigures;
 }
 
-/** Counts replacements of the areas, and lets the runner wait for a count without polling. */
+/** Counts answers drawn (one per replacement of a feed's first area), and lets the runner wait for a count without polling. */
 async function watchAreas(page: Page, areas: readonly string[]): Promise<void> {
   await page.evaluate((ids) => {
     const w = window as unknown as { renders: number; until?: { n: number; done: () => void } };
@@ -95,7 +95,10 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
   await page.clock.install();
   await page.goto(`${rigUrl}#${screen.id}`);
   await page.locator('.rate-tile').first().waitFor();
-  await watchAreas(page, screen.areas);
+  await watchAreas(
+    page,
+    screen.areas.map((group) => group[0] ?? ''),
+  );
   const perTick = screen.feeds.length;
   let answers = 0;
   const drive = async (count: number) => {
@@ -118,25 +121,28 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
   // The floor: no more answers (the server falls silent), the same areas replaced by prebuilt nodes.
   rig.sim.broadcast.faults = { ...rig.sim.broadcast.faults, hang: true };
   await page.clock.runFor(2500);
-  await page.evaluate((ids) => {
-    const areas = ids.map((id) => document.getElementById(id)).filter((a): a is HTMLElement => a !== null);
-    const sets = [0, 1].map(() => areas.map((area) => [...area.childNodes].map((node) => node.cloneNode(true))));
-    let turn = 0;
-    setInterval(() => {
-      const set = sets[turn % 2] ?? [];
-      turn += 1;
-      areas.forEach((area, i) => {
-        area.replaceChildren(...(set[i] ?? []));
-      });
-      void document.body.offsetHeight;
-    }, 500);
-  }, screen.areas);
+  // Each feed's areas in a task of their own, as its answers come, with a layout forced each time.
+  await page.evaluate((groups: string[][]) => {
+    for (const ids of groups) {
+      const areas = ids.map((id) => document.getElementById(id)).filter((a): a is HTMLElement => a !== null);
+      const sets = [0, 1].map(() => areas.map((area) => [...area.childNodes].map((node) => node.cloneNode(true))));
+      let turn = 0;
+      setInterval(() => {
+        const set = sets[turn % 2] ?? [];
+        turn += 1;
+        areas.forEach((area, i) => {
+          area.replaceChildren(...(set[i] ?? []));
+        });
+        void document.body.offsetHeight;
+      }, 500);
+    }
+  }, screen.areas.map((group) => [...group]));
   const floorTicks = early - warmUp;
   const floorStart = await mainThreadMs(cdp);
   const rendered = await page.evaluate(() => (window as unknown as { renders: number }).renders);
   for (let i = 1; i <= floorTicks; i += 1) {
     await page.clock.runFor(500);
-    await renders(page, rendered + i * screen.areas.length);
+    await renders(page, rendered + i * perTick);
   }
   const floorMsPerAnswer = ((await mainThreadMs(cdp)) - floorStart) / (floorTicks * perTick);
   rig.sim.broadcast.faults = { ...rig.sim.broadcast.faults, hang: false };

@@ -4,6 +4,18 @@ import { Navigator } from './frame/navigator';
 import type { ScreenId } from './frame/screen-id';
 import { registry } from './registry';
 
+/** A feed address on the local simulator's broadcast host. */
+export const simFeedAddress = (template: string) =>
+  `http://localhost:7665/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${template}`;
+
+/** The feed addresses the live rates screen stores for "mumbai" with the built-in settings. */
+export const mumbaiEndpoints = {
+  BarsPort: simFeedAddress('goldbarmumbai'),
+  GoldCoinsPort995: simFeedAddress('goldcoins995mumbai'),
+  GoldCoinsPort999: simFeedAddress('goldcoins999mumbai'),
+  SilverCoinsPort: simFeedAddress('silvercoinmumbai'),
+} as const;
+
 /** The whole app on the fake platform, in the test's DOM: virtual time, scripted answers. */
 export function startTestApp(stored: Record<string, string> = {}, first: ScreenId = 'index') {
   const platform = new FakePlatform(stored);

@@ -3,20 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { feedText } from '../../feeds/fixtures';
 import { type FakePlatform, flush } from '../../platform/fake';
 import type { ScreenId } from '../frame/screen-id';
-import { startTestApp } from '../testing';
+import { mumbaiEndpoints, startTestApp } from '../testing';
 
 vi.mock('./chart-kit', () => ({
   createChartKit: () => ({ update() {}, setPeriod() {}, setType() {}, remove() {} }),
 }));
 
-const address = (template: string) =>
-  `http://localhost:7665/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${template}`;
-const stored = {
-  BarsPort: address('goldbarmumbai'),
-  GoldCoinsPort995: address('goldcoins995mumbai'),
-  GoldCoinsPort999: address('goldcoins999mumbai'),
-  SilverCoinsPort: address('silvercoinmumbai'),
-};
+const stored: Record<string, string> = { ...mumbaiEndpoints };
 const rates = feedText([
   ['A', '1'],
   ['B', '2'],

@@ -2,25 +2,17 @@
 import { describe, expect, it } from 'vitest';
 import { feedText } from '../../feeds/fixtures';
 import { flush } from '../../platform/fake';
-import { startTestApp } from '../testing';
+import { mumbaiEndpoints, simFeedAddress, startTestApp } from '../testing';
 
 const feed995 = 'GetLiveRateByTemplateID/goldcoins995mumbai';
 const feed999 = 'GetLiveRateByTemplateID/goldcoins999mumbai';
-const address = (template: string) =>
-  `http://localhost:7665/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${template}`;
-const mumbai = {
-  BarsPort: address('goldbarmumbai'),
-  GoldCoinsPort995: address('goldcoins995mumbai'),
-  GoldCoinsPort999: address('goldcoins999mumbai'),
-  SilverCoinsPort: address('silvercoinmumbai'),
-};
 
 /** A 999 feed: its rate is field 3. */
 const feed999Text = (rates: readonly string[]) =>
   rates.map((rate, i) => `${i + 1}\tC${i}\t${i} gm\t${rate}\t0`).join('\n');
 const coins995 = (rates: readonly string[]) => feedText(rates.map((rate, i) => [`${i} gm`, rate] as [string, string]));
 
-function openGoldCoins(stored: Record<string, string> = mumbai) {
+function openGoldCoins(stored: Record<string, string> = { ...mumbaiEndpoints }) {
   const app = startTestApp(stored, 'gold_coins');
   const { platform } = app;
   const newest = (feed: string) => platform.http.to(feed).at(-1);
@@ -43,7 +35,7 @@ describe('the gold coins screen', () => {
     const { platform } = app;
     expect(platform.persistent.get('ipAddressBCast')).toBe('127.0.0.1');
     const sent = platform.http.requests.filter((r) => r.url.includes('goldcoins')).map((r) => r.url);
-    expect(sent).toEqual([mumbai.GoldCoinsPort995, mumbai.GoldCoinsPort999]);
+    expect(sent).toEqual([mumbaiEndpoints.GoldCoinsPort995, mumbaiEndpoints.GoldCoinsPort999]);
     platform.clock.advance(1000);
     expect(platform.http.to(feed995)).toHaveLength(3);
     expect(platform.http.to(feed999)).toHaveLength(3);
@@ -101,13 +93,13 @@ describe('the gold coins screen', () => {
   });
 
   it('never asks for a 999 feed stored as "#", and repeats the left column on the right', async () => {
-    const { answer995, platform } = openGoldCoins({ ...mumbai, GoldCoinsPort999: '#' });
+    const { answer995, platform } = openGoldCoins({ ...mumbaiEndpoints, GoldCoinsPort999: '#' });
     await answer995(coins995(['100', '200']));
     platform.clock.advance(500);
     await answer995(coins995(['101', '200']));
     platform.clock.advance(5000);
     (document.querySelector('#HeaderLogo .logo') as HTMLElement).click();
-    expect(platform.http.requests.every((r) => r.url === mumbai.GoldCoinsPort995)).toBe(true);
+    expect(platform.http.requests.every((r) => r.url === mumbaiEndpoints.GoldCoinsPort995)).toBe(true);
     expect(column('999Rates')).toEqual(['101:up', '200:same']);
     expect(column('999Rates')).toEqual(column('995Rates'));
     await platform.http.to(feed995).at(-1)?.answer('no lines at all\n\n');
@@ -140,7 +132,7 @@ describe('the gold coins screen', () => {
   it('refreshes from the logo, reading the stored addresses again, with one poller per feed after', async () => {
     const { platform } = openGoldCoins();
     platform.http.autoAnswer = () => coins995(['1']);
-    platform.persistent.set('GoldCoinsPort995', address('goldcoins995other'));
+    platform.persistent.set('GoldCoinsPort995', simFeedAddress('goldcoins995other'));
     (document.querySelector('#HeaderLogo .logo') as HTMLElement).click();
     expect(platform.http.to('goldcoins995other')).toHaveLength(1);
     for (let i = 0; i < 10; i += 1) {
