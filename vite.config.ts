@@ -72,8 +72,8 @@ export default defineConfig(({ mode }) => {
     plugins: [contentSecurityPolicy(config), ...(native ? [] : [installable()])],
     build: {
       target: 'es2022',
-    // Images stay files of their own: they are not script, and a screen loads only its own.
-    assetsInlineLimit: 0,
+      // Images stay files of their own: they are not script, and a screen loads only its own.
+      assetsInlineLimit: 0,
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       emptyOutDir: true,
     },

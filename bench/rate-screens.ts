@@ -122,21 +122,24 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
   rig.sim.broadcast.faults = { ...rig.sim.broadcast.faults, hang: true };
   await page.clock.runFor(2500);
   // Each feed's areas in a task of their own, as its answers come, with a layout forced each time.
-  await page.evaluate((groups: string[][]) => {
-    for (const ids of groups) {
-      const areas = ids.map((id) => document.getElementById(id)).filter((a): a is HTMLElement => a !== null);
-      const sets = [0, 1].map(() => areas.map((area) => [...area.childNodes].map((node) => node.cloneNode(true))));
-      let turn = 0;
-      setInterval(() => {
-        const set = sets[turn % 2] ?? [];
-        turn += 1;
-        areas.forEach((area, i) => {
-          area.replaceChildren(...(set[i] ?? []));
-        });
-        void document.body.offsetHeight;
-      }, 500);
-    }
-  }, screen.areas.map((group) => [...group]));
+  await page.evaluate(
+    (groups: string[][]) => {
+      for (const ids of groups) {
+        const areas = ids.map((id) => document.getElementById(id)).filter((a): a is HTMLElement => a !== null);
+        const sets = [0, 1].map(() => areas.map((area) => [...area.childNodes].map((node) => node.cloneNode(true))));
+        let turn = 0;
+        setInterval(() => {
+          const set = sets[turn % 2] ?? [];
+          turn += 1;
+          areas.forEach((area, i) => {
+            area.replaceChildren(...(set[i] ?? []));
+          });
+          void document.body.offsetHeight;
+        }, 500);
+      }
+    },
+    screen.areas.map((group) => [...group]),
+  );
   const floorTicks = early - warmUp;
   const floorStart = await mainThreadMs(cdp);
   const rendered = await page.evaluate(() => (window as unknown as { renders: number }).renders);
