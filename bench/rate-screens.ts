@@ -27,18 +27,18 @@ interface Screen {
   readonly id: string;
   /** The feeds the screen asks, each answered at every tick. */
   readonly feeds: readonly string[];
-  /** The areas its answers replace. */
-  readonly areas: readonly string[];
+  /** The areas each feed's answer replaces, feed by feed. */
+  readonly areas: ReadonlyArray<readonly string[]>;
 }
 
 const screens: readonly Screen[] = [
-  { id: 'index1', feeds: ['goldbarmumbai'], areas: ['gvData'] },
+  { id: 'index1', feeds: ['goldbarmumbai'], areas: [['gvData']] },
   {
     id: 'gold_coins',
     feeds: ['goldcoins995mumbai', 'goldcoins999mumbai'],
-    areas: ['995Rates', 'GoldCoinsLabel', '999Rates'],
+    areas: [['995Rates', 'GoldCoinsLabel'], ['999Rates']],
   },
-  { id: 'silver_coins', feeds: ['silvercoinmumbai'], areas: ['gvDataSilverCoins'] },
+  { id: 'silver_coins', feeds: ['silvercoinmumbai'], areas: [['gvDataSilverCoins']] },
 ];
 const sizes = [10, 50, 200] as const;
 const warmUp = 20;
@@ -74,16 +74,34 @@ async function watchAreas(page: Page, areas: readonly string[]): Promise<void> {
   }, areas);
 }
 
-function renders(page: Page, n: number): Promise<void> {
-  return page.evaluate(
-    (target) =>
-      new Promise<void>((done) => {
+/**
+ * Waits until at least `target` answers are drawn, or 0.4 s have passed (a tick of
+ * the page's clock may fire a poller twice or not at all), and tells how many are.
+ */
+async function drawnAtLeast(page: Page, target: number): Promise<number> {
+  const waiting = page.evaluate(
+    (n) =>
+      new Promise<number>((done) => {
         const w = window as unknown as { renders: number; until?: { n: number; done: () => void } };
-        if (w.renders >= target) done();
-        else w.until = { n: target, done };
+        if (w.renders >= n) done(w.renders);
+        else w.until = { n, done: () => done(w.renders) };
       }),
-    n,
+    target,
   );
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<'late'>((done) => {
+    timer = setTimeout(() => done('late'), 400);
+  });
+  const first = await Promise.race([waiting, late]);
+  clearTimeout(timer);
+  if (first !== 'late') return first;
+  await page.evaluate(() => {
+    const w = window as unknown as { until?: { done: () => void } };
+    const until = w.until;
+    w.until = undefined;
+    until?.done();
+  });
+  return waiting;
 }
 
 async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
@@ -101,26 +119,34 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
   );
   const perTick = screen.feeds.length;
   let answers = 0;
+  let drawn = 0;
+  /** Ticks the page's clock `count` times, a new answer of every feed each time; tells how many were drawn. */
   const drive = async (count: number) => {
+    const from = drawn;
     for (let i = 0; i < count; i += 1) {
       answers += 1;
       pin(answers);
-      await page.clock.runFor(500);
-      await renders(page, answers * perTick);
+      await page.clock.fastForward(500);
+      drawn = await drawnAtLeast(page, drawn + perTick);
     }
+    return drawn - from;
   };
 
   await drive(warmUp);
   const before = await mainThreadMs(cdp);
-  await drive(early - warmUp);
-  const msPerAnswer = ((await mainThreadMs(cdp)) - before) / ((early - warmUp) * perTick);
+  const timed = await drive(early - warmUp);
+  const msPerAnswer = ((await mainThreadMs(cdp)) - before) / timed;
   const after100 = await memory(cdp);
+  // Memory depends on what is kept, not on speed: the long stretch runs unthrottled.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await drive(late - early);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const after2000 = await memory(cdp);
 
   // The floor: no more answers (the server falls silent), the same areas replaced by prebuilt nodes.
   rig.sim.broadcast.faults = { ...rig.sim.broadcast.faults, hang: true };
   await page.clock.runFor(2500);
+  drawn = await drawnAtLeast(page, 0);
   // Each feed's areas in a task of their own, as its answers come, with a layout forced each time.
   await page.evaluate(
     (groups: string[][]) => {
@@ -140,14 +166,13 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
     },
     screen.areas.map((group) => [...group]),
   );
-  const floorTicks = early - warmUp;
   const floorStart = await mainThreadMs(cdp);
-  const rendered = await page.evaluate(() => (window as unknown as { renders: number }).renders);
-  for (let i = 1; i <= floorTicks; i += 1) {
-    await page.clock.runFor(500);
-    await renders(page, rendered + i * perTick);
+  const floorFrom = drawn;
+  for (let i = 0; i < early - warmUp; i += 1) {
+    await page.clock.fastForward(500);
+    drawn = await drawnAtLeast(page, drawn + perTick);
   }
-  const floorMsPerAnswer = ((await mainThreadMs(cdp)) - floorStart) / (floorTicks * perTick);
+  const floorMsPerAnswer = ((await mainThreadMs(cdp)) - floorStart) / (drawn - floorFrom);
   rig.sim.broadcast.faults = { ...rig.sim.broadcast.faults, hang: false };
   await context.close();
   return {
@@ -178,7 +203,16 @@ const fixed = (n: number, digits = 2) => n.toFixed(digits);
 const rig = await startRig();
 try {
   const rows: Row[] = [];
-  for (const screen of screens) for (const lines of sizes) rows.push(await measure(rig, screen, lines));
+  for (const screen of screens) {
+    for (const lines of sizes) {
+      const started = Date.now();
+      const row = await measure(rig, screen, lines);
+      rows.push(row);
+      console.log(
+        `${screen.id} at ${lines} lines: ${fixed(row.ratio)}x the floor (${Math.round((Date.now() - started) / 1000)} s)`,
+      );
+    }
+  }
   const sizesKb = bundleSizes();
   console.log(
     `\nMain-thread time per processed answer at 4x CPU throttling (ms), and memory after ${early} and ${late} answers`,
