@@ -13,7 +13,7 @@ type MutableBar = { -readonly [K in keyof Bar]: Bar[K] };
 const minute = 60_000;
 
 /** Three days of one-minute bars: room for four bars of the longest period. */
-export const keptMinutes = 3 * 24 * 60;
+const keptMinutes = 3 * 24 * 60;
 
 /** A close as the desk writes it ("76540", "1,00,250.5"), or `undefined` where it is no number. */
 export function closeValue(text: string): number | undefined {

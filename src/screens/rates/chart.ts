@@ -14,7 +14,7 @@ import { freshnessMark } from './freshness-mark';
 import { rateTile } from './rate-tile';
 
 /** How often the chart screen asks for the high and the low. */
-export const highLowPollMs = 10_000;
+const highLowPollMs = 10_000;
 
 const periods: ReadonlyArray<readonly [value: string, label: string]> = [
   ['15', '15 mins'],

@@ -3,7 +3,7 @@ import { el } from '../frame/dom';
 import type { Scope } from '../frame/scope';
 
 /** A feed whose last answer is older than this no longer counts as live. */
-export const freshForMs = 2000;
+const freshForMs = 2000;
 const repaintMs = 1000;
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
