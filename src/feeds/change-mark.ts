@@ -35,6 +35,16 @@ function compareDecimal(a: Decimal, b: Decimal): number {
   return a.negative ? -sign : sign;
 }
 
+/** Digits only, without a leading zero: such texts order by length, then as text. */
+function isPlainWhole(text: string): boolean {
+  if (text.length === 0 || (text.length > 1 && text.charCodeAt(0) === 48)) return false;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return false;
+  }
+  return true;
+}
+
 /**
  * How a rate moved from `previous` to `current`. Rates that both read as decimal numbers
  * (with "," grouping, as desks write them) are compared by value, so 9999 → 10000 is a
@@ -44,6 +54,11 @@ function compareDecimal(a: Decimal, b: Decimal): number {
  */
 export function changeMark(current: string | undefined, previous: string | undefined): ChangeMark {
   if (current === undefined || previous === undefined || current === previous) return 'same';
+  // Most rates are plain whole numbers: no need for the general path (twice a second, hundreds of lines).
+  if (isPlainWhole(current) && isPlainWhole(previous)) {
+    const order = current.length - previous.length || compareText(current, previous);
+    return order > 0 ? 'up' : 'down';
+  }
   const a = current.replace(asciiSpace, '');
   const b = previous.replace(asciiSpace, '');
   const x = parseDecimal(a);

@@ -1,5 +1,5 @@
 import { type ChangeMark, changeMark } from './change-mark';
-import { splitFields, splitLines } from './rate-text';
+import { fieldAt, splitFields, splitLines } from './rate-text';
 
 /** Which lines of a feed a screen uses, and which field it shows and compares. */
 export interface FeedLayout {
@@ -31,7 +31,7 @@ export function processAnswer(answer: string, snapshot: string, layout: FeedLayo
     if (line === undefined || before === undefined) return undefined;
     const fields = splitFields(line);
     const field = layout.rateField;
-    marked.push({ index: i, fields, mark: changeMark(fields[field], splitFields(before)[field]) });
+    marked.push({ index: i, fields, mark: changeMark(fields[field], fieldAt(before, field)) });
   }
   return marked;
 }

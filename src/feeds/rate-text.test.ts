@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { hasField, splitFields, splitHighLow, splitLines } from './rate-text';
+import { fieldAt, hasField, splitFields, splitHighLow, splitLines } from './rate-text';
 
 describe('rate text', () => {
   it.each([
@@ -29,6 +29,15 @@ describe('rate text', () => {
       fc.property(fc.string({ unit: 'binary' }), (text) => {
         const lines = splitLines(text);
         expect(lines.map((line) => splitFields(line).join('\t')).join('\n')).toBe(text);
+      }),
+    );
+  });
+
+  it('takes one field as cutting the whole line would', () => {
+    const line = fc.array(fc.constantFrom('\t', 'a', '7', ' ', '\r'), { maxLength: 12 }).map((units) => units.join(''));
+    fc.assert(
+      fc.property(line, fc.nat(6), (text, index) => {
+        expect(fieldAt(text, index)).toBe(splitFields(text)[index]);
       }),
     );
   });

@@ -10,6 +10,18 @@ export function splitFields(line: string): string[] {
   return line.split('\t');
 }
 
+/** Field `index` of a line, as `splitFields(line)[index]` gives it, without cutting the whole line. */
+export function fieldAt(line: string, index: number): string | undefined {
+  let start = 0;
+  for (let i = 0; i < index; i += 1) {
+    const tab = line.indexOf('\t', start);
+    if (tab < 0) return undefined;
+    start = tab + 1;
+  }
+  const end = line.indexOf('\t', start);
+  return end < 0 ? line.slice(start) : line.slice(start, end);
+}
+
 /** A line counts (gives a tile) when it has field 1, that is, at least one TAB. */
 export function hasField(fields: readonly string[], index: number): boolean {
   return fields.length > index;

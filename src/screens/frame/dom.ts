@@ -27,3 +27,18 @@ export function replaceAreas(areas: readonly Element[], build: () => ReadonlyArr
     });
   }
 }
+
+/**
+ * A maker of boxes of one class that each hold one plain text: each box is a clone of
+ * one prototype, cheaper than building it node by node when hundreds are made at once.
+ */
+export function textBoxMaker(doc: Document, className: string): (text: string | undefined) => HTMLElement {
+  const prototype = doc.createElement('div');
+  prototype.className = className;
+  prototype.append(doc.createTextNode(''));
+  return (text) => {
+    const box = prototype.cloneNode(true) as HTMLElement;
+    (box.firstChild as CharacterData).data = text ?? '';
+    return box;
+  };
+}

@@ -2,7 +2,7 @@ import { lacks999Feed } from '../../app/endpoints';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
-import { el, replaceAreas } from '../frame/dom';
+import { el, replaceAreas, textBoxMaker } from '../frame/dom';
 import { coinScreen } from './coin-screen';
 import { rateTile } from './rate-tile';
 
@@ -19,8 +19,9 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   const left = el(doc, 'div', { id: '995Rates', class: 'coin-column' });
   const labels = el(doc, 'div', { id: 'GoldCoinsLabel', class: 'coin-column' });
   const right = el(doc, 'div', { id: '999Rates', class: 'coin-column' });
+  const nameBox = textBoxMaker(doc, 'name-box');
   const tiles = (lines: readonly MarkedLine[], rateField: number, purity: string) =>
-    entries(lines).map((line) =>
+    lines.map((line) =>
       rateTile(doc, {
         rate: line.fields[rateField],
         mark: line.mark,
@@ -35,22 +36,22 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     { lines: everyLine, rateField: 4 },
     (lines) => {
       const mirrored = lacks999Feed(store);
-      replaceAreas(mirrored ? [left, labels, right] : [left, labels], () =>
-        lines === undefined
-          ? []
-          : [
-              tiles(lines, 4, '995'),
-              entries(lines).map((line) => el(doc, 'div', { class: 'name-box' }, [line.fields[2] ?? ''])),
-              mirrored ? tiles(lines, 4, '999') : [],
-            ],
-      );
+      replaceAreas(mirrored ? [left, labels, right] : [left, labels], () => {
+        if (lines === undefined) return [];
+        const shown = entries(lines);
+        return [
+          tiles(shown, 4, '995'),
+          shown.map((line) => nameBox(line.fields[2])),
+          mirrored ? tiles(shown, 4, '999') : [],
+        ];
+      });
     },
   );
   const feed999 = new RateFeed(
     scope,
     () => (lacks999Feed(store) ? undefined : endpoints()?.GoldCoinsPort999),
     { lines: everyLine, rateField: 3 },
-    (lines) => replaceAreas([right], () => (lines === undefined ? [] : [tiles(lines, 3, '999')])),
+    (lines) => replaceAreas([right], () => (lines === undefined ? [] : [tiles(entries(lines), 3, '999')])),
   );
 
   const heading = ['995', 'Gold Coins', '999'].map((text) => el(doc, 'div', { class: 'coin-heading' }, [text]));
