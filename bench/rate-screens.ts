@@ -41,18 +41,41 @@ const screens: readonly Screen[] = [
   { id: 'silver_coins', feeds: ['silvercoinmumbai'], areas: [['gvDataSilverCoins']] },
 ];
 const sizes = [10, 50, 200] as const;
+
+/** `--screen id` and `--lines n` narrow the run to one screen or one size. */
+function picked<T>(all: readonly T[], flag: string, parse: (text: string) => T): readonly T[] {
+  const args = process.argv.slice(2);
+  const at = args.indexOf(flag);
+  if (at < 0) return all;
+  const value = parse(args[at + 1] ?? '');
+  return all.filter((item) => item === value);
+}
 const warmUp = 20;
+/** Ticks of each turn of app and floor. */
+const turnTicks = 4;
 const early = 100;
+/** Turns measured after the first 100 answers, for a steadier ratio. */
+const moreTurns = 10;
 const late = Number(process.env.BENCH_ANSWERS ?? 2000);
 
 interface Row {
   readonly screen: string;
   readonly lines: number;
   readonly msPerAnswer: number;
+  /** The floor: the same answers received, the areas replaced by prebuilt nodes. */
   readonly floorMsPerAnswer: number;
+  /** The areas replaced by prebuilt nodes, no answer received. */
+  readonly replaceOnlyMsPerAnswer: number;
+  /** App against floor: the median over the turns of the two, each turn measured side by side. */
   readonly ratio: number;
   readonly after100: MemoryFigures;
   readonly after2000: MemoryFigures;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 /** Counts answers drawn (one per replacement of a feed's first area), and lets the runner wait for a count without polling. */
@@ -104,15 +127,72 @@ async function drawnAtLeast(page: Page, target: number): Promise<number> {
   return waiting;
 }
 
+/** What the page's floor does at a tick: get each feed's answer first, or only replace. */
+type FloorKind = 'received' | 'replaced';
+
+/**
+ * Installs the floor in the page. `floorTick('received')` asks each feed's address once,
+ * as the app does, and when its answer has come replaces that feed's areas with nodes
+ * built beforehand (two copies of what the areas hold now, used in turn), forcing a
+ * layout; `floorTick('replaced')` only replaces them, one feed after the other.
+ */
+async function installFloor(
+  page: Page,
+  feeds: ReadonlyArray<{ readonly areas: readonly string[]; readonly address: string }>,
+): Promise<void> {
+  await page.evaluate(
+    (given: Array<{ areas: string[]; address: string }>) => {
+      const prepared = given.map(({ areas: ids, address }) => {
+        const areas = ids.map((id) => document.getElementById(id)).filter((a): a is HTMLElement => a !== null);
+        const copies = [0, 1].map(() => areas.map((area) => [...area.childNodes].map((node) => node.cloneNode(true))));
+        return { areas, copies, address };
+      });
+      let turn = 0;
+      const w = window as unknown as { floorTick?: (kind: FloorKind) => Promise<unknown> };
+      w.floorTick = (kind) => {
+        turn += 1;
+        const copy = turn % 2;
+        const replace = (feed: (typeof prepared)[number]) => {
+          feed.areas.forEach((area, i) => {
+            area.replaceChildren(...(feed.copies[copy]?.[i] ?? []));
+          });
+          void document.body.offsetHeight;
+        };
+        if (kind === 'replaced') {
+          prepared.forEach(replace);
+          return Promise.resolve();
+        }
+        return Promise.all(
+          prepared.map((feed) =>
+            fetch(`${feed.address}?_=floor${turn}`, { cache: 'no-store' })
+              .then((response) => response.text())
+              .then(() => replace(feed)),
+          ),
+        );
+      };
+    },
+    feeds.map((feed) => ({ areas: [...feed.areas], address: feed.address })),
+  );
+}
+
 async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
   const { context, page, cdp } = await phonePage(rig.browser);
   const pin = (n: number) => {
     for (const template of screen.feeds) rig.sim.broadcast.pin(feedPath(template), movingFeed(lines, n));
   };
   pin(0);
+  // The floor asks the very addresses the app asks.
+  const addresses = new Map<string, string>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const template = screen.feeds.find((t) => url.pathname === feedPath(t));
+    if (template !== undefined) addresses.set(template, `${url.origin}${url.pathname}`);
+  });
   await page.clock.install();
   await page.goto(`${rigUrl}#${screen.id}`);
   await page.locator('.rate-tile').first().waitFor();
+  // From here on the page's time moves only when the run moves it.
+  await page.clock.pauseAt(Date.now() + 1000);
   await watchAreas(
     page,
     screen.areas.map((group) => group[0] ?? ''),
@@ -120,67 +200,69 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
   const perTick = screen.feeds.length;
   let answers = 0;
   let drawn = 0;
-  /** Ticks the page's clock `count` times, a new answer of every feed each time; tells how many were drawn. */
-  const drive = async (count: number) => {
-    const from = drawn;
-    for (let i = 0; i < count; i += 1) {
-      answers += 1;
-      pin(answers);
-      await page.clock.fastForward(500);
-      drawn = await drawnAtLeast(page, drawn + perTick);
-    }
-    return drawn - from;
-  };
-
-  await drive(warmUp);
-  const before = await mainThreadMs(cdp);
-  const timed = await drive(early - warmUp);
-  const msPerAnswer = ((await mainThreadMs(cdp)) - before) / timed;
-  const after100 = await memory(cdp);
-  // Memory depends on what is kept, not on speed: the long stretch runs unthrottled.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await drive(late - early);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const after2000 = await memory(cdp);
-
-  // The floor: no more answers (the server falls silent), the same areas replaced by prebuilt nodes.
-  rig.sim.broadcast.faults = { ...rig.sim.broadcast.faults, hang: true };
-  await page.clock.runFor(2500);
-  drawn = await drawnAtLeast(page, 0);
-  // Each feed's areas in a task of their own, as its answers come, with a layout forced each time.
-  await page.evaluate(
-    (groups: string[][]) => {
-      for (const ids of groups) {
-        const areas = ids.map((id) => document.getElementById(id)).filter((a): a is HTMLElement => a !== null);
-        const sets = [0, 1].map(() => areas.map((area) => [...area.childNodes].map((node) => node.cloneNode(true))));
-        let turn = 0;
-        setInterval(() => {
-          const set = sets[turn % 2] ?? [];
-          turn += 1;
-          areas.forEach((area, i) => {
-            area.replaceChildren(...(set[i] ?? []));
-          });
-          void document.body.offsetHeight;
-        }, 500);
-      }
-    },
-    screen.areas.map((group) => [...group]),
-  );
-  const floorStart = await mainThreadMs(cdp);
-  const floorFrom = drawn;
-  for (let i = 0; i < early - warmUp; i += 1) {
+  /** Ticks the page's clock once, a new answer of every feed; waits for them to be drawn. */
+  const appTick = async () => {
+    answers += 1;
+    pin(answers);
     await page.clock.fastForward(500);
     drawn = await drawnAtLeast(page, drawn + perTick);
-  }
-  const floorMsPerAnswer = ((await mainThreadMs(cdp)) - floorStart) / (drawn - floorFrom);
-  rig.sim.broadcast.faults = { ...rig.sim.broadcast.faults, hang: false };
+  };
+  /** The floor's counterpart of a tick; the page's clock stands still, so the app does nothing meanwhile. */
+  const floorTick = (kind: FloorKind) => async () => {
+    await page.evaluate(
+      (k) => (window as unknown as { floorTick: (kind: FloorKind) => Promise<unknown> }).floorTick(k),
+      kind,
+    );
+    drawn = await drawnAtLeast(page, drawn + perTick);
+  };
+  const totals = { app: { ms: 0, drawn: 0 }, received: { ms: 0, drawn: 0 }, replaced: { ms: 0, drawn: 0 } };
+  /** Main-thread time per area drawn over `turnTicks` ticks, also added to `total`. */
+  const timed = async (total: { ms: number; drawn: number }, tick: () => Promise<void>) => {
+    const [ms, from] = [await mainThreadMs(cdp), drawn];
+    for (let i = 0; i < turnTicks; i += 1) await tick();
+    const [spent, count] = [(await mainThreadMs(cdp)) - ms, drawn - from];
+    total.ms += spent;
+    total.drawn += count;
+    return spent / count;
+  };
+  const turnRatios: number[] = [];
+  /**
+   * One turn: the floor's ticks, then the app's, next to each other in time so that
+   * whatever else slows the machine meanwhile weighs on both alike. It ends with the
+   * app's, so that what is on screen afterwards is the app's own.
+   */
+  const turn = async () => {
+    await installFloor(page, floorFeeds);
+    const floorMs = await timed(totals.received, floorTick('received'));
+    await timed(totals.replaced, floorTick('replaced'));
+    await page.evaluate(() => {
+      (window as unknown as { floorTick?: unknown }).floorTick = undefined;
+    });
+    turnRatios.push((await timed(totals.app, appTick)) / floorMs);
+  };
+
+  for (let i = 0; i < warmUp; i += 1) await appTick();
+  const floorFeeds = screen.feeds.map((template, i) => ({
+    areas: screen.areas[i] ?? [],
+    address: addresses.get(template) ?? '',
+  }));
+  while (answers < early) await turn();
+  const after100 = await memory(cdp);
+  for (let i = 0; i < moreTurns; i += 1) await turn();
+  // Memory depends on what is kept, not on speed: the long stretch runs unthrottled.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  while (answers < late) await appTick();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const after2000 = await memory(cdp);
   await context.close();
+  const perAnswer = (total: { ms: number; drawn: number }) => total.ms / total.drawn;
   return {
     screen: screen.id,
     lines,
-    msPerAnswer,
-    floorMsPerAnswer,
-    ratio: msPerAnswer / floorMsPerAnswer,
+    msPerAnswer: perAnswer(totals.app),
+    floorMsPerAnswer: perAnswer(totals.received),
+    replaceOnlyMsPerAnswer: perAnswer(totals.replaced),
+    ratio: median(turnRatios),
     after100,
     after2000,
   };
@@ -203,8 +285,13 @@ const fixed = (n: number, digits = 2) => n.toFixed(digits);
 const rig = await startRig();
 try {
   const rows: Row[] = [];
-  for (const screen of screens) {
-    for (const lines of sizes) {
+  const chosenIds = picked(
+    screens.map((screen) => screen.id),
+    '--screen',
+    (text) => text,
+  );
+  for (const screen of screens.filter((s) => chosenIds.includes(s.id))) {
+    for (const lines of picked(sizes, '--lines', Number)) {
       const started = Date.now();
       const row = await measure(rig, screen, lines);
       rows.push(row);
@@ -224,6 +311,7 @@ try {
       'app ms': fixed(r.msPerAnswer),
       'floor ms': fixed(r.floorMsPerAnswer),
       ratio: fixed(r.ratio),
+      'replace only ms': fixed(r.replaceOnlyMsPerAnswer),
       [`nodes ${early}/${late}`]: `${r.after100.nodes}/${r.after2000.nodes}`,
       [`listeners ${early}/${late}`]: `${r.after100.listeners}/${r.after2000.listeners}`,
       'heap growth KB': r.after2000.heapKb - r.after100.heapKb,
