@@ -95,11 +95,37 @@ const setFaults = () => {
   rig.sim.broadcast.faults = { ...noFaults, ...faults };
   rig.sim.panel.faults = { ...noFaults, ...faults };
 };
-const flips = setInterval(setFaults, faultMs);
+let flips = setInterval(setFaults, faultMs);
 
 let outOfOrder = 0;
 const collectOrder = async () => {
   outOfOrder += await page.evaluate(() => (window as unknown as { outOfOrder: number }).outOfOrder);
+};
+/** One lap of the ring inside the app, screen by screen; past `until` it goes straight on to `index1`. */
+const lap = async (until = Number.POSITIVE_INFINITY) => {
+  for (const [screen, control] of route) {
+    if (Date.now() >= until && screen !== 'index1') continue;
+    if (control === 'swipe') {
+      await page.mouse.move(300, 450);
+      await page.mouse.down();
+      await page.mouse.move(120, 455, { steps: 5 });
+      await page.mouse.up();
+    } else {
+      await page.locator(control).first().click({ timeout: 15_000 });
+    }
+    await page.locator(`[data-screen="${screen}"]`).waitFor({ timeout: 15_000 });
+    await sleep(screenMs);
+  }
+};
+/**
+ * Both ends are measured alike: faults off and none flipped on meanwhile, then `index1`
+ * opened afresh by its tab (its banner and ticker are asked only at its start).
+ */
+const calmIndex1 = async () => {
+  clearInterval(flips);
+  rig.sim.broadcast.faults = noFaults;
+  rig.sim.panel.faults = noFaults;
+  await lap(Date.now());
 };
 const end = Date.now() + minutes * 60_000;
 let start: MemoryFigures | undefined;
@@ -111,26 +137,14 @@ try {
   await collectOrder();
   await page.goto(rigUrl);
   await page.locator('[data-screen="index1"]').waitFor();
-  await sleep(screenMs);
+  // A first lap before the start is measured: what a screen builds once and keeps (the
+  // look of its tiles, say) is then in place at both ends.
+  await lap();
+  await calmIndex1();
   start = await memory(cdp);
-  while (Date.now() < end) {
-    for (const [screen, control] of route) {
-      if (Date.now() >= end && screen !== 'index1') continue;
-      if (control === 'swipe') {
-        await page.mouse.move(300, 450);
-        await page.mouse.down();
-        await page.mouse.move(120, 455, { steps: 5 });
-        await page.mouse.up();
-      } else {
-        await page.locator(control).first().click({ timeout: 15_000 });
-      }
-      await page.locator(`[data-screen="${screen}"]`).waitFor({ timeout: 15_000 });
-      await sleep(screenMs);
-    }
-  }
-  rig.sim.broadcast.faults = noFaults;
-  rig.sim.panel.faults = noFaults;
-  await sleep(12_000);
+  flips = setInterval(setFaults, faultMs);
+  while (Date.now() < end) await lap(end);
+  await calmIndex1();
   last = await memory(cdp);
   await collectOrder();
 } finally {
