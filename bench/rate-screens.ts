@@ -18,9 +18,10 @@ import {
 /**
  * `npm run bench`: each rate screen in Chromium at 4× CPU throttling against the
  * simulator, its feeds changing at every answer, at 10, 50 and 200 lines. Main-thread
- * time per processed answer against a floor measured in the same page (the same areas
- * replaced by prebuilt nodes of the same count, layout forced), and DOM nodes, listeners
- * and heap after 100 and 2,000 answers; then the sizes of what the first screen loads.
+ * time per processed answer against a floor measured in the same page, by turns with the
+ * app (the same answers received, the same areas replaced by prebuilt nodes of the same
+ * count, layout forced), and DOM nodes, listeners and heap after 100 and 2,000 answers;
+ * then the sizes of what the first screen loads.
  */
 
 interface Screen {
@@ -50,6 +51,7 @@ function picked<T>(all: readonly T[], flag: string, parse: (text: string) => T):
   const value = parse(args[at + 1] ?? '');
   return all.filter((item) => item === value);
 }
+
 const warmUp = 20;
 /** Ticks of each turn of app and floor. */
 const turnTicks = 4;
