@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import {
   appDir,
   feedPath,
+  flagValue,
   type MemoryFigures,
   mainThreadMs,
   memory,
@@ -42,15 +43,6 @@ const screens: readonly Screen[] = [
   { id: 'silver_coins', feeds: ['silvercoinmumbai'], areas: [['gvDataSilverCoins']] },
 ];
 const sizes = [10, 50, 200] as const;
-
-/** `--screen id` and `--lines n` narrow the run to one screen or one size. */
-function picked<T>(all: readonly T[], flag: string, parse: (text: string) => T): readonly T[] {
-  const args = process.argv.slice(2);
-  const at = args.indexOf(flag);
-  if (at < 0) return all;
-  const value = parse(args[at + 1] ?? '');
-  return all.filter((item) => item === value);
-}
 
 const warmUp = 20;
 /** Ticks of each turn of app and floor. */
@@ -287,13 +279,10 @@ const fixed = (n: number, digits = 2) => n.toFixed(digits);
 const rig = await startRig();
 try {
   const rows: Row[] = [];
-  const chosenIds = picked(
-    screens.map((screen) => screen.id),
-    '--screen',
-    (text) => text,
-  );
-  for (const screen of screens.filter((s) => chosenIds.includes(s.id))) {
-    for (const lines of picked(sizes, '--lines', Number)) {
+  // `--screen id` and `--lines n` narrow the run to one screen or one size.
+  const [onlyScreen, onlyLines] = [flagValue('--screen'), flagValue('--lines')];
+  for (const screen of screens.filter((s) => onlyScreen === undefined || s.id === onlyScreen)) {
+    for (const lines of sizes.filter((n) => onlyLines === undefined || n === Number(onlyLines))) {
       const started = Date.now();
       const row = await measure(rig, screen, lines);
       rows.push(row);

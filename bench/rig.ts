@@ -16,6 +16,13 @@ export const feedPath = (template: string) =>
 export const multiplePath = (template: string) =>
   `/OXARBroadcastStreaming/Services/xml/GetLiveRateMultiple/${template}`;
 
+/** The value given after `flag` on the command line, if any. */
+export function flagValue(flag: string): string | undefined {
+  const args = process.argv.slice(2);
+  const at = args.indexOf(flag);
+  return at < 0 ? undefined : args[at + 1];
+}
+
 export interface Rig {
   readonly sim: Simulator;
   readonly browser: Browser;

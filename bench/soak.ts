@@ -1,7 +1,17 @@
 import type { Page } from 'playwright-core';
 import type { Faults } from '../sim/faults.js';
 import { noFaults } from '../sim/faults.js';
-import { feedPath, type MemoryFigures, memory, movingFeed, multiplePath, phonePage, rigUrl, startRig } from './rig.js';
+import {
+  feedPath,
+  flagValue,
+  type MemoryFigures,
+  memory,
+  movingFeed,
+  multiplePath,
+  phonePage,
+  rigUrl,
+  startRig,
+} from './rig.js';
 
 /**
  * `npm run soak -- --minutes 10`: the app moves through every screen while the
@@ -10,13 +20,8 @@ import { feedPath, type MemoryFigures, memory, movingFeed, multiplePath, phonePa
  * start and end. It fails when any of the first three is off.
  */
 
-function minutesArg(args: readonly string[]): number {
-  const at = args.indexOf('--minutes');
-  const value = at < 0 ? Number.NaN : Number(args[at + 1]);
-  return Number.isFinite(value) && value > 0 ? value : 10;
-}
-
-const minutes = minutesArg(process.argv.slice(2));
+const givenMinutes = Number(flagValue('--minutes'));
+const minutes = Number.isFinite(givenMinutes) && givenMinutes > 0 ? givenMinutes : 10;
 const faultMs = 12_000;
 const screenMs = 5_000;
 const feeds = ['goldbarmumbai', 'goldcoins995mumbai', 'goldcoins999mumbai', 'silvercoinmumbai'];
@@ -137,8 +142,8 @@ try {
   await collectOrder();
   await page.goto(rigUrl);
   await page.locator('[data-screen="index1"]').waitFor();
-  // A first lap before the start is measured: what a screen builds once and keeps (the
-  // look of its tiles, say) is then in place at both ends.
+  // A first lap before the start is measured, so that both ends come after every screen
+  // has been opened at least once.
   await lap();
   await calmIndex1();
   start = await memory(cdp);

@@ -11,7 +11,7 @@ import { buildFrame } from '../frame/frame';
 import type { ScreenMount } from '../frame/navigator';
 import { type ChartKit, type ChartType, createChartKit } from './chart-kit';
 import { freshnessMark } from './freshness-mark';
-import { rateTile } from './rate-tile';
+import { rateTileMaker } from './rate-tile';
 
 /** How often the chart screen asks for the high and the low. */
 const highLowPollMs = 10_000;
@@ -83,6 +83,7 @@ export const mountChart: ScreenMount = (root, scope, deps) => {
     stopBusyIndicator();
   };
 
+  const chartTile = rateTileMaker(doc, 'chart-tile');
   const feed = new RateFeed(
     scope,
     () => chartAddress(store, config, 'GetLiveRateMultiple'),
@@ -92,9 +93,7 @@ export const mountChart: ScreenMount = (root, scope, deps) => {
       replaceAreas([tileArea], () => {
         if (line === undefined || !hasField(line.fields, 1)) return [];
         guard(() => redraw(line.fields[3] ?? ''));
-        return [
-          [rateTile(doc, { name: line.fields[2], rate: line.fields[3], mark: line.mark, variant: 'chart-tile' })],
-        ];
+        return [[chartTile({ name: line.fields[2], rate: line.fields[3], mark: line.mark })]];
       });
     },
   );

@@ -4,7 +4,7 @@ import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
 import { el, replaceAreas, textBoxMaker } from '../frame/dom';
 import { coinScreen } from './coin-screen';
-import { rateTile } from './rate-tile';
+import { rateTileMaker } from './rate-tile';
 
 /** The lines of an answer that give an entry: those with field 1. */
 const entries = (lines: readonly MarkedLine[]) => lines.filter((line) => hasField(line.fields, 1));
@@ -20,14 +20,11 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   const labels = el(doc, 'div', { id: 'GoldCoinsLabel', class: 'coin-column' });
   const right = el(doc, 'div', { id: '999Rates', class: 'coin-column' });
   const nameBox = textBoxMaker(doc, 'name-box');
+  // The coin's name stands in the middle column; each tile only says it.
+  const coinTile = rateTileMaker(doc, 'coin-tile', false);
   const tiles = (lines: readonly MarkedLine[], rateField: number, purity: string) =>
     lines.map((line) =>
-      rateTile(doc, {
-        rate: line.fields[rateField],
-        mark: line.mark,
-        variant: 'coin-tile',
-        spokenName: `${line.fields[2] ?? ''} ${purity}`,
-      }),
+      coinTile({ name: `${line.fields[2] ?? ''} ${purity}`, rate: line.fields[rateField], mark: line.mark }),
     );
 
   const feed995 = new RateFeed(

@@ -6,17 +6,15 @@ import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
 import { ratePollMs, ScreenClock } from '../../feeds/screen-clock';
-import type { KeyValueStore } from '../../platform/platform';
 import { el, replaceAreas } from '../frame/dom';
 import { buildFrame, type Frame } from '../frame/frame';
 import type { ScreenMount } from '../frame/navigator';
 import { reservedHeight } from '../frame/reserved-height';
-import type { Scope } from '../frame/scope';
 import { liveRateMessage } from '../messages/live-rate-message';
 import { panelRequests } from '../messages/panel-requests';
 import { ticker, tickerPollMs } from '../messages/ticker';
 import { freshnessMark } from './freshness-mark';
-import { rateTile } from './rate-tile';
+import { rateTileMaker } from './rate-tile';
 import { RowState } from './row-state';
 
 /** Lines 0 to 4 have fixed places; an answer needs all five to be drawn. */
@@ -39,14 +37,20 @@ export const mountLiveRates: ScreenMount = (root, scope, deps) => {
   let counterRefresh = 0;
   let frame: Frame | undefined;
 
+  const makers = { head: rateTileMaker(doc, 'head-tile'), row: rateTileMaker(doc, 'row-tile') };
+  const tile: LiveTile = (line, look) => {
+    const box = makers[look]({ name: line.fields[2], rate: line.fields[4], mark: line.mark });
+    // `openChart`: only the name is recorded; the screen stays as it is.
+    box.addEventListener('click', () => scope.run(() => platform.session.set('scripcode', line.fields[2] ?? '')));
+    return box;
+  };
+
   const feed = new RateFeed(
     scope,
     () => endpoints?.BarsPort,
     { lines: (n) => [0, Math.max(headLines, n)], rateField: 4 },
     (lines) => {
-      replaceAreas([gvData], () => [
-        lines === undefined ? [] : liveRateContent(doc, scope, platform.session, rows, lines),
-      ]);
+      replaceAreas([gvData], () => [lines === undefined ? [] : liveRateContent(doc, tile, rows, lines)]);
       if (lines !== undefined && counterRefresh === 0) {
         frame?.remeasure();
         counterRefresh = 1;
@@ -79,22 +83,13 @@ export const mountLiveRates: ScreenMount = (root, scope, deps) => {
   clock.start();
 };
 
+/** A tile of the live rates screen, in the head or in a row. */
+type LiveTile = (line: MarkedLine, look: 'head' | 'row') => HTMLElement;
+
 /** The content of one answer: the head rows, the rows, then three empty lines. */
-function liveRateContent(
-  doc: Document,
-  scope: Scope,
-  session: KeyValueStore,
-  rows: RowState,
-  lines: readonly MarkedLine[],
-): Node[] {
+function liveRateContent(doc: Document, tile: LiveTile, rows: RowState, lines: readonly MarkedLine[]): Node[] {
   const shown = (line: MarkedLine | undefined, needs: number): line is MarkedLine =>
     line !== undefined && hasField(line.fields, needs) && rows.isShown(line.index);
-  const tile = (line: MarkedLine, variant: string) => {
-    const box = rateTile(doc, { name: line.fields[2], rate: line.fields[4], mark: line.mark, variant });
-    // `openChart`: only the name is recorded; the screen stays as it is.
-    box.addEventListener('click', () => scope.run(() => session.set('scripcode', line.fields[2] ?? '')));
-    return box;
-  };
   const headRow = (from: number, to: number) => {
     const tiles = lines.slice(from, to).filter((line) => shown(line, headNeeds[line.index] ?? 1));
     return tiles.length === 0
@@ -104,7 +99,7 @@ function liveRateContent(
             doc,
             'div',
             { class: 'head-row' },
-            tiles.map((line) => tile(line, 'head-tile')),
+            tiles.map((line) => tile(line, 'head')),
           ),
         ];
   };
@@ -114,7 +109,7 @@ function liveRateContent(
     ...lines
       .slice(headLines)
       .filter((line) => shown(line, 1))
-      .map((line) => tile(line, 'row-tile')),
+      .map((line) => tile(line, 'row')),
     el(doc, 'div', { class: 'rate-tail' }, [el(doc, 'br'), el(doc, 'br'), el(doc, 'br')]),
   ];
 }

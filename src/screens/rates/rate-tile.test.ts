@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { rateTile } from './rate-tile';
+import { rateTileMaker } from './rate-tile';
 
 describe('rate tiles', () => {
   it.each([
@@ -8,7 +8,7 @@ describe('rate tiles', () => {
     ['GOLD & SILVER', '76,540.50'],
     [undefined, undefined],
   ])('show the name %j and the rate %j as plain text', (name, rate) => {
-    const tile = rateTile(document, { name, rate, mark: 'up', variant: 'row-tile' });
+    const tile = rateTileMaker(document, 'row-tile')({ name, rate, mark: 'up' });
     expect(tile.querySelector('.rate-name')?.textContent).toBe(name ?? '');
     expect(tile.querySelector('.rate-value')?.textContent).toBe(rate ?? '');
     expect(tile.querySelectorAll('img, b')).toHaveLength(0);
@@ -16,9 +16,10 @@ describe('rate tiles', () => {
   });
 
   it('are separate nodes, each with its own texts, though built from one look', () => {
+    const rowTile = rateTileMaker(document, 'row-tile');
     const [first, second] = [
-      rateTile(document, { name: 'GOLD', rate: '1', mark: 'up', variant: 'row-tile' }),
-      rateTile(document, { name: 'SILVER', rate: '2', mark: 'down', variant: 'row-tile' }),
+      rowTile({ name: 'GOLD', rate: '1', mark: 'up' }),
+      rowTile({ name: 'SILVER', rate: '2', mark: 'down' }),
     ];
     expect(first).not.toBe(second);
     expect([first?.textContent, first?.getAttribute('data-mark')]).toEqual(['GOLD1', 'up']);
@@ -26,7 +27,7 @@ describe('rate tiles', () => {
   });
 
   it('leave out the name row where the tile has none, but still say the name', () => {
-    const tile = rateTile(document, { rate: '7612', mark: 'same', spokenName: '1 gm 995', variant: 'coin-tile' });
+    const tile = rateTileMaker(document, 'coin-tile', false)({ name: '1 gm 995', rate: '7612', mark: 'same' });
     expect(tile.querySelector('.rate-name')).toBeNull();
     expect(tile.className).toBe('rate-tile coin-tile');
     expect(tile.getAttribute('aria-label')).toBe('1 gm 995 7612, unchanged');

@@ -3,7 +3,7 @@ import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
 import { el, replaceAreas } from '../frame/dom';
 import { coinScreen } from './coin-screen';
-import { rateTile } from './rate-tile';
+import { rateTileMaker, type TileText } from './rate-tile';
 
 /**
  * The silver coins screen `silver_coins`: the lines of each answer two to a row, (0, 1),
@@ -12,24 +12,29 @@ import { rateTile } from './rate-tile';
  */
 export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc }, endpoints) => {
   const area = el(doc, 'div', { id: 'gvDataSilverCoins', class: 'rate-area' });
+  const silverTile = rateTileMaker(doc, 'silver-tile');
   const feed = new RateFeed(
     scope,
     () => endpoints()?.SilverCoinsPort,
     // Only the lines of whole pairs count, against the snapshot too; an odd last line is never shown.
     { lines: (n) => [0, n - (n % 2)], rateField: 4 },
-    (lines) => replaceAreas([area], () => [lines === undefined ? [] : silverContent(doc, lines)]),
+    (lines) => replaceAreas([area], () => [lines === undefined ? [] : silverContent(doc, silverTile, lines)]),
   );
   return { feeds: [feed], content: [area] };
 });
 
-function silverContent(doc: Document, lines: readonly MarkedLine[]): HTMLElement[] {
+function silverContent(
+  doc: Document,
+  silverTile: (tile: TileText) => HTMLElement,
+  lines: readonly MarkedLine[],
+): HTMLElement[] {
   const rows: HTMLElement[] = [el(doc, 'div', { class: 'coin-heading silver-heading' }, ['Silver Coins'])];
   for (let i = 0; i + 1 < lines.length; i += 2) {
     const first = lines[i];
     const second = lines[i + 1];
     if (first === undefined || second === undefined || !hasField(first.fields, 1)) continue;
     const tile = (line: MarkedLine, rateField: number) =>
-      rateTile(doc, { name: line.fields[2], rate: line.fields[rateField], mark: first.mark, variant: 'silver-tile' });
+      silverTile({ name: line.fields[2], rate: line.fields[rateField], mark: first.mark });
     rows.push(el(doc, 'div', { class: 'coin-row' }, [tile(first, 4), tile(second, 3)]));
   }
   return rows;
