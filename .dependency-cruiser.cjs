@@ -1,48 +1,62 @@
 /**
- * The layers of the app, enforced: main.ts -> screens -> feeds -> platform interfaces,
- * with app/ beside feeds. Tests follow the same arrows and use the fakes of the layers
- * below them.
+ * The layers of the app, enforced: main.ts -> screens -> feeds -> lifetime -> platform
+ * interfaces, with app/ beside feeds. Test support lives in src/testing/, which any test
+ * may use and no production module may import.
  */
-const test = '(\\.test\\.ts$|^src/screens/testing\\.ts$)';
+const test = '\\.test\\.ts$';
+const testing = '^src/testing/';
 const interfaces = '^src/platform/platform\\.ts$';
-const fake = '^src/platform/fake\\.ts$';
 
 module.exports = {
   forbidden: [
     {
+      name: 'testing-only-in-tests',
+      comment: 'Fakes, builders and test helpers serve tests only.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [test, testing] },
+      to: { path: testing },
+    },
+    {
       name: 'platform-stands-alone',
       comment: 'The platform layer imports nothing of the app.',
       severity: 'error',
-      from: { path: '^src/platform/' },
+      from: { path: '^src/platform/', pathNot: test },
       to: { path: '^src/', pathNot: '^src/platform/' },
     },
     {
-      name: 'app-on-platform-interfaces',
-      comment: 'app/ uses only the platform interfaces (its tests also the platform fake).',
+      name: 'lifetime-on-platform-interfaces',
+      comment: 'The lifetime module sits at the bottom: it uses only the platform interfaces.',
       severity: 'error',
-      from: { path: '^src/app/' },
-      to: { path: '^src/', pathNot: ['^src/app/', interfaces, fake] },
+      from: { path: '^src/lifetime/', pathNot: test },
+      to: { path: '^src/', pathNot: ['^src/lifetime/', interfaces] },
     },
     {
-      name: 'feeds-on-app-and-platform-interfaces',
-      comment: 'feeds/ uses app/ and the platform interfaces (its tests also the platform fake).',
+      name: 'app-on-lifetime-and-platform-interfaces',
+      comment: 'app/ uses the lifetime module and the platform interfaces.',
       severity: 'error',
-      from: { path: '^src/feeds/' },
-      to: { path: '^src/', pathNot: ['^src/feeds/', '^src/app/', interfaces, fake] },
+      from: { path: '^src/app/', pathNot: test },
+      to: { path: '^src/', pathNot: ['^src/app/', '^src/lifetime/', interfaces] },
     },
     {
-      name: 'fakes-only-in-tests',
-      comment: 'The platform fake serves tests only.',
+      name: 'feeds-on-app-lifetime-and-platform-interfaces',
+      comment: 'feeds/ uses app/, the lifetime module and the platform interfaces.',
       severity: 'error',
-      from: { path: '^src/', pathNot: [test, '^src/platform/'] },
-      to: { path: fake },
+      from: { path: '^src/feeds/', pathNot: test },
+      to: { path: '^src/', pathNot: ['^src/feeds/', '^src/app/', '^src/lifetime/', interfaces] },
+    },
+    {
+      name: 'tests-below-their-layer',
+      comment: 'A test uses its own layer, those below it and the testing folder, never a layer above.',
+      severity: 'error',
+      from: { path: '^src/(platform|lifetime|app|feeds)/.*\\.test\\.ts$' },
+      to: { path: '^src/screens/' },
     },
     {
       name: 'platform-implementations-only-from-main',
       comment: 'Only main.ts puts a platform implementation together with the screens.',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/main\\.ts$', '^src/platform/'] },
-      to: { path: '^src/platform/', pathNot: [interfaces, fake] },
+      from: { path: '^src/', pathNot: ['^src/main\\.ts$', '^src/platform/', testing] },
+      to: { path: '^src/platform/', pathNot: interfaces },
     },
     {
       name: 'nothing-imports-main',

@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
-import { feedText } from '../src/feeds/fixtures';
 import { everyLine, processAnswer } from '../src/feeds/process-answer';
+import { feedText } from '../src/testing/feed-text';
 
 // One live-rate answer of a busy desk, against the answer before it: the 500 ms hot path.
 const lines = (shift: number) =>

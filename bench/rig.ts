@@ -1,10 +1,8 @@
-import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
+import { startAppUnderTest } from '../scripts/app-under-test.js';
 import { launchChromium } from '../scripts/chromium.js';
-import { createStaticServer, listen } from '../scripts/static-server.js';
-import { type Simulator, startSimulator } from '../sim/simulator.js';
+import type { Simulator } from '../sim/simulator.js';
 
 /** Ports of the measuring runs, apart from those of `npm start` and of the browser tests. */
 export const rigPorts = { app: 28080, broadcast: 27665, panel: 27666 } as const;
@@ -31,21 +29,14 @@ export interface Rig {
 
 /** Builds the app for the rig's ports, then starts the simulator, a server for the build and Chromium. */
 export async function startRig(): Promise<Rig> {
-  process.env.APP_STREAMING_PORT = String(rigPorts.broadcast);
-  process.env.APP_WEB_PANEL = `localhost:${rigPorts.panel}`;
-  await build({ logLevel: 'warn', configLoader: 'bundle', build: { outDir: appDir, emptyOutDir: true } });
-  const sim = await startSimulator({ broadcastPort: rigPorts.broadcast, panelPort: rigPorts.panel });
-  const app: Server = createStaticServer(appDir);
-  await listen(app, rigPorts.app, '127.0.0.1');
+  const app = await startAppUnderTest(rigPorts, appDir);
   const browser = await launchChromium();
   return {
-    sim,
+    sim: app.sim,
     browser,
     async close() {
       await browser.close();
-      app.closeAllConnections();
-      await new Promise((done) => app.close(done));
-      await sim.close();
+      await app.close();
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { watchFaults } from '../scripts/app-under-test.js';
 import type { Faults } from '../sim/faults.js';
 import { noFaults } from '../sim/faults.js';
 import {
@@ -15,9 +16,9 @@ import {
 
 /**
  * `npm run soak -- --minutes 10`: the app moves through every screen while the
- * simulator flips its faults in turn, and the run reports page errors, answers shown out
- * of order, the most requests of one feed open at once, and DOM nodes and heap at its
- * start and end. It fails when any of the first three is off.
+ * simulator flips its faults in turn, and the run reports page errors and failures the
+ * app swallowed, answers shown out of order, the most requests of one feed open at once,
+ * and DOM nodes and heap at its start and end. It fails when any of the first three is off.
  */
 
 const givenMinutes = Number(flagValue('--minutes'));
@@ -81,8 +82,7 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const rig = await startRig();
 const { page, cdp } = await phonePage(rig.browser);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-const pageErrors: string[] = [];
-page.on('pageerror', (error) => pageErrors.push(error.message));
+const faults = watchFaults(page);
 await watchOrder(page);
 
 let seq = 0;
@@ -162,11 +162,11 @@ await rig.close();
 
 console.log(`\nSoak of ${minutes} min, faults flipped every ${faultMs / 1000} s, a screen every ${screenMs / 1000} s`);
 console.table({
-  'page errors (must be 0)': pageErrors.length,
+  'page errors and swallowed failures (must be 0)': faults.length,
   'answers shown out of order (must be 0)': outOfOrder,
   'most requests of one feed open at once (at most 4)': peak,
   'DOM nodes at start / end': `${start?.nodes} / ${last?.nodes}`,
   'JS heap KB at start / end': `${start?.heapKb} / ${last?.heapKb}`,
 });
-for (const error of pageErrors.slice(0, 5)) console.log(`page error: ${error}`);
-if (pageErrors.length > 0 || outOfOrder > 0 || peak > 4) process.exit(1);
+for (const fault of faults.slice(0, 5)) console.log(fault);
+if (faults.length > 0 || outOfOrder > 0 || peak > 4) process.exit(1);

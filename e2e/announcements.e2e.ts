@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { centre, useApp } from './harness';
+import { testPorts } from './ports';
 import { sim } from './sim-control';
 
 const tickerPath = '/WebServiceGetMarquee.asmx/getMarquee';
@@ -23,20 +24,18 @@ describe('the firm\u2019s announcements in the browser', () => {
     await app.page.locator('#marqueeData .ticker-text b').waitFor();
     expect(await app.page.locator('#marqueeData').textContent()).toBe('Rates live today');
     const start = await tickerLeft();
-    await app.page.waitForTimeout(600);
+    await expect.poll(tickerLeft).toBeLessThan(start);
     const later = await tickerLeft();
-    expect(later).toBeLessThan(start);
 
-    // Held under a finger it stands still.
-    const strip = await centre(app.page.locator('#marqueeData'));
-    const cdp = await app.page.context().newCDPSession(app.page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: strip.x, y: strip.y }] });
+    // Held under a finger it stands still, and moves on once the finger lifts.
+    const pass = () => app.page.evaluate(() => document.getAnimations()[0]?.playState);
+    await app.finger.down(await centre(app.page.locator('#marqueeData')));
+    await expect.poll(pass).toBe('paused');
     const held = await tickerLeft();
-    await app.page.waitForTimeout(400);
-    expect(Math.abs((await tickerLeft()) - held)).toBeLessThan(1);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await app.page.waitForTimeout(300);
-    expect(await tickerLeft()).toBeLessThan(held);
+    expect(await tickerLeft()).toBe(held);
+    await app.finger.up();
+    await expect.poll(pass).toBe('running');
+    await expect.poll(tickerLeft).toBeLessThan(held);
 
     const asked = await sim.count(tickerPath, 'panel');
     await app.page.clock.runFor(30_000);
@@ -56,11 +55,26 @@ describe('the firm\u2019s announcements in the browser', () => {
       return [s.textAlign, s.fontWeight, s.fontSize];
     });
     expect(style).toEqual(['center', '700', '14px']);
+    // Every text the banner shows from now on, in order.
+    await banner.evaluate((strip) => {
+      const shown: string[] = [];
+      (window as unknown as { bannerTexts: string[] }).bannerTexts = shown;
+      new MutationObserver(() => shown.push(strip.textContent ?? '')).observe(strip, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    });
     await sim.pin(bannerPath, '0|short', 'panel');
     await app.finger.tap(await centre(app.page.locator('#HeaderLogo .logo')));
     await expect.poll(() => sim.count(bannerPath, 'panel')).toBe(2);
-    await app.page.waitForTimeout(300);
-    expect(await banner.textContent()).toBe('Bookings on call & WhatsApp');
+    // The next long payload is shown; the short one before it never was.
+    await sim.pin(bannerPath, '0|Closed on Sunday', 'panel');
+    await app.finger.tap(await centre(app.page.locator('#HeaderLogo .logo')));
+    await expect.poll(() => banner.textContent()).toBe('Closed on Sunday');
+    expect(await app.page.evaluate(() => (window as unknown as { bannerTexts: string[] }).bannerTexts)).toEqual([
+      'Closed on Sunday',
+    ]);
   });
 
   it('lists the dated announcements from the third tab, and a logo tap asks twice and keeps one list', async () => {
@@ -72,9 +86,15 @@ describe('the firm\u2019s announcements in the browser', () => {
     expect(await app.page.locator('.message-box').nth(1).locator('.message-text b').textContent()).toBe('New:');
     expect(await app.page.locator('.message-date').first().textContent()).toBe('20/10/2026');
     await sim.clearLog('panel');
+    // Each answer shown replaces the list in one step.
+    await app.page.locator('#gvData').evaluate((list) => {
+      const page = window as unknown as { listsShown: number };
+      page.listsShown = 0;
+      new MutationObserver((records) => (page.listsShown += records.length)).observe(list, { childList: true });
+    });
     await app.finger.tap(await centre(app.page.locator('#HeaderLogo .logo')));
     await expect.poll(() => sim.count(messagesPath, 'panel')).toBe(2);
-    await app.page.waitForTimeout(300);
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as { listsShown: number }).listsShown)).toBe(2);
     expect(await app.page.locator('#gvData h2').count()).toBe(1);
     expect(await app.page.locator('.message-box').count()).toBe(4);
   });
@@ -83,12 +103,8 @@ describe('the firm\u2019s announcements in the browser', () => {
     await sim.faults({ hostile: true }, 'panel');
     const loads: string[] = [];
     app.page.on('request', (request) => {
-      if (
-        !request.url().includes(':17665/') &&
-        !request.url().includes(':17666/') &&
-        !request.url().startsWith('http://localhost:18080/')
-      )
-        loads.push(request.url());
+      const port = new URL(request.url()).port;
+      if (![testPorts.app, testPorts.broadcast, testPorts.panel].map(String).includes(port)) loads.push(request.url());
     });
     await app.open();
     await app.page.locator('#marqueeData b').waitFor();
@@ -96,7 +112,11 @@ describe('the firm\u2019s announcements in the browser', () => {
     await app.finger.tap(await centre(app.page.locator('#tblBottom [data-target="message"]')));
     await app.page.locator('.message-box').first().waitFor();
     await app.page.mouse.move(100, 300);
-    await app.page.waitForTimeout(500);
+    // Nothing that could run is left on the page: no handler attribute, no script.
+    const handlers = await app.page.$$eval('#mainDiv *', (all) =>
+      all.flatMap((e) => e.getAttributeNames().filter((name) => name.startsWith('on'))),
+    );
+    expect(handlers).toEqual([]);
     expect(await app.page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     expect(await app.page.locator('#gvData :is(script, img, svg, math, iframe, object, form, style, a)').count()).toBe(
       0,

@@ -44,8 +44,7 @@ describe('the chart screen in the browser', () => {
 
   it('switches the chart by its selectors: a white line, then thin OHLC bars', async () => {
     await app.open('chart');
-    await app.page.locator('#gvData .rate-tile').waitFor();
-    await app.page.waitForTimeout(1500);
+    await expect.poll(async () => (await chartColours()).rising + (await chartColours()).falling).toBeGreaterThan(0);
     await app.page.locator('#chartType').selectOption('close');
     await expect.poll(async () => (await chartColours()).rising).toBe(0);
     expect((await chartColours()).white).toBeGreaterThan(0);

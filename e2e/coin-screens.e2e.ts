@@ -122,7 +122,6 @@ describe('the coin screens in the browser', () => {
     await expect.poll(() => app.shown()).toBe('gold_coins');
     // The button bar takes no swipes.
     await app.finger.swipe(await centre(app.page.locator('#tblCoinsButtons')), -120);
-    await app.page.waitForTimeout(150);
     expect(await app.shown()).toBe('gold_coins');
     expect(await sim.count(silverPath)).toBeGreaterThan(0);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { feedText } from '../src/feeds/fixtures';
+import { feedText } from '../src/testing/feed-text';
 import { useApp } from './harness';
 import { liveFeedPath, sim } from './sim-control';
 
@@ -27,10 +27,12 @@ describe('a flaky server', () => {
         if (text) seen.push(Number(text));
       }).observe(document.body, { childList: true, subtree: true });
     });
-    for (let i = 0; i < 40; i += 1) {
+    // A new rate for each of the next requests, answered in whatever order the delays make.
+    for (let i = 0; i < 12; i += 1) {
       rate += 1;
       await sim.pin(liveFeedPath, feedText([['GOLD', String(rate)], ...rest]));
-      await app.page.waitForTimeout(100);
+      const asked = await sim.count(liveFeedPath);
+      await expect.poll(() => sim.count(liveFeedPath)).toBeGreaterThan(asked);
     }
     const seen = await app.page.evaluate(() => (window as unknown as { seen: number[] }).seen);
     expect(seen.length).toBeGreaterThan(3);
@@ -40,25 +42,45 @@ describe('a flaky server', () => {
 
   it('keeps at most four requests open on a silent server and gives them up after 10 s', async () => {
     await sim.faults({ hang: true, match: 'goldbarmumbai' });
+    const asked: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().includes(liveFeedPath)) asked.push(request.url());
+    });
+    // On the page's own clock: three seconds of polls, six ticks after the first request.
+    await app.page.clock.install();
     await app.open();
-    await app.page.waitForTimeout(3000);
-    expect(await sim.log()).toMatchObject({ open: 4, maxOpen: 4 });
-    expect(await sim.count(liveFeedPath)).toBe(4);
+    await app.page.clock.runFor(3000);
+    await expect.poll(() => asked.length).toBe(4);
+    await expect.poll(() => sim.log()).toMatchObject({ open: 4, maxOpen: 4 });
     // Given up after 10 s, each frees its place for a new request.
-    await expect.poll(() => sim.count(liveFeedPath), { timeout: 12_000, interval: 250 }).toBeGreaterThan(4);
-  }, 30_000);
+    await app.page.clock.runFor(10_000);
+    await expect.poll(() => asked.length).toBeGreaterThan(4);
+  });
 
   it('rides out errors, dropped connections, garbage and an error page, then recovers', async () => {
     await app.open();
     await app.page.locator('#gvData .rate-tile').first().waitFor();
     const shown = await tileCount(app);
+    // How many tiles the rate area held after each change, from now on.
+    await app.page.locator('#gvData').evaluate((area) => {
+      const counts: number[] = [];
+      (window as unknown as { tileCounts: number[] }).tileCounts = counts;
+      new MutationObserver(() => counts.push(area.querySelectorAll('.rate-tile').length)).observe(area, {
+        childList: true,
+      });
+    });
+    const tileCounts = () => app.page.evaluate(() => (window as unknown as { tileCounts: number[] }).tileCounts);
 
+    // A failed request changes nothing on screen: three of each kind, then answers again.
     for (const faults of [{ status: 500 }, { status: 404 }, { drop: true }]) {
       await sim.faults(faults);
-      await app.page.waitForTimeout(1200);
-      // A failed request changes nothing on screen.
-      expect(await tileCount(app)).toBe(shown);
+      const asked = await sim.count(liveFeedPath);
+      await expect.poll(() => sim.count(liveFeedPath)).toBeGreaterThanOrEqual(asked + 3);
     }
+    await sim.faults({});
+    const drawn = (await tileCounts()).length;
+    await expect.poll(async () => (await tileCounts()).length).toBeGreaterThan(drawn + 1);
+    expect(new Set(await tileCounts())).toEqual(new Set([shown]));
 
     await sim.faults({ garbage: true });
     await expect.poll(() => tileCount(app)).toBe(0);
@@ -69,5 +91,5 @@ describe('a flaky server', () => {
     await expect.poll(() => tileCount(app)).toBe(0);
     await sim.unpin(liveFeedPath);
     await expect.poll(() => tileCount(app), { timeout: 5000 }).toBe(shown);
-  }, 30_000);
+  });
 });

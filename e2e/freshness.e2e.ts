@@ -9,21 +9,43 @@ describe('how fresh the rates are, in the browser', () => {
   it.each(['index1', 'gold_coins', 'silver_coins', 'chart'])(
     'on %s: grey with the last time within 3 s of a hang, live again once the server answers',
     async (screen) => {
+      // On the page's own clock, a poll at a time, each given the time its answer needs.
+      await app.page.clock.install();
       await app.open(screen);
-      await expect.poll(state).toBe('live');
+      const poll = async () => {
+        const asked = (await sim.log()).requests.length;
+        await app.page.clock.runFor(500);
+        await expect.poll(async () => (await sim.log()).requests.length).toBeGreaterThan(asked);
+      };
+      await expect
+        .poll(async () => {
+          await poll();
+          return state();
+        })
+        .toBe('live');
       const dot = app.page.locator('#feedStatus .feed-dot');
       expect(await dot.evaluate((d) => getComputedStyle(d).backgroundColor)).toBe('rgb(255, 215, 0)');
+
       await sim.faults({ hang: true, match: 'GetLiveRate' });
-      const hungAt = Date.now();
-      await expect.poll(state, { timeout: 4000 }).toBe('stale');
-      expect(Date.now() - hungAt).toBeLessThan(3500);
+      // Stale within 2 s of the last answer, shown at the next repaint a second later.
+      await app.page.clock.runFor(1000);
+      expect(await state()).toBe('live');
+      await app.page.clock.runFor(2000);
+      expect(await state()).toBe('stale');
       const time = await app.page.locator('#feedStatus .feed-time').textContent();
       expect(time).toMatch(/^\d\d:\d\d:\d\d$/);
       expect(await app.page.locator('#feedStatus').getAttribute('aria-label')).toBe(`Rates last updated ${time}`);
       expect(await dot.evaluate((d) => getComputedStyle(d).borderTopColor)).toBe('rgb(140, 140, 140)');
-      await sim.faults({});
+
       // The hanging requests are given up after 10 s; the next answer brings the mark back.
-      await expect.poll(state, { timeout: 15_000 }).toBe('live');
+      await sim.faults({});
+      await app.page.clock.runFor(10_000);
+      await expect
+        .poll(async () => {
+          await poll();
+          return state();
+        })
+        .toBe('live');
     },
   );
 });

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { watchFaults } from '../scripts/app-under-test';
 import { launchChromium } from '../scripts/chromium';
 import { appUrl } from './ports';
 import { sim } from './sim-control';
@@ -18,12 +19,12 @@ export const phone = { width: 360, height: 740 } as const;
 
 /**
  * A Chromium for the file, a fresh phone-sized touch context for every test, and a
- * failed test for any page error.
+ * failed test for any page error or any failure the app swallowed.
  */
 export function useApp(): AppUnderTest {
   let browser: Browser;
   let context: BrowserContext;
-  let errors: string[] = [];
+  let errors: readonly string[] = [];
   const app = {} as { page: Page; finger: Finger };
 
   beforeAll(async () => {
@@ -34,7 +35,6 @@ export function useApp(): AppUnderTest {
   });
   beforeEach(async () => {
     await sim.reset();
-    errors = [];
     context = await browser.newContext({
       viewport: phone,
       hasTouch: true,
@@ -43,7 +43,7 @@ export function useApp(): AppUnderTest {
       locale: 'en-IN',
     });
     app.page = await context.newPage();
-    app.page.on('pageerror', (error) => errors.push(error.message));
+    errors = watchFaults(app.page);
     app.finger = await Finger.on(app.page);
   });
   afterEach(async () => {

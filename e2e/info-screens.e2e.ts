@@ -52,7 +52,6 @@ describe('the booking desk and About screens in the browser', () => {
   it('dials the quick-call number from the grid but on the quick-call screen, where it opens that screen', async () => {
     await openRecording('booking_desk_branches');
     await app.finger.tap(await centre(gridButton(3)));
-    await app.page.waitForTimeout(200);
     expect(await dials()).toEqual([telAddress(content.quickCall)]);
     expect(await app.shown()).toBe('booking_desk_branches');
 
@@ -74,21 +73,32 @@ describe('the booking desk and About screens in the browser', () => {
     const at = await centre(first);
     await app.finger.drag(at, { x: at.x + 20, y: at.y }, { steps: 3 });
     await app.finger.tap(await centre(app.page.getByText(content.locations[0].intercoms[0], { exact: true })));
-    await app.page.waitForTimeout(200);
     expect(await dials()).toHaveLength(1);
 
-    // A finger that lands while the content still coasts only stops it.
+    // A finger that lands while the content still coasts only stops it. The content creeps
+    // a pixel a frame, so the link stays under the finger, from before the finger lands
+    // (its first scroll has been seen) until the finger lifts.
     const second = app.page.locator('#scroller .tel-link').nth(1);
-    // The content creeps a pixel a frame, so the link stays under the finger while it moves.
-    await app.page.locator('#wrapper').evaluate((w) => {
-      const creep = setInterval(() => w.scrollBy(0, 1), 16);
-      setTimeout(() => clearInterval(creep), 400);
-    });
-    await app.finger.tap(await centre(second));
-    await app.page.waitForTimeout(500);
+    const onSecond = await centre(second);
+    await app.page.locator('#wrapper').evaluate(
+      (w) =>
+        new Promise<void>((moving) => {
+          const creep = setInterval(() => w.scrollBy(0, 1), 16);
+          w.addEventListener('scroll', (event) => {
+            (window as unknown as { scrolledAt: number }).scrolledAt = event.timeStamp;
+            moving();
+          });
+          window.addEventListener('touchend', () => clearInterval(creep), { once: true, capture: true });
+        }),
+    );
+    await app.finger.tap(onSecond);
     expect(await dials()).toHaveLength(1);
+    // Once the content has stood still past the coast window, the link dials again.
+    const stillFor = () =>
+      app.page.evaluate(() => performance.now() - (window as unknown as { scrolledAt: number }).scrolledAt);
+    await expect.poll(stillFor).toBeGreaterThan(150);
     await app.finger.tap(await centre(second));
-    await expect.poll(async () => (await dials()).length).toBe(2);
+    expect(await dials()).toHaveLength(2);
   });
 
   it('takes a long press on an image as a tap, with no image menu', async () => {
@@ -109,7 +119,6 @@ describe('the booking desk and About screens in the browser', () => {
     expect(await app.page.locator('.booking-grid').count()).toBe(0);
     const area = { x: phone.width / 2, y: 400 };
     await app.finger.swipe(area, -120);
-    await app.page.waitForTimeout(150);
     expect(await app.shown()).toBe('AboutUs2');
     await app.finger.swipe(area, 120);
     await expect.poll(() => app.shown()).toBe('booking_desk_quick_call');

@@ -18,14 +18,14 @@ describe('the installable web version', () => {
     const manifest = (await (await app.page.request.get(link)).json()) as { icons: Array<{ sizes: string }> };
     expect(manifest.icons.map((icon) => icon.sizes)).toEqual(['192x192', '512x512', '512x512']);
 
-    const fromWorker: string[] = [];
+    const answers: boolean[] = [];
     app.page.on('response', (response) => {
-      if (/GetLiveRate|asmx/.test(response.url()) && response.fromServiceWorker()) fromWorker.push(response.url());
+      if (/GetLiveRate|asmx/.test(response.url())) answers.push(response.fromServiceWorker());
     });
     await sim.clearLog();
-    await app.page.waitForTimeout(1500);
-    expect(await sim.count(liveFeedPath)).toBeGreaterThan(1);
-    expect(fromWorker).toEqual([]);
+    await expect.poll(() => answers.length).toBeGreaterThan(2);
+    await expect.poll(() => sim.count(liveFeedPath)).toBeGreaterThan(1);
+    expect(answers.filter((fromWorker) => fromWorker)).toEqual([]);
 
     await app.page.context().setOffline(true);
     await app.page.reload();

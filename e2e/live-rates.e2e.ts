@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { feedText } from '../src/feeds/fixtures';
+import { feedText } from '../src/testing/feed-text';
 import { centre, colours, tilesOf, useApp } from './harness';
 import { liveFeedPath, sim } from './sim-control';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { centre, phone, useApp } from './harness';
-import { liveFeedPath, sim } from './sim-control';
+import { liveFeedPath } from './sim-control';
 
 const ring = [
   'index1',
@@ -30,14 +30,12 @@ describe('moving between screens', () => {
   it('steps along the whole swipe ring and stops at both of its open ends', async () => {
     await app.open();
     await app.finger.swipe(scrollAreaPoint, 120);
-    await app.page.waitForTimeout(150);
     expect(await app.shown()).toBe('index1');
     for (const next of ring.slice(1)) {
       await app.finger.swipe(scrollAreaPoint, -120, 20);
       await expect.poll(() => app.shown()).toBe(next);
     }
     await app.finger.swipe(scrollAreaPoint, -120);
-    await app.page.waitForTimeout(150);
     expect(await app.shown()).toBe('AboutUs2');
     for (const previous of ring.slice(0, -1).reverse()) {
       await app.finger.swipe(await headerPoint(), 120);
@@ -53,7 +51,6 @@ describe('moving between screens', () => {
   ])('on gold_coins, a finger moved %s shows %s', async (_, dx, dy, expected) => {
     await app.open('gold_coins');
     await app.finger.swipe(scrollAreaPoint, dx, dy);
-    await app.page.waitForTimeout(150);
     expect(await app.shown()).toBe(expected);
   });
 
@@ -74,19 +71,22 @@ describe('moving between screens', () => {
   it('does nothing for a swipe over the tab bar', async () => {
     await app.open('message');
     await app.finger.swipe({ x: 300, y: phone.height - 25 }, -200);
-    await app.page.waitForTimeout(150);
     expect(await app.shown()).toBe('message');
   });
 
   it('requests nothing for a screen once it was left', async () => {
+    await app.page.clock.install();
     await app.open();
     await app.page.locator('.rate-tile').first().waitFor();
     await app.finger.tap(await centre(app.page.locator('#tblBottom [data-target="AboutUs2"]')));
-    await expect.poll(() => app.shown()).toBe('AboutUs2');
-    await app.page.waitForTimeout(100);
-    const after = await sim.count(liveFeedPath);
-    await app.page.waitForTimeout(1500);
-    expect(await sim.count(liveFeedPath)).toBe(after);
+    expect(await app.shown()).toBe('AboutUs2');
+    // On the page's own clock: three seconds of the live rates' polls, had they gone on.
+    const asked: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().includes(liveFeedPath)) asked.push(request.url());
+    });
+    await app.page.clock.runFor(3000);
+    expect(asked).toEqual([]);
   });
 
   it('scrolls the rate area vertically with the finger, without opening anything', async () => {

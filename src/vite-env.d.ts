@@ -5,4 +5,6 @@ interface ImportMetaEnv {
   readonly APP_BROADCAST_IP?: string;
   readonly APP_STREAMING_PORT?: string;
   readonly APP_WEB_PANEL?: string;
+  /** "yes" in the test builds: swallowed failures go to the console. */
+  readonly APP_REPORT_FAULTS?: string;
 }

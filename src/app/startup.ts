@@ -1,40 +1,30 @@
-import type { DeviceEvents, Disposable, Platform, StoreIds } from '../platform/platform';
-
-/** What owns the handlers that the start of a run registers (the live rates screen). */
-export interface Lifetime {
-  add(item: Disposable): unknown;
-  adopt(handle: Promise<Disposable>): void;
-}
+import type { Scope } from '../lifetime/scope';
+import type { DeviceEvents, Platform, StoreIds } from '../platform/platform';
 
 /**
- * The live rates screen's closing step: call the start-up component, then register the
- * device-ready handler. When `initialize` fails the step stops there, and the back
- * button keeps the platform's own action.
+ * The live rates screen's last step before it starts: call the start-up component, then
+ * register the device-ready handler. When `initialize` fails the step stops there, and
+ * the back button keeps the platform's own action.
  */
-export function runClosingStep(platform: Platform, lifetime: Lifetime, ids: StoreIds): void {
-  try {
-    platform.app.initialize();
-  } catch {
-    return;
-  }
-  lifetime.add(platform.device.onDeviceReady(() => onDeviceReady(platform, lifetime, ids)));
+export function registerDeviceHandlers(platform: Platform, scope: Scope, ids: StoreIds): void {
+  if (!scope.run(() => platform.app.initialize())) return;
+  scope.add(platform.device.onDeviceReady(() => whenDeviceReady(platform, scope, ids)));
 }
 
 /** Back button exits the app, pause does nothing, then the rating prompt gets the store ids. */
-function onDeviceReady(platform: Platform, lifetime: Lifetime, ids: StoreIds): void {
-  try {
-    takeBackButton(platform.device, lifetime, () => platform.exit());
+function whenDeviceReady(platform: Platform, scope: Scope, ids: StoreIds): void {
+  // A missing or refusing rating prompt leaves the handlers before it in place.
+  scope.run(() => {
+    takeBackButton(platform.device, scope, () => platform.exit());
     // The app stops, resets and restarts nothing on pause.
-    lifetime.adopt(platform.device.onPause(() => {}));
+    scope.adopt(platform.device.onPause(() => {}));
     platform.rating.setStoreIds(ids);
-  } catch {
-    // A missing or refusing rating prompt leaves the handlers above in place.
-  }
+  });
 }
 
-/** Replaces the back button's own action by `action` for as long as `lifetime` lasts. */
-export function takeBackButton(device: DeviceEvents, lifetime: Lifetime, action: () => void): void {
-  lifetime.adopt(
+/** Replaces the back button's own action by `action` for as long as `scope` lasts. */
+export function takeBackButton(device: DeviceEvents, scope: Scope, action: () => void): void {
+  scope.adopt(
     device.onBackButton((event) => {
       event.preventDefault();
       action();

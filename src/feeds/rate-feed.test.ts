@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakePlatform, flush } from '../platform/fake';
+import { Scope } from '../lifetime/scope';
+import { FakePlatform, flush } from '../testing/fake-platform';
 import type { ChangeMark } from './change-mark';
-import { FeedScope } from './feed-scope';
 import { everyLine } from './process-answer';
 import { RateFeed } from './rate-feed';
 import { maxOpenRequests, requestTimeoutMs } from './request-channel';
@@ -11,13 +11,13 @@ const feedText = (...rates: string[]) => rates.map((rate, i) => `1\tG\tI${i}\t0\
 
 describe('a rate feed', () => {
   let platform: FakePlatform;
-  let scope: FeedScope;
+  let scope: Scope;
   let drawn: Array<ChangeMark[] | undefined>;
   let feed: RateFeed;
 
   beforeEach(() => {
     platform = new FakePlatform();
-    scope = new FeedScope(platform);
+    scope = new Scope(platform);
     drawn = [];
     feed = new RateFeed(
       scope,
@@ -78,6 +78,7 @@ describe('a rate feed', () => {
     failing.send();
     await answer(1, feedText('2'));
     expect(drawn).toEqual([['same'], ['up']]);
+    expect(platform.faults.take()).toEqual([new Error('render failed')]);
   });
 
   it('drops whole an answer that arrives while the one before is being drawn', async () => {

@@ -1,4 +1,4 @@
-import type { FeedHost } from './feed-host';
+import type { Scope } from '../lifetime/scope';
 import { type FeedLayout, type MarkedLine, processAnswer } from './process-answer';
 import { RequestChannel } from './request-channel';
 
@@ -19,12 +19,12 @@ export class RateFeed {
   private readonly channel: RequestChannel;
 
   constructor(
-    private readonly host: FeedHost,
+    private readonly scope: Scope,
     address: () => string | undefined,
     private readonly layout: FeedLayout,
     private readonly render: FeedRender,
   ) {
-    this.channel = new RequestChannel(host, address, (text) => this.process(text));
+    this.channel = new RequestChannel(scope, address, (text) => this.process(text));
   }
 
   /** When the answer processed last arrived, in milliseconds since 1970; `undefined` before the first. */
@@ -46,7 +46,7 @@ export class RateFeed {
   process(answer: string): void {
     if (this.busy) return;
     this.busy = true;
-    this.answeredAt = this.host.currentTime();
+    this.answeredAt = this.scope.currentTime();
     const snapshot = this.snapshot ?? answer;
     try {
       this.render(processAnswer(answer, snapshot, this.layout));

@@ -1,5 +1,5 @@
+import type { Scope } from '../lifetime/scope';
 import type { Disposable } from '../platform/platform';
-import type { FeedHost } from './feed-host';
 
 /** A feed never has more requests open than this; a tick that finds them all open sends nothing. */
 export const maxOpenRequests = 4;
@@ -21,7 +21,7 @@ export class RequestChannel {
    * @param onText processes an answer that is not stale
    */
   constructor(
-    private readonly host: FeedHost,
+    private readonly scope: Scope,
     private readonly address: () => string | undefined,
     private readonly onText: (text: string) => void,
   ) {}
@@ -30,17 +30,15 @@ export class RequestChannel {
   send(): void {
     if (this.open >= maxOpenRequests) return;
     let url: string | undefined;
-    try {
+    this.scope.run(() => {
       url = this.address();
-    } catch {
-      return;
-    }
+    });
     if (url === undefined) return;
     const seq = ++this.sent;
     this.open += 1;
     let done = false;
     let request: Disposable | undefined;
-    const timeout = this.host.after(requestTimeoutMs, () => {
+    const timeout = this.scope.after(requestTimeoutMs, () => {
       if (settle()) request?.dispose();
     });
     const settle = (): boolean => {
@@ -50,7 +48,7 @@ export class RequestChannel {
       timeout.dispose();
       return true;
     };
-    request = this.host.request(
+    request = this.scope.request(
       url,
       (text) => {
         if (!settle() || seq < this.lastProcessed) return;

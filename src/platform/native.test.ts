@@ -1,5 +1,6 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { FaultLog } from '../testing/fake-platform';
 import { carriedOverKey, createNativePlatform, type NativePlugins, nativeTasksPerAddress } from './native';
 
 /** Stand-ins for the shell's plugins, recording what the layer asks of them. */
@@ -63,7 +64,7 @@ const tick = () => new Promise((done) => setTimeout(done, 0));
 describe('the native platform layer', () => {
   it('reads the whole store before it is used and writes each change through', async () => {
     const shell = plugins({ BarsPort: 'http://x/1', [carriedOverKey]: 'yes' });
-    const platform = await createNativePlatform(window, shell.fake);
+    const platform = await createNativePlatform(window, shell.fake, new FaultLog());
     expect(platform.persistent.get('BarsPort')).toBe('http://x/1');
     platform.persistent.set('isFristTimeOpen', 'yes');
     expect(platform.persistent.get('isFristTimeOpen')).toBe('yes');
@@ -76,20 +77,20 @@ describe('the native platform layer', () => {
     window.localStorage.setItem('deletedScrips', '1,0');
     window.localStorage.setItem('BarsPort', 'old');
     const shell = plugins({ BarsPort: 'new' });
-    const platform = await createNativePlatform(window, shell.fake);
+    const platform = await createNativePlatform(window, shell.fake, new FaultLog());
     expect(platform.persistent.get('deletedScrips')).toBe('1,0');
     expect(platform.persistent.get('BarsPort')).toBe('new');
     await tick();
     expect(shell.prefs.get(carriedOverKey)).toBe('yes');
     window.localStorage.setItem('maxRows', '9');
-    const again = await createNativePlatform(window, plugins(Object.fromEntries(shell.prefs)).fake);
+    const again = await createNativePlatform(window, plugins(Object.fromEntries(shell.prefs)).fake, new FaultLog());
     expect(again.persistent.get('maxRows')).toBeUndefined();
     window.localStorage.clear();
   });
 
   it('takes the back button and pause from the shell, and exits through it', async () => {
     const shell = plugins();
-    const platform = await createNativePlatform(window, shell.fake);
+    const platform = await createNativePlatform(window, shell.fake, new FaultLog());
     const seen: string[] = [];
     const back = await platform.device.onBackButton((event) => {
       event.preventDefault();
@@ -109,7 +110,7 @@ describe('the native platform layer', () => {
 
   it('hands a telephone address to the system and keeps the link from doing it again', async () => {
     const shell = plugins();
-    const platform = await createNativePlatform(window, shell.fake);
+    const platform = await createNativePlatform(window, shell.fake, new FaultLog());
     expect(platform.dialler.dial('tel:+912240123400')).toBe(true);
     await tick();
     expect(shell.calls.opened).toEqual(['tel:+912240123400']);
@@ -120,7 +121,7 @@ describe('the native platform layer', () => {
     ['ios', ['itms-apps://apps.apple.com/app/id123456']],
   ])('opens the store page from the rating dialog on %s', async (os, pages) => {
     const shell = plugins({}, os);
-    const platform = await createNativePlatform(window, shell.fake);
+    const platform = await createNativePlatform(window, shell.fake, new FaultLog());
     platform.rating.setStoreIds({ iosAppId: '123456', androidStoreAddress: 'market://details?id=com.firm.rates' });
     platform.rating.showNow();
     document.querySelector<HTMLElement>('.rating-prompt-rate')?.click();
@@ -131,7 +132,7 @@ describe('the native platform layer', () => {
 
   it('falls back to the web page of the store where the market address does not open', async () => {
     const shell = plugins({}, 'emulator');
-    const platform = await createNativePlatform(window, shell.fake);
+    const platform = await createNativePlatform(window, shell.fake, new FaultLog());
     platform.rating.setStoreIds({ iosAppId: '1', androidStoreAddress: 'market://details?id=com.firm.rates' });
     platform.rating.showNow();
     document.querySelector<HTMLElement>('.rating-prompt-rate')?.click();
@@ -144,7 +145,7 @@ describe('the native platform layer', () => {
 
   it('takes every body as text, a body the stack read as JSON included, and fails on an error status', async () => {
     const shell = plugins();
-    const platform = await createNativePlatform(window, shell.fake);
+    const platform = await createNativePlatform(window, shell.fake, new FaultLog());
     const plain = platform.http.get('http://rates.test/feed');
     const json = platform.http.get('http://rates.test/feed');
     const failed = platform.http.get('http://rates.test/feed');
@@ -159,7 +160,7 @@ describe('the native platform layer', () => {
 
   it('never runs more native tasks per address than the cap, abandoned ones included', async () => {
     const shell = plugins();
-    const platform = await createNativePlatform(window, shell.fake);
+    const platform = await createNativePlatform(window, shell.fake, new FaultLog());
     const first = Array.from({ length: nativeTasksPerAddress }, () => platform.http.get('http://rates.test/feed'));
     for (const request of first) request.abort();
     await expect(platform.http.get('http://rates.test/feed').text).rejects.toThrow('busy');
@@ -173,14 +174,18 @@ describe('the native platform layer', () => {
 
   it('keeps the back button and pause working when the rating plugin throws', async () => {
     const shell = plugins();
-    const platform = await createNativePlatform(window, {
-      ...shell.fake,
-      launcher: {
-        openUrl: () => {
-          throw new Error('no launcher');
+    const platform = await createNativePlatform(
+      window,
+      {
+        ...shell.fake,
+        launcher: {
+          openUrl: () => {
+            throw new Error('no launcher');
+          },
         },
       },
-    });
+      new FaultLog(),
+    );
     platform.rating.setStoreIds({ iosAppId: '1', androidStoreAddress: 'market://details?id=a.b' });
     platform.rating.showNow();
     document.querySelector<HTMLElement>('.rating-prompt-rate')?.click();

@@ -1,5 +1,5 @@
 import { CachedStore } from './cached-store';
-import type { Disposable, HttpClient, PendingRequest, Platform, StoreIds } from './platform';
+import type { Disposable, FaultReporter, HttpClient, PendingRequest, Platform, StoreIds } from './platform';
 import { webClock, webStartup } from './web';
 import { withCacheBuster } from './web-http';
 import { WebRatingPrompt } from './web-rating-prompt';
@@ -116,7 +116,11 @@ function storePages(os: string, ids: StoreIds): string[] {
 }
 
 /** The platform inside the Android or iOS shell. */
-export async function createNativePlatform(win: Window, plugins: NativePlugins): Promise<Platform> {
+export async function createNativePlatform(
+  win: Window,
+  plugins: NativePlugins,
+  faults: FaultReporter,
+): Promise<Platform> {
   const { app, launcher } = plugins;
   const open = async (urls: readonly string[]) => {
     for (const url of urls) {
@@ -154,27 +158,32 @@ export async function createNativePlatform(win: Window, plugins: NativePlugins):
       },
     },
     app: webStartup,
+    faults,
     exit: () => void app.exitApp().catch(ignore),
   };
 }
 
 /** Loads the shell's plugins and builds the platform on them. */
-export async function loadNativePlatform(win: Window): Promise<Platform> {
+export async function loadNativePlatform(win: Window, faults: FaultReporter): Promise<Platform> {
   const [{ Capacitor, CapacitorHttp }, { Preferences }, { App }, { AppLauncher }] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/preferences'),
     import('@capacitor/app'),
     import('@capacitor/app-launcher'),
   ]);
-  return createNativePlatform(win, {
-    preferences: Preferences,
-    app: {
-      addListener: (event, fn) =>
-        event === 'backButton' ? App.addListener('backButton', fn) : App.addListener('pause', fn),
-      exitApp: () => App.exitApp(),
+  return createNativePlatform(
+    win,
+    {
+      preferences: Preferences,
+      app: {
+        addListener: (event, fn) =>
+          event === 'backButton' ? App.addListener('backButton', fn) : App.addListener('pause', fn),
+        exitApp: () => App.exitApp(),
+      },
+      launcher: AppLauncher,
+      http: CapacitorHttp,
+      os: Capacitor.getPlatform(),
     },
-    launcher: AppLauncher,
-    http: CapacitorHttp,
-    os: Capacitor.getPlatform(),
-  });
+    faults,
+  );
 }

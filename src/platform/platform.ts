@@ -80,6 +80,14 @@ export interface Dialler {
   dial(address: string): boolean;
 }
 
+/**
+ * Where the app's swallowed failures go. The user never sees them; a development or test
+ * build shows them to the developer, and the production build keeps silent.
+ */
+export interface FaultReporter {
+  report(error: unknown): void;
+}
+
 /** The start-up component that the live rates screen calls first. */
 export interface StartupComponent {
   initialize(): void;
@@ -96,6 +104,7 @@ export interface Platform {
   readonly rating: RatingPrompt;
   readonly dialler: Dialler;
   readonly app: StartupComponent;
+  readonly faults: FaultReporter;
   /** Ends the app at once. */
   exit(): void;
 }

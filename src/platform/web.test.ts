@@ -1,11 +1,12 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { FaultLog } from '../testing/fake-platform';
 import { createWebPlatform } from './web';
 
 describe('the web platform', () => {
   it('keeps the key names as they stand and reads what an earlier run stored', () => {
     window.localStorage.setItem('deletedScrips', '1,0');
-    const platform = createWebPlatform(window);
+    const platform = createWebPlatform(window, new FaultLog());
     expect(platform.persistent.get('deletedScrips')).toBe('1,0');
     platform.persistent.set('isFristTimeOpen', 'yes');
     platform.session.set('scripcode', 'GOLD');
@@ -21,13 +22,13 @@ describe('the web platform', () => {
         },
       },
     }) as Window;
-    const platform = createWebPlatform(off);
+    const platform = createWebPlatform(off, new FaultLog());
     platform.persistent.set('BarsPort', 'http://h:7665/x');
     expect(platform.persistent.get('BarsPort')).toBe('http://h:7665/x');
   });
 
   it('shows its own rating dialog that leads to the store page', () => {
-    const platform = createWebPlatform(window);
+    const platform = createWebPlatform(window, new FaultLog());
     platform.rating.setStoreIds({ iosAppId: '123', androidStoreAddress: 'market://details?id=com.example.app' });
     platform.rating.showNow();
     platform.rating.showNow();

@@ -1,5 +1,13 @@
 import { CachedStore } from './cached-store';
-import type { BackButtonEvent, Clock, DeviceEvents, Disposable, Platform, StartupComponent } from './platform';
+import type {
+  BackButtonEvent,
+  Clock,
+  DeviceEvents,
+  Disposable,
+  FaultReporter,
+  Platform,
+  StartupComponent,
+} from './platform';
 import { WebHttpClient } from './web-http';
 import { WebRatingPrompt } from './web-rating-prompt';
 import { webStorageBacking } from './web-storage';
@@ -42,7 +50,17 @@ export function runsInNativeShell(win: Window): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
-export function createWebPlatform(win: Window): Platform {
+/**
+ * Failures on the page's console with their stacks (`App fault:` leads each, so a test
+ * harness tells them from the browser's own messages), or nowhere at all.
+ */
+export function faultReporter(win: Window, shown: boolean): FaultReporter {
+  return {
+    report: shown ? (error) => (win as Window & typeof globalThis).console.error('App fault:', error) : () => {},
+  };
+}
+
+export function createWebPlatform(win: Window, faults: FaultReporter): Platform {
   return {
     persistent: new CachedStore(webStorageBacking(() => win.localStorage)),
     session: new CachedStore(webStorageBacking(() => win.sessionStorage)),
@@ -53,6 +71,7 @@ export function createWebPlatform(win: Window): Platform {
     // The browser hands a telephone link to the system's dialler itself.
     dialler: { dial: () => false },
     app: webStartup,
+    faults,
     exit: () => win.close(),
   };
 }

@@ -1,6 +1,4 @@
 import { mountEntry } from './entry';
-import { lazyScreen } from './frame/lazy-screen';
-import type { ScreenRegistry } from './frame/navigator';
 import { mountAbout } from './info/about';
 import {
   mountBookingBankDetails,
@@ -9,6 +7,8 @@ import {
   mountBookingQuickCall,
 } from './info/booking-desk';
 import { mountMessages } from './messages/messages';
+import { lazyScreen } from './navigation/lazy-screen';
+import type { ScreenRegistry } from './navigation/navigator';
 import { mountGoldCoins } from './rates/gold-coins';
 import { mountLiveRates } from './rates/live-rates';
 import { mountSilverCoins } from './rates/silver-coins';

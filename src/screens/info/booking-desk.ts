@@ -7,9 +7,9 @@ import contactDetailsButton from '../../assets/contact_details_button.svg';
 import officeIcon from '../../assets/office.svg';
 import quickCallButton from '../../assets/quick_call_button.svg';
 import teamIcon from '../../assets/team.svg';
-import { el } from '../frame/dom';
-import { navButton } from '../frame/nav-button';
-import type { ScreenId } from '../frame/screen-id';
+import type { ScreenId } from '../navigation/screen-id';
+import { el } from '../shell/dom';
+import { navButton } from '../shell/nav-button';
 import { type InfoKit, infoScreen, telLink } from './info-page';
 
 type BookingScreenId =

@@ -1,11 +1,11 @@
 import { telAddress } from '../../app/telephone';
+import type { Scope } from '../../lifetime/scope';
 import type { Dialler } from '../../platform/platform';
-import { el } from '../frame/dom';
-import { buildFrame } from '../frame/frame';
-import type { ScreenDeps, ScreenMount } from '../frame/navigator';
-import { reservedHeight } from '../frame/reserved-height';
-import type { Scope } from '../frame/scope';
-import type { ScreenId } from '../frame/screen-id';
+import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
+import type { ScreenId } from '../navigation/screen-id';
+import { el } from '../shell/dom';
+import { buildFrame } from '../shell/frame';
+import { reservedHeight } from '../shell/reserved-height';
 
 /** What the builder of an information page is handed: its element kit. */
 export interface InfoKit {

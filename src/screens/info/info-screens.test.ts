@@ -1,9 +1,9 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { content } from '../../app/content';
 import { telAddress } from '../../app/telephone';
-import type { ScreenId } from '../frame/screen-id';
-import { startTestApp } from '../testing';
+import { startTestApp } from '../../testing/test-app';
+import type { ScreenId } from '../navigation/screen-id';
 
 const { locations, mobiles, offices, quickCall } = content;
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../../platform/fake';
-import { startTestApp } from '../testing';
+import { flush } from '../../testing/fake-platform';
+import { startTestApp } from '../../testing/test-app';
 
 const bannerPath = 'WebServiceLiveRatePageMessage.asmx/getLiveRatePageMessage';
 const tickerPath = 'WebServiceGetMarquee.asmx/getMarquee';

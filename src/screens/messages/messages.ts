@@ -1,24 +1,22 @@
 import { RequestChannel } from '../../feeds/request-channel';
-import { el, replaceAreas } from '../frame/dom';
-import { buildFrame, type Frame } from '../frame/frame';
-import type { ScreenMount } from '../frame/navigator';
-import { reservedHeight } from '../frame/reserved-height';
+import { el, replaceAreas } from '../shell/dom';
+import { polledScreen } from '../shell/polled-screen';
 import { convert, showFormatted } from './formatted-text';
-import { panelRequests } from './panel-requests';
+import { panelAddresses } from './panel-addresses';
 import { type Announcement, announcementsOf, splitPanelText } from './panel-text';
 
 /**
  * The messages screen `message`: the firm's dated announcements, asked once when the
- * screen is ready and twice on a tap on the logo; every answer replaces the whole list.
+ * screen is ready; a tap on the logo asks once at once and once more by the start that
+ * follows. Every answer replaces the whole list.
  */
-export const mountMessages: ScreenMount = (root, scope, deps) => {
+export const mountMessages = polledScreen('message', ({ scope, deps, remeasure }) => {
   const { doc } = deps;
   const list = el(doc, 'div', { id: 'gvData', class: 'message-list' });
-  const panel = panelRequests(scope, deps);
-  let frame: Frame | undefined;
+  const address = panelAddresses(deps);
   const channel = new RequestChannel(
-    panel.host,
-    () => panel.address('messages'),
+    scope,
+    () => address('messages'),
     (text) => {
       replaceAreas([list], () => [
         [
@@ -26,24 +24,16 @@ export const mountMessages: ScreenMount = (root, scope, deps) => {
           ...announcementsOf(splitPanelText(text)).flatMap((entry) => messageBox(doc, entry)),
         ],
       ]);
-      frame?.remeasure();
+      remeasure();
     },
   );
-  const fnStartClock = () => channel.send();
-
-  frame = buildFrame(root, scope, deps, {
-    screen: 'message',
-    reservedHeight: reservedHeight.message,
-    // `refreshData`: one request at once, then the start sends another.
-    onLogoTap: () => {
-      channel.send();
-      fnStartClock();
-    },
+  return {
+    requests: [{ send: () => channel.send(), sentOnRefresh: true }],
     content: [list],
+    logo: 'refresh',
     backTo: 'index1',
-  });
-  fnStartClock();
-};
+  };
+});
 
 /** One bordered box, the message decoded then shown formatted, the date shown formatted as received. */
 function messageBox(doc: Document, entry: Announcement): Node[] {

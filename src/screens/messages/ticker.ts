@@ -1,8 +1,8 @@
 import { RequestChannel } from '../../feeds/request-channel';
-import { el } from '../frame/dom';
-import type { Scope } from '../frame/scope';
+import type { Scope } from '../../lifetime/scope';
+import { el } from '../shell/dom';
 import { convert, showFormatted } from './formatted-text';
-import type { PanelRequests } from './panel-requests';
+import type { PanelAddresses } from './panel-addresses';
 import { payloadOf, splitPanelText } from './panel-text';
 
 /** How often the live rates screen asks for the ticker text. */
@@ -16,31 +16,29 @@ const passTiming: KeyframeAnimationOptions = { duration: 15_000, delay: 0, itera
  * The ticker in `strip`: every answer empties it, shows decoded part 1 (an answer without
  * one shows nothing) and starts the pass over. The text stops while a pointer or a
  * finger rests on the strip.
- * @returns `CallWebServiceMarquee`
+ * @returns what sends the ticker request
  */
-export function ticker(scope: Scope, panel: PanelRequests, strip: HTMLElement): () => void {
+export function tickerRequest(scope: Scope, address: PanelAddresses, strip: HTMLElement): () => void {
   const doc = strip.ownerDocument;
-  let moving: Animation | undefined;
-  const stop = () => {
-    moving?.cancel();
-    moving = undefined;
-  };
-  scope.onEnd(stop);
-  scope.listen(strip, 'pointerenter', () => moving?.pause());
-  for (const type of ['pointerleave', 'pointercancel']) scope.listen(strip, type, () => moving?.play());
+  const moving = scope.slot<{ readonly animation: Animation; dispose(): void }>();
+  scope.listen(strip, 'pointerenter', () => moving.value?.animation.pause());
+  for (const type of ['pointerleave', 'pointercancel']) {
+    scope.listen(strip, type, () => moving.value?.animation.play());
+  }
 
   const channel = new RequestChannel(
-    panel.host,
-    () => panel.address('ticker'),
+    scope,
+    () => address('ticker'),
     (text) => {
-      stop();
+      moving.replace(undefined);
       strip.replaceChildren();
       const line = el(doc, 'span', { class: 'ticker-text' });
       showFormatted(line, convert(doc, payloadOf(splitPanelText(text)) ?? ''));
       strip.append(line);
-      moving = line.animate(pass, passTiming);
+      const animation = line.animate(pass, passTiming);
       // A pass that is cancelled never finishes; nothing waits for it.
-      moving.finished.catch(() => {});
+      animation.finished.catch(() => {});
+      moving.replace({ animation, dispose: () => animation.cancel() });
     },
   );
   return () => channel.send();

@@ -1,8 +1,8 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloseBars } from '../../feeds/close-bars';
-import { flush } from '../../platform/fake';
-import { startTestApp, tiles } from '../testing';
+import { flush } from '../../testing/fake-platform';
+import { startTestApp, tiles } from '../../testing/test-app';
 import type { ChartKit } from './chart-kit';
 
 /** The chart library draws on a canvas; here a stand-in records what the screen asks of it. */

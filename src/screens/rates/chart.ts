@@ -1,16 +1,13 @@
 import Spinner from 'spin.js';
 import { chartAddress } from '../../app/endpoints';
 import { CloseBars } from '../../feeds/close-bars';
-import { guard } from '../../feeds/feed-scope';
+import { ratePollMs } from '../../feeds/poll-schedule';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField, splitHighLow } from '../../feeds/rate-text';
 import { RequestChannel } from '../../feeds/request-channel';
-import { ratePollMs, ScreenClock } from '../../feeds/screen-clock';
-import { el, replaceAreas } from '../frame/dom';
-import { buildFrame } from '../frame/frame';
-import type { ScreenMount } from '../frame/navigator';
+import { el, replaceAreas } from '../shell/dom';
+import { polledScreen } from '../shell/polled-screen';
 import { type ChartKit, type ChartType, createChartKit } from './chart-kit';
-import { freshnessMark } from './freshness-mark';
 import { rateTileMaker } from './rate-tile';
 
 /** How often the chart screen asks for the high and the low. */
@@ -57,7 +54,7 @@ const busyLook = {
  * as a tile, the high and the low with their times, and a chart of every close received
  * while the screen is open.
  */
-export const mountChart: ScreenMount = (root, scope, deps) => {
+export const mountChart = polledScreen('chart', ({ scope, deps }) => {
   const { doc, platform, config } = deps;
   const store = platform.persistent;
   const tileArea = el(doc, 'div', { id: 'gvData', class: 'rate-area chart-tile-area' });
@@ -67,20 +64,13 @@ export const mountChart: ScreenMount = (root, scope, deps) => {
   const chartArea = el(doc, 'div', { id: 'chartArea' });
   const closes = new CloseBars();
   let kit: ChartKit | undefined;
-  let busy: Spinner | undefined;
-  /** The latest close handed to the chart, as text; "0" until the first. */
-  const live = { liveClose: '0' };
+  const busy = scope.slot<{ dispose(): void }>();
 
-  const stopBusyIndicator = () => {
-    busy?.stop();
-    busy = undefined;
-  };
   // The busy indicator turns until the chart has drawn its first close.
   const redraw = (close: string) => {
-    live.liveClose = close;
-    if (!closes.add(close, platform.clock.currentTime()) || kit === undefined) return;
+    if (!closes.add(close, scope.currentTime()) || kit === undefined) return;
     kit.update();
-    stopBusyIndicator();
+    busy.replace(undefined);
   };
 
   const chartTile = rateTileMaker(doc, 'chart-tile');
@@ -90,11 +80,12 @@ export const mountChart: ScreenMount = (root, scope, deps) => {
     { lines: () => [1, 2], rateField: 3 },
     (lines) => {
       const line = lines?.[0];
-      replaceAreas([tileArea], () => {
-        if (line === undefined || !hasField(line.fields, 1)) return [];
-        guard(() => redraw(line.fields[3] ?? ''));
-        return [[chartTile({ name: line.fields[2], rate: line.fields[3], mark: line.mark })]];
-      });
+      const shown = line !== undefined && hasField(line.fields, 1) ? line : undefined;
+      // The chart takes the close before the tile shows it; its failure leaves the tile to be drawn.
+      if (shown !== undefined) scope.run(() => redraw(shown.fields[3] ?? ''));
+      replaceAreas([tileArea], () =>
+        shown === undefined ? [] : [[chartTile({ name: shown.fields[2], rate: shown.fields[3], mark: shown.mark })]],
+      );
     },
   );
   const highAndLow = new RequestChannel(
@@ -105,42 +96,43 @@ export const mountChart: ScreenMount = (root, scope, deps) => {
       replaceAreas([highLow], () => [[highLowBox(doc, 'High', high, highTime), highLowBox(doc, 'Low', low, lowTime)]]);
     },
   );
-  const clock = new ScreenClock(scope, () => {}, [
-    { poll: () => feed.send(), everyMs: ratePollMs, feed: true },
-    { poll: () => highAndLow.send(), everyMs: highLowPollMs, feed: false },
-  ]);
 
-  const content = el(doc, 'div', { class: 'chart-screen' }, [
-    tileArea,
-    highLow,
-    el(doc, 'br'),
-    el(doc, 'div', { class: 'chart-selectors' }, [timePeriod, chartType]),
-    chartArea,
-  ]);
-  buildFrame(root, scope, deps, {
-    screen: 'chart',
-    reservedHeight: undefined,
-    content: [content],
-    tabBarPortraitOnly: true,
+  return {
+    requests: [
+      { send: () => feed.send(), everyMs: ratePollMs, sentOnRefresh: true },
+      { send: () => highAndLow.send(), everyMs: highLowPollMs, sentOnRefresh: false },
+    ],
     // The high and low, asked every 10 s, do not count.
-    status: freshnessMark(scope, doc, () => [feed]),
-  });
-
-  // `startBusyIndicator`: over the whole screen, never in the way of a tap.
-  guard(() => {
-    const main = root.querySelector<HTMLElement>('#mainDiv');
-    if (main !== null) busy = new Spinner(busyLook).spin(main);
-    scope.onEnd(stopBusyIndicator);
-  });
-  scope.listen(timePeriod, 'change', () => kit?.setPeriod(Number(timePeriod.value)));
-  scope.listen(chartType, 'change', () => kit?.setType(chartType.value as ChartType));
-  guard(() => {
-    const shown = createChartKit(chartArea, closes, Number(timePeriod.value), chartType.value as ChartType);
-    kit = shown;
-    scope.onEnd(() => shown.remove());
-  });
-  clock.start();
-};
+    freshness: () => [feed],
+    content: [
+      el(doc, 'div', { class: 'chart-screen' }, [
+        tileArea,
+        highLow,
+        el(doc, 'br'),
+        el(doc, 'div', { class: 'chart-selectors' }, [timePeriod, chartType]),
+        chartArea,
+      ]),
+    ],
+    logo: 'nothing',
+    tabBarPortraitOnly: true,
+    whenReady: () => {
+      // The busy indicator turns over the whole screen, never in the way of a tap.
+      scope.run(() => {
+        const main = chartArea.closest<HTMLElement>('#mainDiv');
+        if (main === null) return;
+        const spinner = new Spinner(busyLook).spin(main);
+        busy.replace({ dispose: () => spinner.stop() });
+      });
+      scope.listen(timePeriod, 'change', () => kit?.setPeriod(Number(timePeriod.value)));
+      scope.listen(chartType, 'change', () => kit?.setType(chartType.value as ChartType));
+      scope.run(() => {
+        const shown = createChartKit(chartArea, closes, Number(timePeriod.value), chartType.value as ChartType);
+        kit = shown;
+        scope.onEnd(() => shown.remove());
+      });
+    },
+  };
+});
 
 function selector(
   doc: Document,

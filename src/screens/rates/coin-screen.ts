@@ -2,16 +2,14 @@ import { coinEndpoints, type FeedEndpoints } from '../../app/endpoints';
 import { writeBuiltInSettings } from '../../app/settings';
 import goldCoinsButton from '../../assets/GoldCoinsButton.svg';
 import silverCoinsButton from '../../assets/SilverCoinsButton.svg';
+import { ratePollMs } from '../../feeds/poll-schedule';
 import type { RateFeed } from '../../feeds/rate-feed';
-import { ratePollMs, ScreenClock } from '../../feeds/screen-clock';
-import { el } from '../frame/dom';
-import { buildFrame } from '../frame/frame';
-import { type NavButton, navButton } from '../frame/nav-button';
-import type { ScreenDeps, ScreenMount } from '../frame/navigator';
-import { reservedHeight } from '../frame/reserved-height';
-import type { Scope } from '../frame/scope';
-import type { ScreenId } from '../frame/screen-id';
-import { freshnessMark } from './freshness-mark';
+import type { Scope } from '../../lifetime/scope';
+import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
+import type { ScreenId } from '../navigation/screen-id';
+import { el } from '../shell/dom';
+import { type NavButton, navButton } from '../shell/nav-button';
+import { polledScreen } from '../shell/polled-screen';
 
 type CoinScreenId = 'gold_coins' | 'silver_coins';
 
@@ -26,37 +24,31 @@ export interface CoinScreenParts {
 }
 
 /**
- * A coin screen: its built-in settings written on opening, the coin button bar, the
+ * A coin screen: its built-in settings written on opening, the coin button bar, and the
  * feeds polled at the addresses the store holds when the screen starts (read again on
- * every refresh), and a tap on the logo for `refreshData`.
+ * every refresh).
  */
 export function coinScreen(
   screen: CoinScreenId,
   parts: (scope: Scope, deps: ScreenDeps, endpoints: () => FeedEndpoints | undefined) => CoinScreenParts,
 ): ScreenMount {
-  return (root, scope, deps) => {
+  return polledScreen(screen, ({ scope, deps }) => {
     const store = deps.platform.persistent;
     writeBuiltInSettings(store, screen, deps.config);
     let endpoints: FeedEndpoints | undefined;
     const { feeds, content, counted = () => feeds } = parts(scope, deps, () => endpoints);
-    const clock = new ScreenClock(
-      scope,
-      () => {
+    return {
+      beforeRequests: () => {
         endpoints = coinEndpoints(store);
       },
-      feeds.map((feed) => ({ poll: () => feed.send(), everyMs: ratePollMs, feed: true })),
-    );
-    buildFrame(root, scope, deps, {
-      screen,
-      reservedHeight: reservedHeight[screen],
-      onLogoTap: () => clock.refresh(),
-      status: freshnessMark(scope, deps.doc, counted),
+      requests: feeds.map((feed) => ({ send: () => feed.send(), everyMs: ratePollMs, sentOnRefresh: true })),
+      freshness: counted,
       strips: [coinButtons(deps.doc, scope, deps.open)],
       content,
+      logo: 'refresh',
       backTo: 'index1',
-    });
-    clock.start();
-  };
+    };
+  });
 }
 
 const buttons: readonly NavButton[] = [

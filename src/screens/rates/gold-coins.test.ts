@@ -1,8 +1,8 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { feedText } from '../../feeds/fixtures';
-import { flush } from '../../platform/fake';
-import { mumbaiEndpoints, simFeedAddress, startTestApp } from '../testing';
+import { flush } from '../../testing/fake-platform';
+import { feedText } from '../../testing/feed-text';
+import { mumbaiEndpoints, simFeedAddress, startTestApp } from '../../testing/test-app';
 
 const feed995 = 'GetLiveRateByTemplateID/goldcoins995mumbai';
 const feed999 = 'GetLiveRateByTemplateID/goldcoins999mumbai';

@@ -2,7 +2,7 @@ import { lacks999Feed } from '../../app/endpoints';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
-import { el, replaceAreas, textBoxMaker } from '../frame/dom';
+import { el, replaceAreas, textBoxMaker } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { rateTileMaker } from './rate-tile';
 

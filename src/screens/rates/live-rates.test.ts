@@ -1,8 +1,8 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { feedText } from '../../feeds/fixtures';
-import { flush } from '../../platform/fake';
-import { startTestApp, tiles } from '../testing';
+import { flush } from '../../testing/fake-platform';
+import { feedText } from '../../testing/feed-text';
+import { startTestApp, tiles } from '../../testing/test-app';
 
 const head: Array<[string, string]> = [
   ['GOLD', '76540'],
@@ -179,7 +179,7 @@ describe('the live rates screen', () => {
   });
 
   it('leaves the area empty, never half-built, when drawing fails', async () => {
-    const { answer, tick, root } = openLiveRates();
+    const { answer, tick, root, platform } = openLiveRates();
     await answer(feedText(head));
     const create = vi.spyOn(document, 'createElement');
     let calls = 0;
@@ -191,6 +191,7 @@ describe('the live rates screen', () => {
     await tick(feedText(head));
     create.mockRestore();
     expect(root.querySelector('#gvData')?.childNodes).toHaveLength(0);
+    expect(platform.faults.take()).toEqual([new Error('out of memory')]);
     await tick(feedText(head));
     expect(tiles()).toHaveLength(5);
   });

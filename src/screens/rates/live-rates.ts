@@ -1,19 +1,16 @@
 import { content } from '../../app/content';
 import { changeServer, type FeedEndpoints } from '../../app/endpoints';
 import { markFirstRun, writeBuiltInSettings } from '../../app/settings';
-import { runClosingStep } from '../../app/startup';
+import { registerDeviceHandlers } from '../../app/startup';
+import { ratePollMs } from '../../feeds/poll-schedule';
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
-import { ratePollMs, ScreenClock } from '../../feeds/screen-clock';
-import { el, replaceAreas } from '../frame/dom';
-import { buildFrame, type Frame } from '../frame/frame';
-import type { ScreenMount } from '../frame/navigator';
-import { reservedHeight } from '../frame/reserved-height';
-import { liveRateMessage } from '../messages/live-rate-message';
-import { panelRequests } from '../messages/panel-requests';
-import { ticker, tickerPollMs } from '../messages/ticker';
-import { freshnessMark } from './freshness-mark';
+import { bannerRequest } from '../messages/banner';
+import { panelAddresses } from '../messages/panel-addresses';
+import { tickerPollMs, tickerRequest } from '../messages/ticker';
+import { el, replaceAreas } from '../shell/dom';
+import { polledScreen } from '../shell/polled-screen';
 import { rateTileMaker } from './rate-tile';
 import { RowState } from './row-state';
 
@@ -24,7 +21,7 @@ const headLines = 5;
 const headNeeds: readonly number[] = [1, 1, 2, 4, 4];
 
 /** The live rates screen `index1`: the five-tile head and one row per further instrument. */
-export const mountLiveRates: ScreenMount = (root, scope, deps) => {
+export const mountLiveRates = polledScreen('index1', ({ scope, deps, remeasure }) => {
   const { platform, config, doc } = deps;
   const store = platform.persistent;
   writeBuiltInSettings(store, 'index1', config);
@@ -34,13 +31,12 @@ export const mountLiveRates: ScreenMount = (root, scope, deps) => {
   const banner = el(doc, 'div', { id: 'gvDataLiveRateMessage', class: 'banner-strip' });
   const rows = new RowState(store);
   let endpoints: FeedEndpoints | undefined;
-  let counterRefresh = 0;
-  let frame: Frame | undefined;
+  let measured = false;
 
   const makers = { head: rateTileMaker(doc, 'head-tile'), row: rateTileMaker(doc, 'row-tile') };
   const tile: LiveTile = (line, look) => {
     const box = makers[look]({ name: line.fields[2], rate: line.fields[4], mark: line.mark });
-    // `openChart`: only the name is recorded; the screen stays as it is.
+    // A tap on a tile records its name for the chart; the screen stays as it is.
     box.addEventListener('click', () => scope.run(() => platform.session.set('scripcode', line.fields[2] ?? '')));
     return box;
   };
@@ -51,37 +47,37 @@ export const mountLiveRates: ScreenMount = (root, scope, deps) => {
     { lines: (n) => [0, Math.max(headLines, n)], rateField: 4 },
     (lines) => {
       replaceAreas([gvData], () => [lines === undefined ? [] : liveRateContent(doc, tile, rows, lines)]);
-      if (lines !== undefined && counterRefresh === 0) {
-        frame?.remeasure();
-        counterRefresh = 1;
+      // The scroll area takes the height of the first answer drawn.
+      if (lines !== undefined && !measured) {
+        remeasure();
+        measured = true;
       }
     },
   );
-  const panel = panelRequests(scope, deps);
-  const clock = new ScreenClock(scope, () => {
-    markFirstRun(store);
-    endpoints = changeServer(store, 'mumbai') ?? endpoints;
-  }, [
-    { poll: () => feed.send(), everyMs: ratePollMs, feed: true },
-    { once: liveRateMessage(panel, banner) },
-    { poll: ticker(scope, panel, tickerStrip), everyMs: tickerPollMs, feed: false },
-  ]);
-
-  frame = buildFrame(root, scope, deps, {
-    screen: 'index1',
-    reservedHeight: reservedHeight.index1,
-    onLogoTap: () => clock.refresh(() => rows.reset()),
-    onStarTap: () => platform.rating.showNow(),
-    status: freshnessMark(scope, doc, () => [feed]),
+  const panel = panelAddresses(deps);
+  return {
+    beforeRequests: () => {
+      markFirstRun(store);
+      endpoints = changeServer(store, 'mumbai') ?? endpoints;
+    },
+    requests: [
+      { send: () => feed.send(), everyMs: ratePollMs, sentOnRefresh: true },
+      { send: bannerRequest(scope, panel, banner), sentOnRefresh: false },
+      { send: tickerRequest(scope, panel, tickerStrip), everyMs: tickerPollMs, sentOnRefresh: false },
+    ],
+    freshness: () => [feed],
     strips: [tickerStrip, banner],
     content: [gvData],
-  });
-  runClosingStep(platform, scope, content.storeIds);
-
-  // Ready: restore the hidden rows, then start.
-  rows.restore();
-  clock.start();
-};
+    logo: 'refresh',
+    resetRows: () => rows.reset(),
+    onStarTap: () => platform.rating.showNow(),
+    // Ready: the device handlers of the run, the hidden rows restored, then the start.
+    whenReady: () => {
+      registerDeviceHandlers(platform, scope, content.storeIds);
+      rows.restore();
+    },
+  };
+});
 
 /** A tile of the live rates screen, in the head or in a row. */
 type LiveTile = (line: MarkedLine, look: 'head' | 'row') => HTMLElement;

@@ -1,5 +1,5 @@
 import type { ChangeMark } from '../../feeds/change-mark';
-import { textBoxMaker } from '../frame/dom';
+import { textBoxMaker } from '../shell/dom';
 
 export interface TileText {
   /** The instrument name: shown above the rate where the tile's look has a name row, said by a screen reader always. */

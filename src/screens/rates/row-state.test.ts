@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore } from '../../platform/fake';
 import type { KeyValueStore } from '../../platform/platform';
+import { memoryStore } from '../../testing/fake-platform';
 import { RowState } from './row-state';
 
 const shownLines = (rows: RowState, upTo = 12) =>

@@ -1,7 +1,7 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { flush } from '../../platform/fake';
-import { startTestApp, tiles } from '../testing';
+import { flush } from '../../testing/fake-platform';
+import { startTestApp, tiles } from '../../testing/test-app';
 
 const silverFeed = 'GetLiveRateByTemplateID/silvercoinmumbai';
 const stored = {

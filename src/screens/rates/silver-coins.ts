@@ -1,7 +1,7 @@
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
-import { el, replaceAreas } from '../frame/dom';
+import { el, replaceAreas } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { rateTileMaker, type TileText } from './rate-tile';
 

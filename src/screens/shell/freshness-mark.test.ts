@@ -1,9 +1,9 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { feedText } from '../../feeds/fixtures';
-import { type FakePlatform, flush } from '../../platform/fake';
-import type { ScreenId } from '../frame/screen-id';
-import { mumbaiEndpoints, startTestApp } from '../testing';
+import { type FakePlatform, flush } from '../../testing/fake-platform';
+import { feedText } from '../../testing/feed-text';
+import { mumbaiEndpoints, startTestApp } from '../../testing/test-app';
+import type { ScreenId } from '../navigation/screen-id';
 
 vi.mock('./chart-kit', () => ({
   createChartKit: () => ({ update() {}, setPeriod() {}, setType() {}, remove() {} }),

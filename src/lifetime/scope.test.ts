@@ -1,6 +1,6 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { FakePlatform, flush } from '../../platform/fake';
+import { FakePlatform, flush } from '../testing/fake-platform';
 import { Scope } from './scope';
 
 describe('a screen scope', () => {
@@ -66,6 +66,13 @@ describe('a screen scope', () => {
     await platform.http.requests[0]?.answer('text');
     platform.clock.advance(1500);
     expect(ticks).toBe(3);
+    // Swallowed, and told to the reporter every time.
+    expect(platform.faults.take().map((e) => (e as Error).message)).toEqual([
+      'render failed',
+      'handler failed',
+      'handler failed',
+      'handler failed',
+    ]);
   });
 
   it('holds nothing more for a request once it has settled', async () => {

@@ -1,9 +1,9 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { flush } from '../../platform/fake';
-import { startTestApp } from '../testing';
+import { flush } from '../../testing/fake-platform';
+import { startTestApp } from '../../testing/test-app';
+import type { ScreenId } from '../navigation/screen-id';
 import { reservedHeight } from './reserved-height';
-import type { ScreenId } from './screen-id';
 
 const framed = Object.keys(reservedHeight) as ScreenId[];
 
@@ -117,6 +117,7 @@ describe('device events and the star', () => {
     expect(platform.device.pressBack()).toBe(false);
     expect(platform.rating.ids).toBeUndefined();
     expect(platform.http.to('goldbarmumbai')).toHaveLength(2);
+    expect(platform.faults.take()).toEqual([new Error('initialize failed')]);
   });
 
   it('keeps the back button when the rating prompt refuses the store ids', async () => {
@@ -126,6 +127,7 @@ describe('device events and the star', () => {
     platform.device.fireReady();
     await flush();
     expect(platform.device.pressBack()).toBe(true);
+    expect(platform.faults.take()).toEqual([new Error('refused')]);
   });
 
   it('changes nothing on pause', async () => {

@@ -24,7 +24,7 @@ function isScreenId(text: string): text is ScreenId {
  * The screen a URL fragment opens (`#chart`, a door for development and tests): the named
  * screen, or the usual start `index` for an empty, unknown or malformed fragment.
  */
-export function doorScreen(hash: string): ScreenId {
+export function fragmentScreen(hash: string): ScreenId {
   let name: string;
   try {
     name = decodeURIComponent(hash.replace(/^#/, ''));

@@ -1,6 +1,6 @@
+import type { Scope } from '../../lifetime/scope';
+import type { ScreenId } from '../navigation/screen-id';
 import { el } from './dom';
-import type { Scope } from './scope';
-import type { ScreenId } from './screen-id';
 
 export interface NavButton {
   readonly target: ScreenId;

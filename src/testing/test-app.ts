@@ -1,8 +1,10 @@
 import { defaultBuildConfig } from '../app/build-config';
-import { FakePlatform } from '../platform/fake';
-import { Navigator } from './frame/navigator';
-import type { ScreenId } from './frame/screen-id';
-import { registry } from './registry';
+import { Navigator } from '../screens/navigation/navigator';
+import type { ScreenId } from '../screens/navigation/screen-id';
+import { registry } from '../screens/registry';
+import { checkAfterTest } from './after-test';
+import { FakePlatform } from './fake-platform';
+import { forgetListeners, liveListeners } from './listeners';
 
 /** A feed address on the local simulator's broadcast host. */
 export const simFeedAddress = (template: string) =>
@@ -16,18 +18,39 @@ export const mumbaiEndpoints = {
   SilverCoinsPort: simFeedAddress('silvercoinmumbai'),
 } as const;
 
+const started: Array<{ readonly navigator: Navigator; readonly platform: FakePlatform }> = [];
+
 /** The whole app on the fake platform, in the test's DOM: virtual time, scripted answers. */
 export function startTestApp(stored: Record<string, string> = {}, first: ScreenId = 'index') {
   const platform = new FakePlatform(stored);
   const root = document.createElement('div');
   document.body.replaceChildren(root);
+  forgetListeners();
   const navigator = new Navigator(root, registry, { platform, config: defaultBuildConfig, doc: document });
+  if (started.length === 0) checkAfterTest(leftBehind);
+  started.push({ navigator, platform });
   navigator.open(first);
   const shown = () => document.querySelector('[data-screen]')?.getAttribute('data-screen');
   return { platform, navigator, root, shown };
 }
 
-/** Names and marks of the rate tiles shown, in order. */
+/**
+ * Ends the shown screen of every app the test started and tells what they left behind:
+ * timers that would still fire, requests still open, device or DOM listeners not removed.
+ */
+function leftBehind(): string[] {
+  for (const { navigator } of started) navigator.close();
+  const left = liveListeners().map((listener) => `a ${listener} listener`);
+  for (const { platform } of started) {
+    if (platform.clock.live > 0) left.push(`${platform.clock.live} live timers`);
+    if (platform.http.open.length > 0) left.push(`${platform.http.open.length} open requests`);
+    if (platform.device.listeners > 0) left.push(`${platform.device.listeners} device listeners`);
+  }
+  started.length = 0;
+  return left;
+}
+
+/** Names, rates and marks of the rate tiles shown, in order. */
 export function tiles(root: ParentNode = document): Array<[string, string, string]> {
   return [...root.querySelectorAll('.rate-tile')].map((tile) => [
     tile.querySelector('.rate-name')?.textContent ?? '',

@@ -1,7 +1,6 @@
 import type { BuildConfig } from '../../app/build-config';
-import { guard } from '../../feeds/feed-scope';
+import { Scope } from '../../lifetime/scope';
 import type { Platform } from '../../platform/platform';
-import { Scope } from './scope';
 import type { ScreenId } from './screen-id';
 
 /** What every screen is handed. */
@@ -32,10 +31,16 @@ export class Navigator {
   }
 
   open(screen: ScreenId): void {
-    this.scope?.end();
-    this.root.replaceChildren();
+    this.close();
     const scope = new Scope(this.deps.platform);
     this.scope = scope;
-    guard(() => this.registry[screen](this.root, scope, this.deps));
+    scope.run(() => this.registry[screen](this.root, scope, this.deps));
+  }
+
+  /** Ends the shown screen with all it owns, and empties the page. */
+  close(): void {
+    this.scope?.end();
+    this.scope = undefined;
+    this.root.replaceChildren();
   }
 }

@@ -3,10 +3,10 @@ import barsIcon from '../../assets/bars_icon.svg';
 import bookingIcon from '../../assets/booking_icon.svg';
 import coinsIcon from '../../assets/coins_icon.svg';
 import messageIcon from '../../assets/message_icon.svg';
+import type { Scope } from '../../lifetime/scope';
+import type { ScreenId } from '../navigation/screen-id';
 import { el } from './dom';
 import { navButton } from './nav-button';
-import type { Scope } from './scope';
-import type { ScreenId } from './screen-id';
 
 const entries: ReadonlyArray<readonly [icon: string, name: string, label: string, target: ScreenId]> = [
   [barsIcon, 'bars_icon', 'Live rates', 'index1'],

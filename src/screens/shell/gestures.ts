@@ -1,4 +1,4 @@
-import type { Scope } from './scope';
+import type { Scope } from '../../lifetime/scope';
 
 export type Gesture = 'tap' | 'left' | 'right' | 'none';
 
@@ -113,7 +113,7 @@ export function bindGestures(scope: Scope, region: HTMLElement, actions: SwipeAc
   scope.listen(
     region,
     'scroll',
-    (event) => {
+    (event: Event) => {
       lastScroll = event.timeStamp;
     },
     { capture: true, passive: true },
@@ -142,5 +142,7 @@ export function bindGestures(scope: Scope, region: HTMLElement, actions: SwipeAc
 function deliverTap(target: EventTarget | null): void {
   if (!(target instanceof Element)) return;
   const view = target.ownerDocument.defaultView;
-  target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view, detail: 1 }));
+  if (view === null) return;
+  // A click of the element's own window, as a one-press activation.
+  target.dispatchEvent(new view.MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
 }

@@ -1,10 +1,8 @@
 import { RequestChannel } from '../../feeds/request-channel';
+import type { Scope } from '../../lifetime/scope';
 import { convert, showFormatted } from './formatted-text';
-import type { PanelRequests } from './panel-requests';
+import type { PanelAddresses } from './panel-addresses';
 import { payloadOf, splitPanelText } from './panel-text';
-
-/** The banner's own name for the decoding step; the very same function. */
-export const convertLiveRateMessage = convert;
 
 /** A payload is shown only when it is longer than this, counted in characters as received. */
 const shortest = 5;
@@ -16,19 +14,19 @@ function longerThan(text: string, limit: number): boolean {
 }
 
 /**
- * The banner module (`LiveRateMessage.Quorel`): one request for each start of the live
- * rates screen; an answer whose part 1 is longer than five characters becomes the whole
- * banner, any other answer changes nothing.
- * @returns `CallWebServiceLiveRateMessage`
+ * The banner of the live rates screen: one request for each start of the screen; an
+ * answer whose part 1 is longer than five characters becomes the whole banner, any other
+ * answer changes nothing.
+ * @returns what sends the banner request
  */
-export function liveRateMessage(panel: PanelRequests, area: HTMLElement): () => void {
+export function bannerRequest(scope: Scope, address: PanelAddresses, area: HTMLElement): () => void {
   const channel = new RequestChannel(
-    panel.host,
-    () => panel.address('banner'),
+    scope,
+    () => address('banner'),
     (text) => {
       const payload = payloadOf(splitPanelText(text));
       if (payload === undefined || !longerThan(payload, shortest)) return;
-      showFormatted(area, convertLiveRateMessage(area.ownerDocument, payload));
+      showFormatted(area, convert(area.ownerDocument, payload));
     },
   );
   return () => channel.send();

@@ -1,39 +1,39 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakePlatform } from '../platform/fake';
-import { FeedScope } from './feed-scope';
-import { ScreenClock } from './screen-clock';
+import { Scope } from '../lifetime/scope';
+import { FakePlatform } from '../testing/fake-platform';
+import { PollSchedule } from './poll-schedule';
 
-describe('a screen clock', () => {
+describe('a poll schedule', () => {
   let platform: FakePlatform;
-  let scope: FeedScope;
+  let scope: Scope;
   let log: string[];
-  let clock: ScreenClock;
+  let schedule: PollSchedule;
 
   beforeEach(() => {
     platform = new FakePlatform();
-    scope = new FeedScope(platform);
+    scope = new Scope(platform);
     log = [];
     const note = (name: string) => () => log.push(`${platform.clock.now}:${name}`);
-    clock = new ScreenClock(scope, note('settle'), [
-      { poll: note('rates'), everyMs: 500, feed: true },
-      { once: note('banner') },
-      { poll: note('ticker'), everyMs: 30_000, feed: false },
+    schedule = new PollSchedule(scope, note('settle'), [
+      { send: note('rates'), everyMs: 500, sentOnRefresh: true },
+      { send: note('banner'), sentOnRefresh: false },
+      { send: note('ticker'), everyMs: 30_000, sentOnRefresh: false },
     ]);
   });
 
   const count = (name: string) => log.filter((entry) => entry.endsWith(`:${name}`)).length;
 
   it('sends the first request of every poller at once, then one per interval', () => {
-    clock.start();
+    schedule.start();
     expect(log).toEqual(['0:settle', '0:rates', '0:banner', '0:ticker']);
     platform.clock.advance(1000);
     expect(log.slice(4)).toEqual(['500:rates', '1000:rates']);
   });
 
   it('keeps exactly one poller per request after any number of refreshes', () => {
-    clock.start();
+    schedule.start();
     platform.clock.advance(200);
-    for (let i = 0; i < 3; i += 1) clock.refresh(() => log.push('0:reset'));
+    for (let i = 0; i < 3; i += 1) schedule.refresh(() => log.push('0:reset'));
     // Each refresh: the feed once at once, then the start sends it again.
     expect(count('rates')).toBe(1 + 3 * 2);
     expect(count('banner')).toBe(1 + 3);
@@ -45,30 +45,32 @@ describe('a screen clock', () => {
   });
 
   it('stops every poller', () => {
-    clock.start();
-    clock.stop();
+    schedule.start();
+    schedule.stop();
     log = [];
     platform.clock.advance(60_000);
     expect(log).toEqual([]);
   });
 
   it('stops its steps at a failure and keeps what ran', () => {
-    const failing = new ScreenClock(scope, () => {}, [
-      { poll: () => log.push('first'), everyMs: 500, feed: true },
+    const failing = new PollSchedule(scope, () => {}, [
+      { send: () => log.push('first'), everyMs: 500, sentOnRefresh: true },
       {
-        once: () => {
+        send: () => {
           throw new Error('boom');
         },
+        sentOnRefresh: false,
       },
-      { poll: () => log.push('never'), everyMs: 500, feed: true },
+      { send: () => log.push('never'), everyMs: 500, sentOnRefresh: true },
     ]);
     expect(() => failing.start()).not.toThrow();
     platform.clock.advance(500);
     expect(log).toEqual(['first', 'first']);
+    expect(platform.faults.take()).toEqual([new Error('boom')]);
   });
 
   it('ends with its scope', () => {
-    clock.start();
+    schedule.start();
     scope.end();
     log = [];
     platform.clock.advance(60_000);

@@ -1,5 +1,5 @@
+import type { Scope } from '../../lifetime/scope';
 import { el } from './dom';
-import type { Scope } from './scope';
 
 /** How long the scroll bar stays after the content stops moving. */
 const barLinger = 700;

@@ -1,6 +1,6 @@
 import type { RateFeed } from '../../feeds/rate-feed';
-import { el } from '../frame/dom';
-import type { Scope } from '../frame/scope';
+import type { Scope } from '../../lifetime/scope';
+import { el } from './dom';
 
 /** A feed whose last answer is older than this no longer counts as live. */
 const freshForMs = 2000;

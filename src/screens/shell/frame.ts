@@ -1,14 +1,13 @@
 import { takeBackButton } from '../../app/startup';
 import logo from '../../assets/palvexgold.svg';
 import star from '../../assets/star.svg';
-import { guard } from '../../feeds/feed-scope';
+import type { Scope } from '../../lifetime/scope';
+import type { ScreenDeps } from '../navigation/navigator';
+import type { ScreenId } from '../navigation/screen-id';
+import { swipeTargets } from '../navigation/swipe-ring';
 import { el } from './dom';
 import { bindGestures } from './gestures';
-import type { ScreenDeps } from './navigator';
-import type { Scope } from './scope';
-import type { ScreenId } from './screen-id';
 import { createScrollArea, type ScrollArea } from './scroll-area';
-import { swipeTargets } from './swipe-ring';
 import { buildTabBar } from './tab-bar';
 
 export interface FrameOptions {
@@ -82,11 +81,11 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   }
   main.append(buildTabBar(doc, scope, open));
   // A long press must not open the image menu or start a drag: on a phone either cancels the touch.
-  for (const type of ['contextmenu', 'dragstart']) scope.listen(main, type, (event) => event.preventDefault());
+  for (const type of ['contextmenu', 'dragstart']) scope.listen(main, type, (event: Event) => event.preventDefault());
   root.append(main);
   // Sized once the screen is built; a failure here leaves the screen working.
   let scrollArea: ScrollArea = { remeasure() {} };
-  guard(() => {
+  scope.run(() => {
     scrollArea = sizeScrollArea();
   });
   if (options.tabBarPortraitOnly === true) main.classList.add('tabs-portrait-only');
@@ -96,5 +95,5 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
     const device = deps.platform.device;
     scope.add(device.onDeviceReady(() => takeBackButton(device, scope, () => open(backTo))));
   }
-  return { remeasure: () => guard(() => scrollArea.remeasure()) };
+  return { remeasure: () => scope.run(() => scrollArea.remeasure()) };
 }

@@ -1,17 +1,18 @@
-import { CachedStore } from './cached-store';
+import { CachedStore } from '../platform/cached-store';
 import type {
   BackButtonEvent,
   Clock,
   DeviceEvents,
   Dialler,
   Disposable,
+  FaultReporter,
   HttpClient,
   PendingRequest,
   Platform,
   RatingPrompt,
   StartupComponent,
   StoreIds,
-} from './platform';
+} from '../platform/platform';
 
 interface Timer {
   due: number;
@@ -241,6 +242,38 @@ export function memoryStore(stored: Record<string, string> = {}): CachedStore {
   return new CachedStore({ entries: () => Object.entries(stored), write() {} });
 }
 
+const faultLogs = new Set<FaultLog>();
+
+/**
+ * Collects the failures the app swallowed. After every test, a failure that the test did
+ * not `take` fails it (see `setup.ts`).
+ */
+export class FaultLog implements FaultReporter {
+  private reported: unknown[] = [];
+
+  constructor() {
+    faultLogs.add(this);
+  }
+
+  report(error: unknown): void {
+    this.reported.push(error);
+  }
+
+  /** The failures reported since the last call; the log is then empty. */
+  take(): unknown[] {
+    const taken = this.reported;
+    this.reported = [];
+    return taken;
+  }
+}
+
+/** Takes every failure that no test looked at, from every log made so far. */
+export function unclaimedFaults(): unknown[] {
+  const all = [...faultLogs].flatMap((log) => log.take());
+  faultLogs.clear();
+  return all;
+}
+
 /** A whole platform for tests: virtual time, scripted answers, stores in memory. */
 export class FakePlatform implements Platform {
   readonly clock = new VirtualClock();
@@ -251,6 +284,7 @@ export class FakePlatform implements Platform {
   readonly rating = new FakeRatingPrompt();
   readonly dialler = new FakeDialler();
   readonly app = new FakeStartup();
+  readonly faults = new FaultLog();
   exits = 0;
 
   constructor(stored: Record<string, string> = {}) {

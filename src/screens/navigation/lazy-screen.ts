@@ -9,7 +9,7 @@ export function lazyScreen(load: () => Promise<ScreenMount>): ScreenMount {
   return (root, scope, deps) => {
     load().then(
       (mount) => scope.run(() => mount(root, scope, deps)),
-      () => {},
+      (error: unknown) => scope.report(error),
     );
   };
 }

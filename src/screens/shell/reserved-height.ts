@@ -1,4 +1,4 @@
-import type { ScreenId } from './screen-id';
+import type { ScreenId } from '../navigation/screen-id';
 
 /**
  * Pixels of the window's inner height that each screen keeps for its strips and the tab

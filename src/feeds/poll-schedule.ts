@@ -1,0 +1,62 @@
+import type { Scope } from '../lifetime/scope';
+import type { Disposable } from '../platform/platform';
+
+/** How often a rate screen asks each of its feeds. */
+export const ratePollMs = 500;
+
+/** One request of a screen's start: sent at once, then every `everyMs` where given. */
+export interface ScheduledRequest {
+  readonly send: () => void;
+  readonly everyMs?: number;
+  /** A refresh sends it once more before the start runs again (the rate feeds; the message list). */
+  readonly sentOnRefresh: boolean;
+}
+
+/**
+ * A screen's requests and pollers: its start, its stop and its refresh. The first request
+ * of every poller leaves at once and the next ones one interval apart; after any number
+ * of refreshes there is exactly one poller per request.
+ */
+export class PollSchedule {
+  private running: Disposable[] = [];
+
+  /**
+   * @param settle what the start does before its first request (the feed addresses)
+   * @param requests the requests in the order the start sends them
+   */
+  constructor(
+    private readonly scope: Scope,
+    private readonly settle: () => void,
+    private readonly requests: readonly ScheduledRequest[],
+  ) {}
+
+  /** The start: a failure stops it there; what it started stays started. */
+  start(): void {
+    this.scope.run(() => {
+      this.settle();
+      for (const request of this.requests) {
+        request.send();
+        if (request.everyMs !== undefined) this.running.push(this.scope.every(request.everyMs, request.send));
+      }
+    });
+  }
+
+  /** Stops every poller of the screen. */
+  stop(): void {
+    for (const timer of this.running) timer.dispose();
+    this.running = [];
+  }
+
+  /**
+   * The refresh: stop the pollers, reset the screen's row state (where it has one), send
+   * the requests marked for it once at once, then start again. Snapshots are kept.
+   */
+  refresh(resetRows: () => void): void {
+    const ready = this.scope.run(() => {
+      this.stop();
+      resetRows();
+      for (const request of this.requests) if (request.sentOnRefresh) request.send();
+    });
+    if (ready) this.start();
+  }
+}

@@ -1,0 +1,198 @@
+import type { Clock, Disposable, FaultReporter, HttpClient, PendingRequest } from '../platform/platform';
+
+/** What a scope needs of the platform: time, requests and where swallowed failures go. */
+export interface ScopePlatform {
+  readonly clock: Clock;
+  readonly http: HttpClient;
+  readonly faults: FaultReporter;
+}
+
+/** Options of a listener the scope adds; the DOM's own `AddEventListenerOptions` fits. */
+interface ListenOptions {
+  readonly capture?: boolean;
+  readonly passive?: boolean;
+}
+
+/**
+ * Anything that takes event listeners: a DOM node, the window, the document. Written out
+ * here so that this module stays free of the DOM's types.
+ */
+export interface ListenerTarget {
+  addEventListener(type: string, listener: (event: unknown) => void, options?: ListenOptions): void;
+  removeEventListener(type: string, listener: (event: unknown) => void, options?: ListenOptions): void;
+}
+
+/**
+ * Runs `fn` and swallows its failure, so that one operation's failure never stops the
+ * next; the failure goes to `faults`, which development builds and tests can see.
+ * @returns whether `fn` ran to its end
+ */
+export function guard(faults: FaultReporter, fn: () => void): boolean {
+  try {
+    fn();
+    return true;
+  } catch (error) {
+    reportTo(faults, error);
+    return false;
+  }
+}
+
+function reportTo(faults: FaultReporter, error: unknown): void {
+  try {
+    faults.report(error);
+  } catch {
+    // A reporter that fails itself has nowhere left to report to.
+  }
+}
+
+/**
+ * The owner of everything a screen starts: timers, requests, listeners and cleanups all
+ * end together when the scope ends, and an answer that arrives after that is never
+ * handled. Something added to an ended scope is ended at once.
+ */
+export class Scope {
+  private readonly owned = new Set<Disposable>();
+  private ended = false;
+
+  constructor(private readonly platform: ScopePlatform) {}
+
+  /** Takes ownership of `item`; ends it at once when the scope has already ended. */
+  add<T extends Disposable>(item: T): T {
+    if (this.ended) guard(this.platform.faults, () => item.dispose());
+    else this.owned.add(item);
+    return item;
+  }
+
+  /** Takes a cleanup to run when the scope ends. */
+  onEnd(fn: () => void): void {
+    this.add({ dispose: fn });
+  }
+
+  /** Takes ownership of a handle that arrives later; ends it on arrival if the scope has ended. */
+  adopt(handle: Promise<Disposable>): void {
+    handle.then(
+      (item) => this.add(item),
+      (error: unknown) => this.report(error),
+    );
+  }
+
+  /** A holder of one thing at a time, owned by this scope: putting in the next ends the one before. */
+  slot<T extends Disposable>(): Slot<T> {
+    return this.add(new Slot<T>());
+  }
+
+  currentTime(): number {
+    return this.platform.clock.currentTime();
+  }
+
+  every(ms: number, fn: () => void): Disposable {
+    return this.own(this.platform.clock.every(ms, () => this.run(fn)));
+  }
+
+  after(ms: number, fn: () => void): Disposable {
+    const handle = this.own(
+      this.platform.clock.after(ms, () => {
+        this.owned.delete(handle);
+        this.run(fn);
+      }),
+    );
+    return handle;
+  }
+
+  /**
+   * Sends one GET. Exactly one of `onText` and `onFail` runs, never after the request was
+   * disposed or the scope ended; a failure inside either is swallowed and reported.
+   */
+  request(url: string, onText: (text: string) => void, onFail: () => void): Disposable {
+    if (this.ended) return { dispose() {} };
+    let sent: PendingRequest;
+    try {
+      sent = this.platform.http.get(url);
+    } catch (error) {
+      this.report(error);
+      this.run(onFail);
+      return { dispose() {} };
+    }
+    let live = true;
+    const handle = this.own({
+      dispose: () => {
+        live = false;
+        sent.abort();
+      },
+    });
+    const settle = (fn: () => void) => {
+      if (!live || this.ended) return;
+      live = false;
+      this.owned.delete(handle);
+      this.run(fn);
+    };
+    sent.text.then(
+      (text) => settle(() => onText(text)),
+      () => settle(onFail),
+    );
+    return handle;
+  }
+
+  /** Adds an event listener that the scope removes; a failing handler is swallowed and reported. */
+  listen<E>(target: ListenerTarget, type: string, fn: (event: E) => void, options: ListenOptions = {}): Disposable {
+    const handler = (event: E) => this.run(() => fn(event));
+    target.addEventListener(type, handler as (event: unknown) => void, options);
+    return this.own({ dispose: () => target.removeEventListener(type, handler as (event: unknown) => void, options) });
+  }
+
+  /**
+   * Runs `fn` unless the scope has ended, swallowing and reporting its failure.
+   * @returns whether `fn` ran to its end
+   */
+  run(fn: () => void): boolean {
+    return !this.ended && guard(this.platform.faults, fn);
+  }
+
+  /** Reports a failure that was caught elsewhere (a promise that rejected), as `run` would. */
+  report(error: unknown): void {
+    reportTo(this.platform.faults, error);
+  }
+
+  /** Ends everything the scope owns. Ending twice is harmless. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const item of [...this.owned]) guard(this.platform.faults, () => item.dispose());
+    this.owned.clear();
+  }
+
+  /** Owns a disposable that is also let go by the scope when disposed early. */
+  private own(item: Disposable): Disposable {
+    const handle: Disposable = {
+      dispose: () => {
+        this.owned.delete(handle);
+        item.dispose();
+      },
+    };
+    return this.add(handle);
+  }
+}
+
+/** Holds one thing at a time: the next one put in ends the one before; disposing ends the last. */
+export class Slot<T extends Disposable> implements Disposable {
+  private held: T | undefined;
+  private disposed = false;
+
+  /** What the slot holds now. */
+  get value(): T | undefined {
+    return this.held;
+  }
+
+  /** Ends what the slot held and keeps `next` (ended at once if the slot was disposed). */
+  replace(next: T | undefined): void {
+    const before = this.held;
+    this.held = this.disposed ? undefined : next;
+    before?.dispose();
+    if (this.disposed) next?.dispose();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.replace(undefined);
+  }
+}

@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { Scope } from '../../lifetime/scope';
+import { FakePlatform } from '../../testing/fake-platform';
+import { fragmentScreen } from '../navigation/screen-id';
+import { swipeTargets } from '../navigation/swipe-ring';
+import { bindGestures, classifyGesture } from './gestures';
+
+describe('gesture rules', () => {
+  it.each([
+    [0, 0, 'tap'],
+    [14, -14, 'tap'],
+    [15, 0, 'none'],
+    [0, 15, 'none'],
+    [20, 0, 'none'],
+    [-39, 0, 'none'],
+    [-40, 0, 'left'],
+    [-40, 40, 'left'],
+    [40, -40, 'right'],
+    [60, 61, 'none'],
+    [0, 200, 'none'],
+    [-300, 10, 'left'],
+  ] as const)('a move of (%i, %i) is %s', (dx, dy, gesture) => {
+    expect(classifyGesture(dx, dy)).toBe(gesture);
+  });
+});
+
+describe('the swipe ring', () => {
+  it.each([
+    ['index1', 'gold_coins', undefined],
+    ['gold_coins', 'silver_coins', 'index1'],
+    ['silver_coins', 'message', 'gold_coins'],
+    ['message', 'booking_desk_contact', 'silver_coins'],
+    ['booking_desk_contact', 'booking_desk_branches', 'message'],
+    ['booking_desk_branches', 'booking_desk_bank_details', 'booking_desk_contact'],
+    ['booking_desk_bank_details', 'booking_desk_quick_call', 'booking_desk_branches'],
+    ['booking_desk_quick_call', 'AboutUs2', 'booking_desk_bank_details'],
+    ['AboutUs2', undefined, 'booking_desk_quick_call'],
+    ['index', undefined, undefined],
+    ['chart', undefined, undefined],
+  ] as const)('%s: left swipe opens %s, right swipe %s', (screen, left, right) => {
+    expect(swipeTargets(screen)).toEqual({ left, right });
+  });
+});
+
+describe('the URL door', () => {
+  it.each([
+    ['', 'index'],
+    ['#', 'index'],
+    ['#chart', 'chart'],
+    ['#gold%5Fcoins', 'gold_coins'],
+    ['#index1', 'index1'],
+    ['#nothing', 'index'],
+    ['#%', 'index'],
+    ['#%E0%A4%A', 'index'],
+  ] as const)('%j opens %s', (hash, screen) => {
+    expect(fragmentScreen(hash)).toBe(screen);
+  });
+});
+
+describe('a touch on coasting content', () => {
+  /** A region with one button in it, and the events a finger and a scroll would give, at made-up times. */
+  function region() {
+    const area = document.createElement('div');
+    const button = document.createElement('button');
+    area.append(button);
+    document.body.replaceChildren(area);
+    const scope = new Scope(new FakePlatform());
+    bindGestures(scope, area, { left: () => {}, right: () => {} });
+    let taps = 0;
+    button.addEventListener('click', () => (taps += 1));
+    const at = <E extends Event>(event: E, timeStamp: number, touches?: object[]) => {
+      Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+      if (touches !== undefined) Object.defineProperty(event, 'changedTouches', { value: touches });
+      return event;
+    };
+    const touch = { identifier: 1, clientX: 10, clientY: 10 };
+    return {
+      scrolled: (t: number) => area.dispatchEvent(at(new Event('scroll'), t)),
+      tap: (t: number) => {
+        button.dispatchEvent(at(new Event('touchstart', { bubbles: true }), t, [touch]));
+        button.dispatchEvent(at(new Event('touchend', { bubbles: true }), t + 40, [touch]));
+      },
+      taps: () => taps,
+      end: () => scope.end(),
+    };
+  }
+
+  it.each([
+    [10, 0],
+    [99, 0],
+    [100, 1],
+    [4000, 1],
+  ])('a finger that lands %i ms after the last scroll taps %i times', (after, taps) => {
+    const area = region();
+    area.scrolled(1000);
+    area.tap(1000 + after);
+    expect(area.taps()).toBe(taps);
+    area.end();
+  });
+
+  it('taps once the content has stood still, after a touch that only stopped it', () => {
+    const area = region();
+    area.scrolled(1000);
+    area.tap(1050);
+    area.tap(1300);
+    expect(area.taps()).toBe(1);
+    area.end();
+  });
+});

@@ -1,0 +1,64 @@
+import { PollSchedule, type ScheduledRequest } from '../../feeds/poll-schedule';
+import type { RateFeed } from '../../feeds/rate-feed';
+import type { Scope } from '../../lifetime/scope';
+import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
+import type { ScreenId } from '../navigation/screen-id';
+import { buildFrame, type Frame } from './frame';
+import { freshnessMark } from './freshness-mark';
+import { reservedHeight } from './reserved-height';
+
+/** What a screen that asks servers while it is open hands its builder. */
+export interface PolledScreenKit {
+  readonly scope: Scope;
+  readonly deps: ScreenDeps;
+  /** Lets the scroll area take the content's new height (the frame is built after the parts). */
+  remeasure(): void;
+}
+
+/** What such a screen states of its own; the builder does the rest. */
+export interface PolledScreenParts {
+  /** The requests its start sends, in order. */
+  readonly requests: readonly ScheduledRequest[];
+  /** What its start does before the first request (the feed addresses); again at every refresh. */
+  readonly beforeRequests?: () => void;
+  /** The feeds whose answers tell how fresh the rates are; no freshness mark where absent. */
+  readonly freshness?: () => readonly RateFeed[];
+  /** Strips of its own between the logo and the scroll area. */
+  readonly strips?: readonly HTMLElement[];
+  readonly content: readonly HTMLElement[];
+  /** What a tap on the logo does: a refresh (resetting the rows where given), or nothing. */
+  readonly logo: 'refresh' | 'nothing';
+  readonly resetRows?: () => void;
+  readonly onStarTap?: () => void;
+  readonly backTo?: ScreenId;
+  readonly tabBarPortraitOnly?: boolean;
+  /** Runs once the screen is on the page, just before its start. */
+  readonly whenReady?: () => void;
+}
+
+/**
+ * A framed screen that asks servers while it is open: the rate screens and the messages
+ * screen. It builds the frame around the screen's parts, schedules the requests, starts
+ * them once the screen is ready, and refreshes them on a tap on the logo.
+ */
+export function polledScreen(screen: ScreenId, build: (kit: PolledScreenKit) => PolledScreenParts): ScreenMount {
+  return (root, scope, deps) => {
+    let frame: Frame | undefined;
+    const parts = build({ scope, deps, remeasure: () => frame?.remeasure() });
+    const schedule = new PollSchedule(scope, parts.beforeRequests ?? (() => {}), parts.requests);
+    const resetRows = parts.resetRows ?? (() => {});
+    frame = buildFrame(root, scope, deps, {
+      screen,
+      reservedHeight: reservedHeight[screen],
+      onLogoTap: parts.logo === 'refresh' ? () => schedule.refresh(resetRows) : undefined,
+      onStarTap: parts.onStarTap,
+      status: parts.freshness === undefined ? undefined : freshnessMark(scope, deps.doc, parts.freshness),
+      strips: parts.strips,
+      content: parts.content,
+      backTo: parts.backTo,
+      tabBarPortraitOnly: parts.tabBarPortraitOnly,
+    });
+    parts.whenReady?.();
+    schedule.start();
+  };
+}

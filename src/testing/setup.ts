@@ -1,0 +1,22 @@
+import { afterEach, expect } from 'vitest';
+import { runAfterTestChecks } from './after-test';
+import { fillDomGaps } from './dom-gaps';
+import { unclaimedFaults } from './fake-platform';
+import { trackListeners } from './listeners';
+
+/*
+ * Every unit test: a failure the app swallowed and the test did not take fails it, and
+ * so does a screen that leaves timers, requests or listeners behind once it ends.
+ */
+trackListeners();
+fillDomGaps();
+
+afterEach(() => {
+  const left = runAfterTestChecks();
+  expect(unclaimedFaults().map(describeFault), 'failures the app swallowed').toEqual([]);
+  expect(left, 'what an ended screen left behind').toEqual([]);
+});
+
+function describeFault(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
