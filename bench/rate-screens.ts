@@ -1,11 +1,11 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
+import { feedPath } from '../sim/paths.js';
 import {
   appDir,
-  feedPath,
-  flagValue,
   type MemoryFigures,
   mainThreadMs,
   memory,
@@ -280,7 +280,9 @@ const rig = await startRig();
 try {
   const rows: Row[] = [];
   // `--screen id` and `--lines n` narrow the run to one screen or one size.
-  const [onlyScreen, onlyLines] = [flagValue('--screen'), flagValue('--lines')];
+  const { screen: onlyScreen, lines: onlyLines } = parseArgs({
+    options: { screen: { type: 'string' }, lines: { type: 'string' } },
+  }).values;
   for (const screen of screens.filter((s) => onlyScreen === undefined || s.id === onlyScreen)) {
     for (const lines of sizes.filter((n) => onlyLines === undefined || n === Number(onlyLines))) {
       const started = Date.now();

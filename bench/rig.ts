@@ -3,23 +3,12 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { startAppUnderTest } from '../scripts/app-under-test.js';
 import { launchChromium } from '../scripts/chromium.js';
 import type { Simulator } from '../sim/simulator.js';
+import { coinFeed } from '../src/testing/feed-text.js';
 
 /** Ports of the measuring runs, apart from those of `npm start` and of the browser tests. */
-export const rigPorts = { app: 28080, broadcast: 27665, panel: 27666 } as const;
+const rigPorts = { app: 28080, broadcast: 27665, panel: 27666 } as const;
 export const rigUrl = `http://localhost:${rigPorts.app}/`;
 export const appDir = resolve('build/bench-app');
-
-export const feedPath = (template: string) =>
-  `/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${template}`;
-export const multiplePath = (template: string) =>
-  `/OXARBroadcastStreaming/Services/xml/GetLiveRateMultiple/${template}`;
-
-/** The value given after `flag` on the command line, if any. */
-export function flagValue(flag: string): string | undefined {
-  const args = process.argv.slice(2);
-  const at = args.indexOf(flag);
-  return at < 0 ? undefined : args[at + 1];
-}
 
 export interface Rig {
   readonly sim: Simulator;
@@ -94,8 +83,10 @@ export async function memory(cdp: CDPSession): Promise<MemoryFigures> {
 
 /** A rate feed of `lines` instruments whose every rate moves at every answer `n`. */
 export function movingFeed(lines: number, n: number, label = 'INSTRUMENT'): string {
-  return Array.from({ length: lines }, (_, i) => {
-    const rate = 76_000 + i * 10 + (n % 2 === 0 ? 1 : -1) * (1 + (i % 3));
-    return `${i + 1}\tS${i}\t${label} ${i}\t${rate - 3}\t${rate}`;
-  }).join('\n');
+  return coinFeed(
+    Array.from({ length: lines }, (_, i) => {
+      const rate = 76_000 + i * 10 + (n % 2 === 0 ? 1 : -1) * (1 + (i % 3));
+      return [`${label} ${i}`, String(rate - 3), String(rate)] as const;
+    }),
+  );
 }

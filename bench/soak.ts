@@ -1,18 +1,10 @@
+import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import { watchFaults } from '../scripts/app-under-test.js';
 import type { Faults } from '../sim/faults.js';
 import { noFaults } from '../sim/faults.js';
-import {
-  feedPath,
-  flagValue,
-  type MemoryFigures,
-  memory,
-  movingFeed,
-  multiplePath,
-  phonePage,
-  rigUrl,
-  startRig,
-} from './rig.js';
+import { feedPath, multiplePath } from '../sim/paths.js';
+import { type MemoryFigures, memory, movingFeed, phonePage, rigUrl, startRig } from './rig.js';
 
 /**
  * `npm run soak -- --minutes 10`: the app moves through every screen while the
@@ -21,7 +13,7 @@ import {
  * and DOM nodes and heap at its start and end. It fails when any of the first three is off.
  */
 
-const givenMinutes = Number(flagValue('--minutes'));
+const givenMinutes = Number(parseArgs({ options: { minutes: { type: 'string' } } }).values.minutes);
 const minutes = Number.isFinite(givenMinutes) && givenMinutes > 0 ? givenMinutes : 10;
 const faultMs = 12_000;
 const screenMs = 5_000;

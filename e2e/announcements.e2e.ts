@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { panelPaths } from '../sim/paths';
 import { centre, useApp } from './harness';
 import { testPorts } from './ports';
 import { sim } from './sim-control';
 
-const tickerPath = '/WebServiceGetMarquee.asmx/getMarquee';
-const bannerPath = '/WebServiceLiveRatePageMessage.asmx/getLiveRatePageMessage';
-const messagesPath = '/GetMessage.asmx/GetMessagesList';
+const { ticker: tickerPath, banner: bannerPath, messages: messagesPath } = panelPaths;
 
 describe('the firm\u2019s announcements in the browser', () => {
   const app = useApp();

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { highLowPath } from '../sim/paths';
 import { phone, tilesOf, useApp } from './harness';
 import { sim } from './sim-control';
 
-const highLowPath = '/OXARBroadcastStreaming/Services/xml/GetHighAndLow/goldbarmumbai';
+const highLow = highLowPath('goldbarmumbai');
 
 describe('the chart screen in the browser', () => {
   const app = useApp();
@@ -58,9 +59,9 @@ describe('the chart screen in the browser', () => {
     await app.page.clock.install();
     await app.open('chart');
     await app.page.locator('#gvDataHighLow .hl-box').first().waitFor();
-    const asked = await sim.count(highLowPath);
+    const asked = await sim.count(highLow);
     await app.page.clock.runFor(10_000);
-    await expect.poll(() => sim.count(highLowPath)).toBe(asked + 1);
+    await expect.poll(() => sim.count(highLow)).toBe(asked + 1);
     expect(await app.page.locator('#gvDataHighLow .hl-box').count()).toBe(2);
     expect(await app.page.locator('.hl-time').first().textContent()).toMatch(/^\d\d:\d\d:\d\d$/);
   });

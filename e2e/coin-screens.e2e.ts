@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { feedPath } from '../sim/paths';
+import { coinFeed } from '../src/testing/feed-text';
 import { centre, colours, phone, tilesOf, useApp } from './harness';
-import { feedPath, sim } from './sim-control';
+import { sim } from './sim-control';
 
 const path995 = feedPath('goldcoins995mumbai');
 const path999 = feedPath('goldcoins999mumbai');
 const silverPath = feedPath('silvercoinmumbai');
 const transparent = 'rgba(0, 0, 0, 0)';
 
-/** Feed text of `[name, field 3, field 4]` lines. */
-const coinFeed = (lines: ReadonlyArray<readonly [string, string, string]>) =>
-  lines.map(([name, buy, sell], i) => `${i + 1}\tC${i}\t${name}\t${buy}\t${sell}`).join('\n');
 const grams = (n: number, rate: (i: number) => string) =>
   coinFeed(Array.from({ length: n }, (_, i) => [`${i + 1} gm`, rate(i), rate(i)] as const));
 

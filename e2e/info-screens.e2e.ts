@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { feedPath } from '../sim/paths';
 import { content } from '../src/app/content';
 import { telAddress } from '../src/app/telephone';
 import { centre, phone, useApp } from './harness';
-import { feedPath, sim } from './sim-control';
+import { sim } from './sim-control';
 
 const booking = [
   'booking_desk_contact',

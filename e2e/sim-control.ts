@@ -1,16 +1,15 @@
+import { controlPrefix, feedPath } from '../sim/paths';
 import type { SimLog } from '../sim/server';
 import { testPorts } from './ports';
 
 type Server = 'broadcast' | 'panel';
 
 async function call(server: Server, path: string, method: string, body?: string): Promise<Response> {
-  const response = await fetch(`http://127.0.0.1:${testPorts[server]}/__sim/${path}`, { method, body });
-  if (!response.ok) throw new Error(`${method} /__sim/${path}: ${response.status}`);
+  const response = await fetch(`http://127.0.0.1:${testPorts[server]}${controlPrefix}${path}`, { method, body });
+  if (!response.ok) throw new Error(`${method} ${controlPrefix}${path}: ${response.status}`);
   return response;
 }
 
-export const feedPath = (template: string) =>
-  `/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${template}`;
 export const liveFeedPath = feedPath('goldbarmumbai');
 
 /** The simulator's control path, as the browser tests use it. */

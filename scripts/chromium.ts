@@ -21,7 +21,7 @@ function onPath(names: readonly string[]): string | undefined {
  * The Chromium for browser tests: `CHROMIUM_PATH`, else one on PATH, else the headless
  * Chromium that ships inside a development dependency, so a fresh machine needs no install.
  */
-export async function findChromium(): Promise<string> {
+async function findChromium(): Promise<string> {
   const configured = process.env.CHROMIUM_PATH;
   if (configured !== undefined && configured !== '') return configured;
   const found = onPath(['chromium', 'chromium-browser', 'google-chrome']);

@@ -61,24 +61,6 @@ export function parseFaults(input: Record<string, unknown>): Faults {
   return faults;
 }
 
-/** Reads `--latency-ms 200 --hang --match goldbar`-style arguments. */
-export function faultsFromArgs(args: readonly string[]): Faults {
-  const input: Record<string, unknown> = {};
-  for (let i = 0; i < args.length; i += 1) {
-    const arg = args[i] ?? '';
-    if (!arg.startsWith('--')) continue;
-    const key = arg.slice(2).replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
-    const next = args[i + 1];
-    if (next !== undefined && !next.startsWith('--')) {
-      input[key] = next;
-      i += 1;
-    } else {
-      input[key] = true;
-    }
-  }
-  return parseFaults(input);
-}
-
 export function appliesTo(faults: Faults, path: string): boolean {
   return faults.match === undefined || path.includes(faults.match);
 }

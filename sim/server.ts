@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { appliesTo, type Faults, garbageBody, noFaults, parseFaults, reshape } from './faults.js';
 import type { Market } from './market.js';
 import { bannerText, hostileText, messagesText, tickerText } from './panel-texts.js';
+import { broadcastPrefix, controlPrefix, panelPaths } from './paths.js';
 import { seededRandom } from './random.js';
 
 export type SimRole = 'broadcast' | 'panel';
@@ -23,14 +24,12 @@ export interface SimLog {
   readonly maxOpenByPath: Readonly<Record<string, number>>;
 }
 
-const broadcastPrefix = '/OXARBroadcastStreaming/Services/xml/';
 const panelTexts: Readonly<Record<string, string>> = {
-  '/WebServiceLiveRatePageMessage.asmx/getLiveRatePageMessage': bannerText,
-  '/WebServiceGetMarquee.asmx/getMarquee': tickerText,
-  '/GetMessage.asmx/GetMessagesList': messagesText,
+  [panelPaths.banner]: bannerText,
+  [panelPaths.ticker]: tickerText,
+  [panelPaths.messages]: messagesText,
 };
 const logLimit = 20_000;
-const controlPrefix = '/__sim/';
 
 /**
  * One simulated server: the broadcast server's rate feeds or the web panel's texts,

@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { noFaults } from './faults';
 import { feedTemplates } from './instruments';
 import { Market } from './market';
-import { type Simulator, startSimulator } from './simulator';
+import { simOptionsFromArgs } from './options';
+import { controlPrefix, feedPath, panelPaths } from './paths';
+import { defaultSimOptions, type Simulator, startSimulator } from './simulator';
 
 let sim: Simulator;
-const feedPath = (id: string) => `/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${id}`;
 const get = (server: 'broadcast' | 'panel', path: string) => fetch(`http://127.0.0.1:${sim[server].port}${path}`);
 const control = (server: 'broadcast' | 'panel', path: string, method: string, body?: string) =>
-  fetch(`http://127.0.0.1:${sim[server].port}/__sim/${path}`, { method, body });
+  fetch(`http://127.0.0.1:${sim[server].port}${controlPrefix}${path}`, { method, body });
 
 beforeAll(async () => {
   sim = await startSimulator({ broadcastPort: 0, panelPort: 0, stepMs: 50 });
@@ -116,12 +118,43 @@ describe('fault switches', () => {
   });
 });
 
-describe('the simulated web panel', () => {
+describe('the command line', () => {
+  it('takes the options and the fault switches, and keeps the rest as given', () => {
+    expect(
+      simOptionsFromArgs([
+        '--seed',
+        '7',
+        '--panel-port',
+        '9000',
+        '--latency-ms',
+        '200',
+        '--hang',
+        '--match',
+        'goldbar',
+      ]),
+    ).toEqual({
+      ...defaultSimOptions,
+      seed: 7,
+      panelPort: 9000,
+      faults: { ...noFaults, latencyMs: 200, hang: true, match: 'goldbar' },
+    });
+  });
+
   it.each([
-    '/WebServiceLiveRatePageMessage.asmx/getLiveRatePageMessage',
-    '/WebServiceGetMarquee.asmx/getMarquee',
-    '/GetMessage.asmx/GetMessagesList',
-  ])('serves %s to admin only', async (path) => {
+    [['--seed', 'x'], { seed: defaultSimOptions.seed }],
+    [['--step-ms', '10'], { stepMs: 50 }],
+    [['--status', '99'], { faults: noFaults }],
+  ])('falls back where %j is no value it takes', (args, expected) => {
+    expect(simOptionsFromArgs(args)).toEqual({ ...defaultSimOptions, ...expected });
+  });
+
+  it('stops at a flag it does not know', () => {
+    expect(() => simOptionsFromArgs(['--hnag'])).toThrow(/hnag/);
+  });
+});
+
+describe('the simulated web panel', () => {
+  it.each(Object.values(panelPaths))('serves %s to admin only', async (path) => {
     const text = await (await get('panel', `${path}?username=admin`)).text();
     expect(text.split('|').length).toBeGreaterThan(2);
     expect((await get('panel', `${path}?username=guest`)).status).toBe(403);

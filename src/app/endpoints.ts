@@ -10,19 +10,19 @@ export interface FeedEndpoints {
   readonly SilverCoinsPort: string;
 }
 
-export const endpointKeys = ['BarsPort', 'GoldCoinsPort995', 'GoldCoinsPort999', 'SilverCoinsPort'] as const;
+const endpointKeys = ['BarsPort', 'GoldCoinsPort995', 'GoldCoinsPort999', 'SilverCoinsPort'] as const;
 
 /** Stored under `GoldCoinsPort999` where a location has no 999 feed. */
 export const noFeed = '#';
 
-export type BroadcastService = 'GetLiveRateByTemplateID' | 'GetLiveRateMultiple' | 'GetHighAndLow';
+type BroadcastService = 'GetLiveRateByTemplateID' | 'GetLiveRateMultiple' | 'GetHighAndLow';
 
 function serviceAddress(host: string, port: string, service: BroadcastService, templateId: string): string {
   return `http://${host}:${port}/OXARBroadcastStreaming/Services/xml/${service}/${templateId}`;
 }
 
 /** An address of the broadcast server, built from the store as it stands now. */
-export function broadcastAddress(store: KeyValueStore, service: BroadcastService, templateId: string): string {
+function broadcastAddress(store: KeyValueStore, service: BroadcastService, templateId: string): string {
   return serviceAddress(store.get('ipAddressBCast') ?? '', store.get('step3StreamingPort') ?? '', service, templateId);
 }
 

@@ -13,7 +13,7 @@ export const firstRunKey = 'isFristTimeOpen';
  * The built-in settings a feed screen writes on opening, in the order they are written.
  * Only `index1` writes `topicForMessage`.
  */
-export function builtInSettings(screen: FeedScreenId, config: BuildConfig): ReadonlyArray<readonly [string, string]> {
+function builtInSettings(screen: FeedScreenId, config: BuildConfig): ReadonlyArray<readonly [string, string]> {
   const live = screen === 'index1';
   const host = live ? config.broadcastHost : config.broadcastIp;
   const settings: Array<readonly [string, string]> = [

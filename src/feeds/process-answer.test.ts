@@ -1,35 +1,35 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { feedText, ratesText } from '../testing/feed-text';
 import { everyLine, type FeedLayout, processAnswer } from './process-answer';
 
 const layout: FeedLayout = { lines: everyLine, rateField: 4 };
-const line = (name: string, rate: string) => `1\tG\t${name}\t0\t${rate}`;
-const feed = (...rates: string[]) => rates.map((rate, i) => line(`I${i}`, rate)).join('\n');
+const line = (name: string, rate: string) => feedText([[name, rate]]);
 const marks = (answer: string, snapshot: string) => processAnswer(answer, snapshot, layout)?.map((l) => l.mark);
 
 describe('processing an answer against the snapshot', () => {
   it('marks each line against the same line of the snapshot', () => {
-    expect(marks(feed('101', '99', '5'), feed('100', '100', '5'))).toEqual(['up', 'down', 'same']);
+    expect(marks(ratesText('101', '99', '5'), ratesText('100', '100', '5'))).toEqual(['up', 'down', 'same']);
   });
 
   it('marks everything unchanged when the answer is its own snapshot', () => {
-    const text = feed('1', '2', '3');
+    const text = ratesText('1', '2', '3');
     expect(marks(text, text)).toEqual(['same', 'same', 'same']);
   });
 
   it.each([
-    ['one line more than the snapshot', `${feed('1', '2')}\n${line('x', '3')}`, feed('1', '2')],
-    ['only the empty line after a final LF more', `${feed('1', '2')}\n`, feed('1', '2')],
+    ['one line more than the snapshot', `${ratesText('1', '2')}\n${line('x', '3')}`, ratesText('1', '2')],
+    ['only the empty line after a final LF more', `${ratesText('1', '2')}\n`, ratesText('1', '2')],
   ])('places nothing for %s', (_, answer, snapshot) => {
     expect(processAnswer(answer, snapshot, layout)).toBeUndefined();
   });
 
   it('ignores the extra lines of a longer snapshot', () => {
-    expect(marks(feed('2'), feed('1', '9', '9'))).toEqual(['up']);
+    expect(marks(ratesText('2'), ratesText('1', '9', '9'))).toEqual(['up']);
   });
 
   it('marks a line unchanged when the snapshot line lacks the rate field', () => {
-    expect(marks(feed('7'), '1\tG\tname')).toEqual(['same']);
+    expect(marks(ratesText('7'), '1\tG\tname')).toEqual(['same']);
   });
 
   it('looks up only the lines the layout uses', () => {
@@ -41,7 +41,7 @@ describe('processing an answer against the snapshot', () => {
 
   const hostile: Array<[string, string]> = [
     ['an empty answer', ''],
-    ['a 5 MB answer', `${feed('1', '2')}\n${'x\t'.repeat(2_500_000)}`],
+    ['a 5 MB answer', `${ratesText('1', '2')}\n${'x\t'.repeat(2_500_000)}`],
     ['NUL bytes', '\0\t\0\t\0\t\0\t\0\n\0'],
     ['lines without TAB', 'no tabs here\nnor here'],
     ['CR LF line ends', `${line('a', '1')}\r\n${line('b', '2')}\r\n`],
@@ -49,7 +49,7 @@ describe('processing an answer against the snapshot', () => {
     ['an HTML error page', '<html><body><h1>502 Bad Gateway</h1></body></html>'],
   ];
   it.each(hostile)('never throws on %s', (_, answer) => {
-    expect(() => processAnswer(answer, feed('1', '2'), layout)).not.toThrow();
+    expect(() => processAnswer(answer, ratesText('1', '2'), layout)).not.toThrow();
     expect(() => processAnswer(answer, answer, layout)).not.toThrow();
   });
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Scope } from '../lifetime/scope';
 import { FakePlatform, flush } from '../testing/fake-platform';
+import { ratesText } from '../testing/feed-text';
 import type { ChangeMark } from './change-mark';
 import { everyLine } from './process-answer';
 import { RateFeed } from './rate-feed';
 import { maxOpenRequests, requestTimeoutMs } from './request-channel';
 
 const url = 'http://feed.test/GetLiveRateByTemplateID/x';
-const feedText = (...rates: string[]) => rates.map((rate, i) => `1\tG\tI${i}\t0\t${rate}`).join('\n');
 
 describe('a rate feed', () => {
   let platform: FakePlatform;
@@ -33,11 +33,11 @@ describe('a rate feed', () => {
 
   it('shows the first answer unchanged, then marks each answer against the one before', async () => {
     feed.send();
-    await answer(0, feedText('9999', '5'));
+    await answer(0, ratesText('9999', '5'));
     feed.send();
-    await answer(1, feedText('10000', '5'));
+    await answer(1, ratesText('10000', '5'));
     feed.send();
-    await answer(2, feedText('10000', '4'));
+    await answer(2, ratesText('10000', '4'));
     expect(drawn).toEqual([
       ['same', 'same'],
       ['up', 'same'],
@@ -47,16 +47,16 @@ describe('a rate feed', () => {
 
   it('keeps the snapshot across a failed request', async () => {
     feed.send();
-    await answer(0, feedText('10'));
+    await answer(0, ratesText('10'));
     feed.send();
     await platform.http.requests[1]?.fail();
     feed.send();
-    await answer(2, feedText('11'));
+    await answer(2, ratesText('11'));
     expect(drawn).toEqual([['same'], ['up']]);
   });
 
   it('places nothing for a longer answer, yet takes it as the snapshot', async () => {
-    for (const text of [feedText('1'), feedText('1', '2'), feedText('2', '2')]) {
+    for (const text of [ratesText('1'), ratesText('1', '2'), ratesText('2', '2')]) {
       feed.send();
       await answer(platform.http.requests.length - 1, text);
     }
@@ -74,9 +74,9 @@ describe('a rate feed', () => {
       },
     );
     failing.send();
-    await answer(0, feedText('1'));
+    await answer(0, ratesText('1'));
     failing.send();
-    await answer(1, feedText('2'));
+    await answer(1, ratesText('2'));
     expect(drawn).toEqual([['same'], ['up']]);
     expect(platform.faults.take()).toEqual([new Error('render failed')]);
   });
@@ -88,13 +88,13 @@ describe('a rate feed', () => {
       { lines: everyLine, rateField: 4 },
       (lines) => {
         drawn.push(lines?.map((l) => l.mark));
-        if (drawn.length === 1) reentrant.process(feedText('5'));
+        if (drawn.length === 1) reentrant.process(ratesText('5'));
       },
     );
     reentrant.send();
-    await answer(0, feedText('1'));
+    await answer(0, ratesText('1'));
     reentrant.send();
-    await answer(1, feedText('2'));
+    await answer(1, ratesText('2'));
     // The second answer is marked against the first: the dropped one never became the snapshot.
     expect(drawn).toEqual([['same'], ['up']]);
   });
@@ -103,19 +103,19 @@ describe('a rate feed', () => {
     feed.send();
     feed.send();
     feed.send();
-    await answer(0, feedText('1'));
-    await answer(2, feedText('3'));
-    await answer(1, feedText('2'));
+    await answer(0, ratesText('1'));
+    await answer(2, ratesText('3'));
+    await answer(1, ratesText('2'));
     expect(drawn).toEqual([['same'], ['up']]);
     feed.send();
-    await answer(3, feedText('4'));
+    await answer(3, ratesText('4'));
     expect(drawn).toEqual([['same'], ['up'], ['up']]);
   });
 
   it(`keeps at most ${maxOpenRequests} requests open and sends nothing while they are`, async () => {
     for (let i = 0; i < 10; i += 1) feed.send();
     expect(platform.http.requests).toHaveLength(maxOpenRequests);
-    await answer(0, feedText('1'));
+    await answer(0, ratesText('1'));
     feed.send();
     expect(platform.http.requests).toHaveLength(maxOpenRequests + 1);
   });
@@ -129,7 +129,7 @@ describe('a rate feed', () => {
     expect(platform.http.requests.every((r) => r.aborted)).toBe(true);
     feed.send();
     expect(platform.http.requests).toHaveLength(maxOpenRequests + 1);
-    await answer(0, feedText('1'));
+    await answer(0, ratesText('1'));
     expect(drawn).toEqual([]);
   });
 
@@ -147,7 +147,7 @@ describe('a rate feed', () => {
   it('never processes an answer that arrives after its scope ended', async () => {
     feed.send();
     scope.end();
-    await answer(0, feedText('1'));
+    await answer(0, ratesText('1'));
     await flush();
     expect(drawn).toEqual([]);
     expect(platform.http.requests[0]?.aborted).toBe(true);

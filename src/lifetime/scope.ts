@@ -27,7 +27,7 @@ export interface ListenerTarget {
  * next; the failure goes to `faults`, which development builds and tests can see.
  * @returns whether `fn` ran to its end
  */
-export function guard(faults: FaultReporter, fn: () => void): boolean {
+function guard(faults: FaultReporter, fn: () => void): boolean {
   try {
     fn();
     return true;

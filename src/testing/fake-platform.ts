@@ -23,7 +23,7 @@ interface Timer {
 }
 
 /** Virtual time: nothing fires until the test advances it. */
-export class VirtualClock implements Clock {
+class VirtualClock implements Clock {
   /** Virtual milliseconds since the clock was made. */
   now = 0;
   /** The wall-clock time at which virtual time 0 stands. */
@@ -85,7 +85,7 @@ export class VirtualClock implements Clock {
 }
 
 /** One request the app sent, for the test to answer, fail or leave open. */
-export interface ScriptedRequest {
+interface ScriptedRequest {
   readonly url: string;
   readonly sentAt: number;
   aborted: boolean;
@@ -95,7 +95,7 @@ export interface ScriptedRequest {
 }
 
 /** An HTTP client whose requests stay open until the test settles them. */
-export class ScriptedHttp implements HttpClient {
+class ScriptedHttp implements HttpClient {
   readonly requests: ScriptedRequest[] = [];
   /** When set, every new request is answered at once (after the current task) with its result. */
   autoAnswer: ((url: string) => string) | undefined;
@@ -160,7 +160,7 @@ export async function flush(): Promise<void> {
 }
 
 /** Device events that the test delivers by hand. */
-export class FakeDeviceEvents implements DeviceEvents {
+class FakeDeviceEvents implements DeviceEvents {
   private readonly ready = new Set<() => void>();
   private readonly back = new Set<(event: BackButtonEvent) => void>();
   private readonly pause = new Set<() => void>();
@@ -202,7 +202,7 @@ export class FakeDeviceEvents implements DeviceEvents {
   }
 }
 
-export class FakeRatingPrompt implements RatingPrompt {
+class FakeRatingPrompt implements RatingPrompt {
   ids: StoreIds | undefined;
   shown = 0;
   refuseIds = false;
@@ -217,7 +217,7 @@ export class FakeRatingPrompt implements RatingPrompt {
   }
 }
 
-export class FakeStartup implements StartupComponent {
+class FakeStartup implements StartupComponent {
   calls = 0;
   fails = false;
 
@@ -228,7 +228,7 @@ export class FakeStartup implements StartupComponent {
 }
 
 /** A dialler that keeps the addresses it was handed. */
-export class FakeDialler implements Dialler {
+class FakeDialler implements Dialler {
   readonly dialled: string[] = [];
 
   dial(address: string): boolean {

@@ -31,7 +31,14 @@ export function startTestApp(stored: Record<string, string> = {}, first: ScreenI
   started.push({ navigator, platform });
   navigator.open(first);
   const shown = () => document.querySelector('[data-screen]')?.getAttribute('data-screen');
-  return { platform, navigator, root, shown };
+  /** Answers the newest request to an address that contains `path`. */
+  const answer = (path: string, text: string) => platform.http.to(path).at(-1)?.answer(text) ?? Promise.resolve();
+  /** One poll: the clock moves on 500 ms, and the newest request to `path` gets `text`. */
+  const tick = async (path: string, text: string) => {
+    platform.clock.advance(500);
+    await answer(path, text);
+  };
+  return { platform, navigator, root, shown, answer, tick };
 }
 
 /**

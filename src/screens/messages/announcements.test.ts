@@ -28,9 +28,8 @@ afterEach(() => {
 
 function openApp(first: 'index' | 'message' = 'index') {
   const app = startTestApp({}, first);
-  const answer = (path: string, text: string) => app.platform.http.to(path).at(-1)?.answer(text) ?? Promise.resolve();
   const strip = (id: string) => document.getElementById(id) as HTMLElement;
-  return { ...app, answer, strip };
+  return { ...app, strip };
 }
 
 describe('the banner', () => {

@@ -12,7 +12,7 @@ export const swipeRing = [
 ] as const;
 
 /** The closed set of the app's screens: the entry screen, the ring, and the chart, which no swipe reaches. */
-export const screenIds = ['index', ...swipeRing, 'chart'] as const;
+const screenIds = ['index', ...swipeRing, 'chart'] as const;
 
 export type ScreenId = (typeof screenIds)[number];
 

@@ -1,54 +1,25 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CloseBars } from '../../feeds/close-bars';
+import { drawn } from '../../testing/chart-kit-mock';
 import { flush } from '../../testing/fake-platform';
+import { coinFeed } from '../../testing/feed-text';
 import { startTestApp, tiles } from '../../testing/test-app';
-import type { ChartKit } from './chart-kit';
 
-/** The chart library draws on a canvas; here a stand-in records what the screen asks of it. */
-const drawn: {
-  bars: CloseBars | undefined;
-  updates: number;
-  period: number;
-  type: string;
-  removed: boolean;
-  fail: boolean;
-} = { bars: undefined, updates: 0, period: 0, type: '', removed: false, fail: false };
-vi.mock('./chart-kit', () => ({
-  createChartKit: (_: HTMLElement, bars: CloseBars, period: number, type: string): ChartKit => {
-    Object.assign(drawn, { bars, updates: 0, period, type, removed: false });
-    return {
-      update() {
-        if (drawn.fail) throw new Error('chart failed');
-        drawn.updates += 1;
-      },
-      setPeriod: (minutes) => {
-        drawn.period = minutes;
-      },
-      setType: (next) => {
-        drawn.type = next;
-      },
-      remove: () => {
-        drawn.removed = true;
-      },
-    };
-  },
-}));
+vi.mock('./chart-kit', () => import('../../testing/chart-kit-mock'));
 
 const multiple = 'GetLiveRateMultiple/goldbarmumbai';
 const highLowPath = 'GetHighAndLow/goldbarmumbai';
 const stored = { ipAddressBCast: 'rates.test', step3StreamingPort: '7665', defaultScripTemplateId: 'goldbarmumbai' };
-const closeFeed = (close: string, name = 'GOLD') => `1\tSILVER\tSILVER (1 KG)\t0\t91250\n2\tGOLD\t${name}\t${close}\t0`;
+const closeFeed = (close: string, name = 'GOLD') =>
+  coinFeed([
+    ['SILVER (1 KG)', '0', '91250'],
+    [name, close, '0'],
+  ]);
 
 async function openChart(store: Record<string, string> = stored) {
   const app = startTestApp(store, 'chart');
   await vi.dynamicImportSettled();
-  const answer = (path: string, text: string) => app.platform.http.to(path).at(-1)?.answer(text) ?? Promise.resolve();
-  const tick = async (text: string) => {
-    app.platform.clock.advance(500);
-    await answer(multiple, text);
-  };
-  return { ...app, answer, tick };
+  return { ...app, tick: (text: string) => app.tick(multiple, text) };
 }
 
 beforeEach(() => {

@@ -1,23 +1,20 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../testing/fake-platform';
-import { feedText } from '../../testing/feed-text';
+import { coinFeed, feedText } from '../../testing/feed-text';
 import { mumbaiEndpoints, simFeedAddress, startTestApp } from '../../testing/test-app';
 
 const feed995 = 'GetLiveRateByTemplateID/goldcoins995mumbai';
 const feed999 = 'GetLiveRateByTemplateID/goldcoins999mumbai';
 
 /** A 999 feed: its rate is field 3. */
-const feed999Text = (rates: readonly string[]) =>
-  rates.map((rate, i) => `${i + 1}\tC${i}\t${i} gm\t${rate}\t0`).join('\n');
+const feed999Text = (rates: readonly string[]) => coinFeed(rates.map((rate, i) => [`${i} gm`, rate, '0'] as const));
 const coins995 = (rates: readonly string[]) => feedText(rates.map((rate, i) => [`${i} gm`, rate] as [string, string]));
 
 function openGoldCoins(stored: Record<string, string> = { ...mumbaiEndpoints }) {
   const app = startTestApp(stored, 'gold_coins');
-  const { platform } = app;
-  const newest = (feed: string) => platform.http.to(feed).at(-1);
-  const answer995 = (text: string) => newest(feed995)?.answer(text) ?? Promise.resolve();
-  const answer999 = (text: string) => newest(feed999)?.answer(text) ?? Promise.resolve();
+  const answer995 = (text: string) => app.answer(feed995, text);
+  const answer999 = (text: string) => app.answer(feed999, text);
   return { ...app, answer995, answer999 };
 }
 

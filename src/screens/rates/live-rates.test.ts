@@ -19,14 +19,11 @@ const liveFeed = 'GetLiveRateByTemplateID/goldbarmumbai';
 
 function openLiveRates(stored: Record<string, string> = {}) {
   const app = startTestApp(stored);
-  const { platform } = app;
-  /** Answers the newest live-rate request. */
-  const answer = (text: string) => platform.http.to(liveFeed).at(-1)?.answer(text) ?? Promise.resolve();
-  const tick = async (text: string) => {
-    platform.clock.advance(500);
-    await answer(text);
+  return {
+    ...app,
+    answer: (text: string) => app.answer(liveFeed, text),
+    tick: (text: string) => app.tick(liveFeed, text),
   };
-  return { ...app, answer, tick };
 }
 
 describe('the live rates screen', () => {

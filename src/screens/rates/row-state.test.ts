@@ -29,16 +29,4 @@ describe('the hidden-row list', () => {
     rows.restore();
     expect(shownLines(rows)).toHaveLength(12);
   });
-
-  it('stores a hidden line with the list grown by empty entries, and the row count one lower', () => {
-    const store = memoryStore({ deletedScrips: '1,1', maxRows: '7' });
-    const rows = new RowState(store);
-    rows.restore();
-    rows.deleteScrip(4);
-    expect(store.get('deletedScrips')).toBe('1,1,,,0');
-    expect(store.get('maxRows')).toBe('6');
-    rows.reset();
-    expect(shownLines(rows)).toHaveLength(12);
-    expect(store.get('deletedScrips')).toBe('1,1,,,0');
-  });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../testing/fake-platform';
+import { coinFeed } from '../../testing/feed-text';
 import { startTestApp, tiles } from '../../testing/test-app';
 
 const silverFeed = 'GetLiveRateByTemplateID/silvercoinmumbai';
@@ -9,19 +10,16 @@ const stored = {
 };
 
 /** Silver lines `[name, field 3, field 4]`. */
-const silver = (lines: ReadonlyArray<readonly [string, string, string]>) =>
-  lines.map(([name, buy, sell], i) => `${i + 1}\tSC${i}\t${name}\t${buy}\t${sell}`).join('\n');
 const coins = (n: number, sell = (i: number) => String(500 + i)) =>
-  silver(Array.from({ length: n }, (_, i) => [`C${i}`, String(400 + i), sell(i)] as const));
+  coinFeed(Array.from({ length: n }, (_, i) => [`C${i}`, String(400 + i), sell(i)] as const));
 
 function openSilverCoins() {
   const app = startTestApp(stored, 'silver_coins');
-  const answer = (text: string) => app.platform.http.to(silverFeed).at(-1)?.answer(text) ?? Promise.resolve();
-  const tick = async (text: string) => {
-    app.platform.clock.advance(500);
-    await answer(text);
+  return {
+    ...app,
+    answer: (text: string) => app.answer(silverFeed, text),
+    tick: (text: string) => app.tick(silverFeed, text),
   };
-  return { ...app, answer, tick };
 }
 
 const rows = () =>
@@ -68,7 +66,7 @@ describe('the silver coins screen', () => {
     await answer(coins(4));
     // Line 0 rose, line 1's field 3 fell; line 2 held, line 3's field 3 rose.
     await tick(
-      silver([
+      coinFeed([
         ['C0', '400', '501'],
         ['C1', '300', '501'],
         ['C2', '402', '502'],
@@ -77,7 +75,7 @@ describe('the silver coins screen', () => {
     );
     expect(tiles().map(([, , mark]) => mark)).toEqual(['up', 'up', 'same', 'same']);
     await tick(
-      silver([
+      coinFeed([
         ['C0', '400', '499'],
         ['C1', '300', '501'],
         ['C2', '402', '502'],
@@ -90,10 +88,10 @@ describe('the silver coins screen', () => {
   it('leaves out a pair whose first line is empty, though its second line carries a coin', async () => {
     const { answer } = openSilverCoins();
     await answer(
-      `${silver([
+      `${coinFeed([
         ['C0', '1', '2'],
         ['C1', '3', '4'],
-      ])}\n\n${silver([['C3', '5', '6']])}`,
+      ])}\n\n${coinFeed([['C3', '5', '6']])}`,
     );
     expect(rows()).toEqual([['C0/2:same', 'C1/3:same']]);
   });

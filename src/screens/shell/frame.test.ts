@@ -8,9 +8,7 @@ import { reservedHeight } from './reserved-height';
 const framed = Object.keys(reservedHeight) as ScreenId[];
 
 // The chart draws on a canvas, which this DOM lacks.
-vi.mock('../rates/chart-kit', () => ({
-  createChartKit: () => ({ update() {}, setPeriod() {}, setType() {}, remove() {} }),
-}));
+vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
 
 describe('the navigator', () => {
   it('forwards from the entry screen to the live rates screen', () => {

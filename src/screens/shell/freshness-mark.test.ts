@@ -5,9 +5,7 @@ import { feedText } from '../../testing/feed-text';
 import { mumbaiEndpoints, startTestApp } from '../../testing/test-app';
 import type { ScreenId } from '../navigation/screen-id';
 
-vi.mock('./chart-kit', () => ({
-  createChartKit: () => ({ update() {}, setPeriod() {}, setType() {}, remove() {} }),
-}));
+vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
 
 const stored: Record<string, string> = { ...mumbaiEndpoints };
 const rates = feedText([

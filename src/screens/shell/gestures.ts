@@ -3,9 +3,9 @@ import type { Scope } from '../../lifetime/scope';
 export type Gesture = 'tap' | 'left' | 'right' | 'none';
 
 /** Under this many pixels in both directions a touch is a tap, however long it rested. */
-export const tapLimit = 15;
+const tapLimit = 15;
 /** At least this many pixels across, and not less than down, make a swipe. */
-export const swipeMinimum = 40;
+const swipeMinimum = 40;
 
 /** What a touch that moved by (dx, dy) layout pixels from its start amounts to. */
 export function classifyGesture(dx: number, dy: number): Gesture {
