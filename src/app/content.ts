@@ -7,7 +7,7 @@ import type { StoreIds } from '../platform/platform';
  */
 
 /** A booking-desk location: its landlines dial, its intercom extensions are shown only. */
-export interface Location<Intercoms extends readonly string[]> {
+export interface BookingLocation<Intercoms extends readonly string[]> {
   readonly locality: string;
   readonly landlines: readonly [string, string];
   readonly intercoms: Intercoms;
@@ -29,9 +29,9 @@ export interface FirmContent {
   readonly quickCall: string;
   readonly contactPerson: string;
   readonly locations: readonly [
-    Location<readonly [string, string, string]>,
-    Location<readonly [string, string]>,
-    Location<readonly []>,
+    BookingLocation<readonly [string, string, string]>,
+    BookingLocation<readonly [string, string]>,
+    BookingLocation<readonly []>,
   ];
   readonly mobiles: readonly [string, string];
   /** The head office (two heading lines), a second office, a showroom and the corporate office. */

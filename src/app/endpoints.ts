@@ -43,10 +43,10 @@ export function chartAddress(
   );
 }
 
-type Location = 'mumbai' | 'surat';
+type ServerLocation = 'mumbai' | 'surat';
 
 /** The four feed addresses of a location, built from the store as it stands now. */
-function locationEndpoints(store: KeyValueStore, location: Location): FeedEndpoints {
+function locationEndpoints(store: KeyValueStore, location: ServerLocation): FeedEndpoints {
   const templates: readonly [string, string, string | undefined, string] =
     location === 'mumbai'
       ? [store.get('defaultScripTemplateId') ?? '', 'goldcoins995mumbai', 'goldcoins999mumbai', 'silvercoinmumbai']

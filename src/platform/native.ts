@@ -1,8 +1,8 @@
 import { CachedStore } from './cached-store';
 import type { Disposable, FaultReporter, HttpClient, PendingRequest, Platform, StoreIds } from './platform';
+import { DialogRatingPrompt } from './rating-dialog';
 import { webClock, webStartup } from './web';
 import { withCacheBuster } from './web-http';
-import { WebRatingPrompt } from './web-rating-prompt';
 import { webStorageBacking } from './web-storage';
 
 /** What the shell's plugins give this layer; the real ones are loaded by `loadNativePlatform`. */
@@ -150,7 +150,7 @@ export async function createNativePlatform(
       onBackButton: (fn) => listen('backButton', () => fn({ preventDefault: ignore })),
       onPause: (fn) => listen('pause', fn),
     },
-    rating: new WebRatingPrompt(win.document, (ids) => void open(storePages(plugins.os, ids))),
+    rating: new DialogRatingPrompt(win.document, (ids) => void open(storePages(plugins.os, ids))),
     dialler: {
       dial(address) {
         void open([address]);

@@ -8,8 +8,8 @@ import type {
   Platform,
   StartupComponent,
 } from './platform';
+import { DialogRatingPrompt } from './rating-dialog';
 import { WebHttpClient } from './web-http';
-import { WebRatingPrompt } from './web-rating-prompt';
 import { webStorageBacking } from './web-storage';
 
 export const webClock: Clock = {
@@ -67,7 +67,7 @@ export function createWebPlatform(win: Window, faults: FaultReporter): Platform 
     http: new WebHttpClient(),
     clock: webClock,
     device: webDeviceEvents,
-    rating: new WebRatingPrompt(win.document),
+    rating: new DialogRatingPrompt(win.document),
     // The browser hands a telephone link to the system's dialler itself.
     dialler: { dial: () => false },
     app: webStartup,

@@ -22,10 +22,15 @@ function forget(target: EventTarget, type: string, listener: unknown, capture: b
   if (at >= 0) added.splice(at, 1);
 }
 
-export function trackListeners(): void {
-  if (installed || typeof EventTarget === 'undefined') return;
-  installed = true;
-  const proto = EventTarget.prototype;
+/** Where `target` gets its `addEventListener` from: itself or a prototype. */
+function listenerHolder(target: object): EventTarget | undefined {
+  for (let holder: object | null = target; holder !== null; holder = Object.getPrototypeOf(holder)) {
+    if (Object.hasOwn(holder, 'addEventListener')) return holder as EventTarget;
+  }
+  return undefined;
+}
+
+function track(proto: EventTarget): void {
   const add = proto.addEventListener;
   const remove = proto.removeEventListener;
   proto.addEventListener = function (this: EventTarget, type, listener, options) {
@@ -43,6 +48,14 @@ export function trackListeners(): void {
   };
 }
 
+export function trackListeners(): void {
+  if (installed || typeof EventTarget === 'undefined') return;
+  installed = true;
+  // The test's window may carry listener methods of its own (bound to the emulated one): follow both.
+  const protos = new Set([EventTarget.prototype, ...(typeof window === 'undefined' ? [] : [listenerHolder(window)])]);
+  for (const proto of protos) if (proto !== undefined) track(proto);
+}
+
 /** Where a listener outlives a screen: the window, the document, or a node still on the page. */
 function lastsBeyondScreen(target: EventTarget): boolean {
   if (typeof document === 'undefined') return false;
@@ -57,7 +70,7 @@ function lastsBeyondScreen(target: EventTarget): boolean {
 export function liveListeners(): readonly string[] {
   return added
     .filter((a) => lastsBeyondScreen(a.target))
-    .map((a) => `${a.type} on ${(a.target as { nodeName?: string }).nodeName ?? a.target.constructor.name}`);
+    .map((a) => `${a.type} on ${a.target === document.defaultView ? 'the window' : (a.target as Node).nodeName}`);
 }
 
 /** Forgets every listener counted so far (a new test's document starts clean). */

@@ -1,4 +1,4 @@
-import { content, type Location, type Office } from '../../app/content';
+import { type BookingLocation, content, type Office } from '../../app/content';
 import bankIcon from '../../assets/bank.svg';
 import bankDetailsButton from '../../assets/bank_details_button.svg';
 import branchesButton from '../../assets/branches_button.svg';
@@ -10,7 +10,7 @@ import teamIcon from '../../assets/team.svg';
 import type { ScreenId } from '../navigation/screen-id';
 import { el } from '../shell/dom';
 import { navButton } from '../shell/nav-button';
-import { type InfoKit, infoScreen, telLink } from './info-page';
+import { type InfoPageElements, infoScreen, telLink } from './info-page';
 
 type BookingScreenId =
   'booking_desk_contact' | 'booking_desk_branches' | 'booking_desk_bank_details' | 'booking_desk_quick_call';
@@ -19,7 +19,7 @@ type BookingScreenId =
  * The booking grid: contacts, branches and bank details open their screens; the
  * quick-call button opens its screen from there and dials the quick-call number elsewhere.
  */
-function bookingGrid(kit: InfoKit, screen: BookingScreenId): HTMLElement {
+function bookingGrid(kit: InfoPageElements, screen: BookingScreenId): HTMLElement {
   const { doc, scope, deps } = kit;
   const open = (target: ScreenId, label: string, image: string) =>
     navButton(doc, scope, deps.open, { target, label, image });
@@ -42,11 +42,11 @@ function bookingGrid(kit: InfoKit, screen: BookingScreenId): HTMLElement {
   ]);
 }
 
-function bookingScreen(screen: BookingScreenId, build: (kit: InfoKit) => readonly HTMLElement[]) {
+function bookingScreen(screen: BookingScreenId, build: (kit: InfoPageElements) => readonly HTMLElement[]) {
   return infoScreen(screen, (kit) => [bookingGrid(kit, screen), kit.heading(2, ['Booking Desk']), ...build(kit)]);
 }
 
-function locationEntry(kit: InfoKit, location: Location<readonly string[]>): HTMLElement[] {
+function locationEntry(kit: InfoPageElements, location: BookingLocation<readonly string[]>): HTMLElement[] {
   return [
     kit.heading(3, [location.locality], true),
     kit.line('Landline', 'label'),
@@ -57,7 +57,7 @@ function locationEntry(kit: InfoKit, location: Location<readonly string[]>): HTM
   ];
 }
 
-function officeEntry(kit: InfoKit, office: Office): HTMLElement[] {
+function officeEntry(kit: InfoPageElements, office: Office): HTMLElement[] {
   return [
     kit.heading(3, office.heading, true),
     kit.line('Address', 'label'),
@@ -70,7 +70,7 @@ function officeEntry(kit: InfoKit, office: Office): HTMLElement[] {
 }
 
 /** Entries one after another, an empty line between each two. */
-function separated(kit: InfoKit, entries: ReadonlyArray<readonly HTMLElement[]>): HTMLElement[] {
+function separated(kit: InfoPageElements, entries: ReadonlyArray<readonly HTMLElement[]>): HTMLElement[] {
   return entries.flatMap((entry, i) => (i === 0 ? [...entry] : [kit.emptyLines(1), ...entry]));
 }
 

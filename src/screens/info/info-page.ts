@@ -8,7 +8,7 @@ import { buildFrame } from '../shell/frame';
 import { reservedHeight } from '../shell/reserved-height';
 
 /** What the builder of an information page is handed: its element kit. */
-export interface InfoKit {
+export interface InfoPageElements {
   readonly doc: Document;
   readonly scope: Scope;
   readonly deps: ScreenDeps;
@@ -44,10 +44,10 @@ export function telLink(
 }
 
 /** An information screen: fixed content in the scroll area of the shared frame; the logo does nothing. */
-export function infoScreen(screen: ScreenId, build: (kit: InfoKit) => readonly HTMLElement[]): ScreenMount {
+export function infoScreen(screen: ScreenId, build: (kit: InfoPageElements) => readonly HTMLElement[]): ScreenMount {
   return (root, scope, deps) => {
     const { doc } = deps;
-    const kit: InfoKit = {
+    const kit: InfoPageElements = {
       doc,
       scope,
       deps,

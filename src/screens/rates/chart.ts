@@ -1,4 +1,4 @@
-import Spinner from 'spin.js';
+import { Spinner, type SpinnerOptions } from 'spin.js';
 import { chartAddress } from '../../app/endpoints';
 import { CloseBars } from '../../feeds/close-bars';
 import { ratePollMs } from '../../feeds/poll-schedule';
@@ -25,8 +25,11 @@ const chartTypes: ReadonlyArray<readonly [value: ChartType, label: string]> = [
   ['ohlc', 'OHLC'],
 ];
 
-/** The busy indicator's look. */
-const busyLook = {
+/**
+ * The busy indicator's look: 13 gold lines, one turn a second, each line fading to a
+ * quarter over 60 % of the turn (the `spinner-afterglow` keyframes of the styles).
+ */
+const busyLook: SpinnerOptions = {
   lines: 13,
   length: 28,
   width: 14,
@@ -34,18 +37,16 @@ const busyLook = {
   scale: 1,
   corners: 1,
   color: '#FFD700',
-  opacity: 0.25,
+  fadeColor: 'transparent',
+  animation: 'spinner-afterglow',
   rotate: 0,
   direction: 1,
   speed: 1,
-  trail: 60,
-  fps: 20,
   zIndex: 2e9,
   className: 'spinner',
   top: '50%',
   left: '50%',
   shadow: false,
-  hwaccel: false,
   position: 'absolute',
 };
 

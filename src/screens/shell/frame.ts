@@ -14,7 +14,7 @@ export interface FrameOptions {
   readonly screen: ScreenId;
   /** Window height kept for the strips and the tab bar; a screen without a scroll area has none. */
   readonly reservedHeight: number | undefined;
-  /** The tap on the header logo (`refreshData`); nothing where absent. */
+  /** The tap on the header logo (the screen's refresh); nothing where absent. */
   readonly onLogoTap?: () => void;
   /** The star at the right of the header strip, and its tap. */
   readonly onStarTap?: () => void;

@@ -5,7 +5,7 @@ import type { RatingPrompt, StoreIds } from './platform';
  * Where `openStore` is given (the shell), its rate button hands the store page to it
  * instead of following the link.
  */
-export class WebRatingPrompt implements RatingPrompt {
+export class DialogRatingPrompt implements RatingPrompt {
   private ids: StoreIds | undefined;
   private shown: HTMLElement | undefined;
 
