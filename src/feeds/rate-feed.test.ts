@@ -4,7 +4,7 @@ import { FakePlatform, flush } from '../testing/fake-platform';
 import { ratesText } from '../testing/feed-text';
 import type { ChangeMark } from './change-mark';
 import { everyLine } from './process-answer';
-import { RateFeed } from './rate-feed';
+import { maxAnswerBytes, maxAnswerLines, RateFeed } from './rate-feed';
 import { maxOpenRequests, requestTimeoutMs } from './request-channel';
 
 const url = 'http://feed.test/GetLiveRateByTemplateID/x';
@@ -30,6 +30,37 @@ describe('a rate feed', () => {
   });
 
   const answer = (i: number, text: string) => platform.http.requests[i]?.answer(text);
+
+  /** `n` lines of rates, the last one `rate`, padded in its first field to `length` characters where given. */
+  const sized = (n: number, rate: string, length?: number) => {
+    const lines = Array.from({ length: n }, (_, i) => `1\tG\tI${i}\t0\t${i === n - 1 ? rate : '1'}`);
+    const text = lines.join('\n');
+    return length === undefined ? text : `${'N'.repeat(length - text.length)}${text}`;
+  };
+
+  it.each([
+    ['1,000 lines', sized(maxAnswerLines, '2'), true],
+    ['1,001 lines', sized(maxAnswerLines + 1, '2'), false],
+    ['1,000 lines and a final LF', `${sized(maxAnswerLines, '2')}\n`, false],
+    ['512 KB', sized(3, '2', maxAnswerBytes), true],
+    ['512 KB and one character', sized(3, '2', maxAnswerBytes + 1), false],
+  ])('takes an answer of %s, or counts it as failed', async (_, text, taken) => {
+    feed.send();
+    expect(platform.http.requests[0]?.maxBytes).toBe(maxAnswerBytes);
+    await answer(0, text);
+    expect(drawn).toHaveLength(taken ? 1 : 0);
+    expect(feed.lastAnswerAt).toBe(taken ? platform.clock.currentTime() : undefined);
+  });
+
+  it('treats an answer past the caps as failed: the snapshot stays for the next one', async () => {
+    feed.send();
+    await answer(0, ratesText('5'));
+    feed.send();
+    await answer(1, `${ratesText('9')}\n${'\n'.repeat(maxAnswerLines)}`);
+    feed.send();
+    await answer(2, ratesText('6'));
+    expect(drawn).toEqual([['same'], ['up']]);
+  });
 
   it('shows the first answer unchanged, then marks each answer against the one before', async () => {
     feed.send();

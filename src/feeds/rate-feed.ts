@@ -2,6 +2,21 @@ import type { Scope } from '../lifetime/scope';
 import { type FeedLayout, type MarkedLine, processAnswer } from './process-answer';
 import { RequestChannel } from './request-channel';
 
+/** A rate answer longer than this (512 KB) is a failed request; it is not even read whole. */
+export const maxAnswerBytes = 512 * 1024;
+/** A rate answer of more lines than this is a failed request. */
+export const maxAnswerLines = 1000;
+
+/** Whether `text` has more than `limit` lines, counted without cutting it. */
+function hasMoreLines(text: string, limit: number): boolean {
+  let at = -1;
+  for (let breaks = 0; breaks < limit; breaks += 1) {
+    at = text.indexOf('\n', at + 1);
+    if (at < 0) return false;
+  }
+  return true;
+}
+
 /**
  * Draws one processed answer: its marked lines, or `undefined` when the answer places
  * nothing (the area is then left empty until the next answer).
@@ -24,7 +39,7 @@ export class RateFeed {
     private readonly layout: FeedLayout,
     private readonly render: FeedRender,
   ) {
-    this.channel = new RequestChannel(scope, address, (text) => this.process(text));
+    this.channel = new RequestChannel(scope, address, (text) => this.process(text), maxAnswerBytes);
   }
 
   /** When the answer processed last arrived, in milliseconds since 1970; `undefined` before the first. */
@@ -44,7 +59,8 @@ export class RateFeed {
    * snapshot untouched.
    */
   process(answer: string): void {
-    if (this.busy) return;
+    // An answer past the caps counts as a failed request: nothing changes.
+    if (this.busy || answer.length > maxAnswerBytes || hasMoreLines(answer, maxAnswerLines)) return;
     this.busy = true;
     this.answeredAt = this.scope.currentTime();
     const snapshot = this.snapshot ?? answer;

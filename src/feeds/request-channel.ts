@@ -19,11 +19,13 @@ export class RequestChannel {
   /**
    * @param address the address to ask now, or `undefined` to send nothing this time
    * @param onText processes an answer that is not stale
+   * @param maxBytes a longer answer counts as failed
    */
   constructor(
     private readonly scope: Scope,
     private readonly address: () => string | undefined,
     private readonly onText: (text: string) => void,
+    private readonly maxBytes?: number,
   ) {}
 
   /** Sends one request, unless there is no address or too many are open; returns at once. */
@@ -56,6 +58,7 @@ export class RequestChannel {
         this.onText(text);
       },
       settle,
+      this.maxBytes,
     );
   }
 }

@@ -102,12 +102,13 @@ export class Scope {
   /**
    * Sends one GET. Exactly one of `onText` and `onFail` runs, never after the request was
    * disposed or the scope ended; a failure inside either is swallowed and reported.
+   * @param maxBytes a longer body fails the request
    */
-  request(url: string, onText: (text: string) => void, onFail: () => void): Disposable {
+  request(url: string, onText: (text: string) => void, onFail: () => void, maxBytes?: number): Disposable {
     if (this.ended) return { dispose() {} };
     let sent: PendingRequest;
     try {
-      sent = this.platform.http.get(url);
+      sent = this.platform.http.get(url, maxBytes);
     } catch (error) {
       this.report(error);
       this.run(onFail);

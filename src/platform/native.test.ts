@@ -8,7 +8,11 @@ function plugins(stored: Record<string, string> = {}, os = 'android') {
   const prefs = new Map(Object.entries(stored));
   const listeners = new Map<string, Array<() => void>>();
   const calls = { opened: [] as string[], exits: 0, removed: 0, writes: [] as string[] };
-  const requests: Array<{ url: string; settle: (status: number, data: unknown) => void; fail: () => void }> = [];
+  const requests: Array<{
+    url: string;
+    settle: (status: number, data: unknown, headers?: Record<string, string>) => void;
+    fail: () => void;
+  }> = [];
   const fake: NativePlugins = {
     preferences: {
       keys: async () => ({ keys: [...prefs.keys()] }),
@@ -46,7 +50,7 @@ function plugins(stored: Record<string, string> = {}, os = 'android') {
         new Promise((resolve, reject) => {
           requests.push({
             url,
-            settle: (status, data) => resolve({ status, data }),
+            settle: (status, data, headers) => resolve({ status, data, headers }),
             fail: () => reject(new Error('x')),
           });
         }),
@@ -143,19 +147,47 @@ describe('the native platform layer', () => {
     ]);
   });
 
-  it('takes every body as text, a body the stack read as JSON included, and fails on an error status', async () => {
+  /** The base64 the stacks hand over for `bytes`. */
+  const base64 = (...bytes: number[]) => btoa(String.fromCharCode(...bytes));
+  const text = (s: string) => [...new TextEncoder().encode(s)];
+
+  it.each([
+    ['CR LF line ends', base64(...text('1\tGOLD\t0\t76540\r\n2\tSILVER\r\n')), '1\tGOLD\t0\t76540\r\n2\tSILVER\r\n'],
+    ['a final LF', base64(...text('1\tGOLD\n')), '1\tGOLD\n'],
+    ['a lone CR', base64(...text('a\rb')), 'a\rb'],
+    ['a Latin-1 byte, which is no UTF-8', base64(0x31, 0x09, 0xe9, 0x0a), '1\t\uFFFD\n'],
+    ['a character of three bytes', base64(...text('₹ 76540')), '₹ 76540'],
+    ['an empty body', '', ''],
+  ])('reads a body with %s byte for byte', async (_, data, expected) => {
     const shell = plugins();
     const platform = await createNativePlatform(window, shell.fake, new FaultLog());
-    const plain = platform.http.get('http://rates.test/feed');
-    const json = platform.http.get('http://rates.test/feed');
-    const failed = platform.http.get('http://rates.test/feed');
-    shell.requests[0]?.settle(200, '1\tGOLD');
-    shell.requests[1]?.settle(200, { a: 1 });
-    shell.requests[2]?.settle(503, '<html>');
-    await expect(plain.text).resolves.toBe('1\tGOLD');
-    await expect(json.text).resolves.toBe('{"a":1}');
-    await expect(failed.text).rejects.toThrow();
+    const request = platform.http.get('http://rates.test/feed');
+    shell.requests[0]?.settle(200, data, { 'Content-Type': 'text/plain' });
+    await expect(request.text).resolves.toBe(expected);
     expect(shell.requests[0]?.url).toMatch(/^http:\/\/rates\.test\/feed\?_=/);
+  });
+
+  it.each([
+    ['an object', { a: 1 }, '{"a":1}'],
+    ['a text it could not parse', '{"a":', '{"a":'],
+  ])('writes out a body the stack parsed as JSON: %s', async (_, data, expected) => {
+    const shell = plugins();
+    const platform = await createNativePlatform(window, shell.fake, new FaultLog());
+    const request = platform.http.get('http://rates.test/feed');
+    shell.requests[0]?.settle(200, data, { 'content-type': 'application/json; charset=utf-8' });
+    await expect(request.text).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['an error status', 503, base64(...text('<html>')), undefined],
+    ['no data at all', 200, undefined, undefined],
+    ['a body over the limit', 200, base64(...text('x'.repeat(101))), 100],
+  ])('fails a request for %s', async (_, status, data, maxBytes) => {
+    const shell = plugins();
+    const platform = await createNativePlatform(window, shell.fake, new FaultLog());
+    const request = platform.http.get('http://rates.test/feed', maxBytes);
+    shell.requests[0]?.settle(status, data, {});
+    await expect(request.text).rejects.toThrow();
   });
 
   it('never runs more native tasks per address than the cap, abandoned ones included', async () => {

@@ -20,10 +20,10 @@ export interface NativePlugins {
   readonly http: {
     get(options: {
       url: string;
-      responseType: 'text';
+      responseType: 'arraybuffer';
       connectTimeout: number;
       readTimeout: number;
-    }): Promise<{ status: number; data: unknown }>;
+    }): Promise<{ status: number; data: unknown; headers?: Readonly<Record<string, string>> }>;
   };
   /** "android" or "ios". */
   readonly os: string;
@@ -67,6 +67,33 @@ async function loadPersistentStore(win: Window, preferences: NativePlugins['pref
   return store;
 }
 
+/** Whether the answer says its body is JSON; both stacks then parse it, whatever was asked. */
+function declaresJson(headers: Readonly<Record<string, string>> | undefined): boolean {
+  return Object.entries(headers ?? {}).some(
+    ([name, value]) => name.toLowerCase() === 'content-type' && value.toLowerCase().includes('application/json'),
+  );
+}
+
+/**
+ * The body as text: the base64 of its bytes decoded as UTF-8, or, for a body the stack
+ * parsed as JSON, that value written out again. Anything else fails the request.
+ */
+function bodyText(data: unknown, headers: Readonly<Record<string, string>> | undefined, maxBytes?: number): string {
+  if (declaresJson(headers) && data !== undefined && data !== null) {
+    return typeof data === 'string' ? data : JSON.stringify(data);
+  }
+  if (typeof data !== 'string') throw new Error('no body');
+  const base64 = data.replace(/\s/g, '');
+  if (maxBytes !== undefined && Math.floor((base64.length * 3) / 4) > maxBytes + 2) {
+    throw new Error(`body over ${maxBytes} bytes`);
+  }
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  if (maxBytes !== undefined && bytes.length > maxBytes) throw new Error(`body over ${maxBytes} bytes`);
+  return new TextDecoder().decode(bytes);
+}
+
 /** GET through the shell's own HTTP stack: no same-origin rule, the body always as text. */
 class NativeHttpClient implements HttpClient {
   private readonly running = new Map<string, number>();
@@ -74,7 +101,7 @@ class NativeHttpClient implements HttpClient {
 
   constructor(private readonly http: NativePlugins['http']) {}
 
-  get(url: string): PendingRequest {
+  get(url: string, maxBytes?: number): PendingRequest {
     const count = this.running.get(url) ?? 0;
     if (count >= nativeTasksPerAddress) return { text: Promise.reject(new Error('busy')), abort: ignore };
     this.running.set(url, count + 1);
@@ -83,15 +110,16 @@ class NativeHttpClient implements HttpClient {
     const text = this.http
       .get({
         url: withCacheBuster(url, `${Date.now().toString(36)}${this.sent.toString(36)}`),
-        responseType: 'text',
+        // The raw bytes, decoded here: the stacks' own text reading drops a body that is no
+        // valid UTF-8 (iOS) and rejoins lines with LF (Android).
+        responseType: 'arraybuffer',
         connectTimeout: nativeTimeoutMs,
         readTimeout: nativeTimeoutMs,
       })
-      .then(({ status, data }) => {
+      .then(({ status, data, headers }) => {
         if (abandoned) throw new Error('abandoned');
         if (status < 200 || status > 299) throw new Error(`HTTP ${status}`);
-        // The stack parses a body it was told is JSON, whatever was asked: turn it back into text.
-        return typeof data === 'string' ? data : JSON.stringify(data);
+        return bodyText(data, headers, maxBytes);
       })
       .finally(() => {
         const left = (this.running.get(url) ?? 1) - 1;

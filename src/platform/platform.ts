@@ -25,10 +25,12 @@ export interface PendingRequest {
 
 /**
  * GET with the app's request conventions: every request reaches the server (no cache
- * may answer), no header of the app's own, the body taken as text whatever its type.
+ * may answer), no header of the app's own, the body taken as text whatever its type
+ * (UTF-8, a byte that is no UTF-8 read as U+FFFD).
  */
 export interface HttpClient {
-  get(url: string): PendingRequest;
+  /** @param maxBytes a longer body fails the request, and is not read further */
+  get(url: string, maxBytes?: number): PendingRequest;
 }
 
 export interface Clock {

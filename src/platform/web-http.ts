@@ -14,15 +14,42 @@ export function withCacheBuster(url: string, unique: string): string {
   return `${base}${joiner}_=${unique}${fragment}`;
 }
 
+/** Reads the body, failing as soon as it is longer than `maxBytes`: a huge answer is never read whole. */
+async function readBounded(response: Response, maxBytes: number, controller: AbortController): Promise<string> {
+  const tooLong = () => {
+    controller.abort();
+    return new Error(`body over ${maxBytes} bytes`);
+  };
+  if (Number(response.headers.get('Content-Length') ?? 0) > maxBytes) throw tooLong();
+  const reader = response.body?.getReader();
+  if (reader === undefined) return '';
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) throw tooLong();
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(body);
+}
+
 /** GET by `fetch`: no header of our own, so a cross-origin request needs no preflight. */
 export class WebHttpClient implements HttpClient {
-  get(url: string): PendingRequest {
+  get(url: string, maxBytes?: number): PendingRequest {
     const controller = new AbortController();
     sent += 1;
     const address = withCacheBuster(url, `${Date.now().toString(36)}${sent.toString(36)}`);
     const text = fetch(address, { cache: 'no-store', signal: controller.signal }).then((response) => {
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return response.text();
+      return maxBytes === undefined ? response.text() : readBounded(response, maxBytes, controller);
     });
     return { text, abort: () => controller.abort() };
   }

@@ -87,6 +87,8 @@ class VirtualClock implements Clock {
 /** One request the app sent, for the test to answer, fail or leave open. */
 interface ScriptedRequest {
   readonly url: string;
+  /** The longest body the app takes for it, where it set one. */
+  readonly maxBytes: number | undefined;
   readonly sentAt: number;
   aborted: boolean;
   settled: boolean;
@@ -102,7 +104,7 @@ class ScriptedHttp implements HttpClient {
 
   constructor(private readonly clock: VirtualClock) {}
 
-  get(url: string): PendingRequest {
+  get(url: string, maxBytes?: number): PendingRequest {
     let resolve: (text: string) => void = () => {};
     let reject: (reason: Error) => void = () => {};
     const text = new Promise<string>((res, rej) => {
@@ -113,6 +115,7 @@ class ScriptedHttp implements HttpClient {
     text.catch(() => {});
     const request: ScriptedRequest = {
       url,
+      maxBytes,
       sentAt: this.clock.now,
       aborted: false,
       settled: false,

@@ -5,6 +5,7 @@ import { hasField } from '../../feeds/rate-text';
 import { el, replaceAreas, textBoxMaker } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { rateTileMaker } from './rate-tile';
+import { shownName } from './shown-field';
 
 /** The lines of an answer that give an entry: those with field 1. */
 const entries = (lines: readonly MarkedLine[]) => lines.filter((line) => hasField(line.fields, 1));
@@ -38,7 +39,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
         const shown = entries(lines);
         return [
           tiles(shown, 4, '995'),
-          shown.map((line) => nameBox(line.fields[2])),
+          shown.map((line) => nameBox(shownName(line.fields[2]))),
           mirrored ? tiles(shown, 4, '999') : [],
         ];
       });

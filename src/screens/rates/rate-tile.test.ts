@@ -33,3 +33,25 @@ describe('rate tiles', () => {
     expect(tile.getAttribute('aria-label')).toBe('1 gm 995 7612, unchanged');
   });
 });
+
+describe('the texts a tile shows', () => {
+  const long = `${'9'.repeat(199)}😀${'x'.repeat(50)}`;
+  it.each([
+    ['a rate with a right-to-left override', '\u202E76543', '76543'],
+    ['a rate wrapped in isolates and embeddings', '\u2067\u202B76,540\u202C\u2069', '76,540'],
+    ['a rate of 200 characters', '7'.repeat(200), '7'.repeat(200)],
+    ['a rate of 201 characters', '7'.repeat(201), `${'7'.repeat(200)}…`],
+    ['a long rate with a character outside the BMP at the cut', long, `${'9'.repeat(199)}😀…`],
+  ])('show %s as its characters in order, at most 200 of them', (_, rate, shown) => {
+    const tile = rateTileMaker(document, 'row-tile')({ name: 'GOLD', rate, mark: 'same' });
+    expect(tile.querySelector('.rate-value')?.textContent).toBe(shown);
+    expect(tile.getAttribute('aria-label')).toBe(`GOLD ${shown}, unchanged`);
+  });
+
+  it('keep the direction marks of a name, which its own box isolates, and cut it at 200', () => {
+    const tile = rateTileMaker(document, 'row-tile')({ name: `\u202Eذهب${'x'.repeat(300)}`, rate: '1', mark: 'up' });
+    const name = tile.querySelector('.rate-name')?.textContent ?? '';
+    expect(name.startsWith('\u202Eذهب')).toBe(true);
+    expect(Array.from(name)).toHaveLength(201);
+  });
+});

@@ -1,5 +1,6 @@
 import type { ChangeMark } from '../../feeds/change-mark';
 import { textBoxMaker } from '../shell/dom';
+import { shownName, shownRate } from './shown-field';
 
 export interface TileText {
   /** The instrument name: shown above the rate where the tile's look has a name row, said by a screen reader always. */
@@ -11,14 +12,14 @@ export interface TileText {
 const spokenMove: Readonly<Record<ChangeMark, string>> = { up: 'rose', down: 'fell', same: 'unchanged' };
 
 /** Sets the one text node of a tile's text box: plain text, never markup. */
-function fill(box: ChildNode | null, text: string | undefined): void {
-  (box?.firstChild as CharacterData).data = text ?? '';
+function fill(box: ChildNode | null, text: string): void {
+  (box?.firstChild as CharacterData).data = text;
 }
 
 /**
  * A maker of rate tiles of one look: gold border, white centred text, filled by how the
  * rate moved. Colour is not the only cue: a screen reader hears the name, the rate and
- * whether it rose, fell or held. A screen rebuilds hundreds of these twice a second, so
+ * whether it rose, fell or held. Long fields are cut, and a rate loses its direction marks. A screen rebuilds hundreds of these twice a second, so
  * each is a clone of one prototype, made once per screen.
  * @param variant the tile's look on its screen (sizes, fill of an unchanged rate)
  * @param named whether the tile shows the name above the rate
@@ -32,9 +33,11 @@ export function rateTileMaker(doc: Document, variant: string, named = true): (ti
   return (tile) => {
     const box = prototype.cloneNode(true) as HTMLElement;
     box.setAttribute('data-mark', tile.mark);
-    box.setAttribute('aria-label', `${tile.name ?? ''} ${tile.rate ?? ''}, ${spokenMove[tile.mark]}`);
-    if (named) fill(box.firstChild, tile.name);
-    fill(box.lastChild, tile.rate);
+    const name = shownName(tile.name);
+    const rate = shownRate(tile.rate);
+    box.setAttribute('aria-label', `${name} ${rate}, ${spokenMove[tile.mark]}`);
+    if (named) fill(box.firstChild, name);
+    fill(box.lastChild, rate);
     return box;
   };
 }

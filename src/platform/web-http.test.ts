@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebHttpClient } from './web-http';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+/** A server that answers every fetch with `body`, in chunks of 1,000 bytes, declaring its length where told. */
+function serve(body: Uint8Array, declareLength: boolean) {
+  const fetched: string[] = [];
+  vi.stubGlobal('fetch', async (url: string) => {
+    fetched.push(url);
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < body.length; at += 1000) controller.enqueue(body.slice(at, at + 1000));
+        controller.close();
+      },
+    });
+    const headers: Record<string, string> = declareLength ? { 'Content-Length': String(body.length) } : {};
+    return new Response(stream, { status: 200, headers });
+  });
+  return fetched;
+}
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+describe('the browser HTTP client', () => {
+  it.each([
+    ['within the limit', bytes('x'.repeat(5000)), 5000, 'x'.repeat(5000)],
+    ['a byte that is no UTF-8', new Uint8Array([0x31, 0xe9, 0x0a]), 100, '1\uFFFD\n'],
+    ['a character of three bytes across two chunks', bytes(`${'x'.repeat(999)}₹`), 2000, `${'x'.repeat(999)}₹`],
+  ])('reads a body %s as UTF-8', async (_, body, limit, expected) => {
+    serve(body, false);
+    await expect(new WebHttpClient().get('http://feed.test/a', limit).text).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['that declares its length', true],
+    ['that does not', false],
+  ])('fails a body over the limit %s', async (_, declared) => {
+    serve(bytes('x'.repeat(5001)), declared);
+    await expect(new WebHttpClient().get('http://feed.test/a', 5000).text).rejects.toThrow(/over 5000 bytes/);
+  });
+
+  it('asks past every cache: a new query parameter on each request', async () => {
+    const fetched = serve(bytes('ok'), true);
+    const client = new WebHttpClient();
+    await client.get('http://feed.test/a?x=1').text;
+    await client.get('http://feed.test/a?x=1').text;
+    expect(fetched[0]).toMatch(/^http:\/\/feed\.test\/a\?x=1&_=\w+$/);
+    expect(fetched[1]).not.toBe(fetched[0]);
+  });
+});
