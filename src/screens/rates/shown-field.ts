@@ -1,5 +1,5 @@
 /** A field is shown with at most this many characters; the comparison still takes it whole. */
-export const shownFieldLimit = 200;
+const shownFieldLimit = 200;
 
 /** Marks that turn the direction of the text around them: embeddings, overrides and isolates. */
 const bidiControls = /[\u202A-\u202E\u2066-\u2069]/g;
