@@ -26,7 +26,7 @@ export function bannerRequest(scope: Scope, address: PanelAddresses, area: HTMLE
     (text) => {
       const payload = payloadOf(splitPanelText(text));
       if (payload === undefined || !longerThan(payload, shortest)) return;
-      showFormatted(area, convert(area.ownerDocument, payload));
+      showFormatted(area, convert(area.ownerDocument, payload), 'inline');
     },
   );
   return () => channel.send();

@@ -92,3 +92,21 @@ describe('decoding and formatted display', () => {
     }
   });
 });
+
+describe('formatted text in a strip', () => {
+  it.each([
+    ['line breaks as spaces', 'Open<br>today<br/>only', 'Open today only', 'br'],
+    ['paragraphs as spans between spaces', '<p style="color: red">Closed</p><p>Sunday</p>', ' Closed  Sunday ', 'p'],
+  ])('runs on in one line: %s', (_, markup, text, gone) => {
+    const strip = document.createElement('div');
+    showFormatted(strip, markup, 'inline');
+    expect(strip.textContent).toBe(text);
+    expect(strip.querySelector(gone)).toBeNull();
+  });
+
+  it('keeps the colour of a paragraph it runs on', () => {
+    const strip = document.createElement('div');
+    showFormatted(strip, '<p style="color: red">Closed</p>', 'inline');
+    expect(strip.querySelector('span')?.getAttribute('style')).toBe('color: red');
+  });
+});

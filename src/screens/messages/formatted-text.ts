@@ -84,14 +84,35 @@ function sanitiserFor(view: View): DOMPurify {
 }
 
 /**
+ * Runs the text of a strip on in one line: a line break becomes a space, a paragraph a
+ * span between spaces (its colour kept).
+ */
+function runOn(fragment: DocumentFragment): void {
+  const doc = fragment.ownerDocument;
+  for (const br of fragment.querySelectorAll('br')) br.replaceWith(' ');
+  for (const p of fragment.querySelectorAll('p')) {
+    const span = doc.createElement('span');
+    for (const name of p.getAttributeNames()) span.setAttribute(name, p.getAttribute(name) ?? '');
+    span.append(' ', ...p.childNodes, ' ');
+    p.replaceWith(span);
+  }
+}
+
+/**
  * Makes `markup`, read as markup once, the whole content of `target` as formatted text:
  * only formatting survives. Where the sanitiser cannot run, the text is shown as plain
  * text, never as markup.
+ * @param layout `inline` for a strip, whose text runs on in one line
  */
-export function showFormatted(target: Element, markup: string): void {
+export function showFormatted(target: Element, markup: string, layout: 'block' | 'inline' = 'block'): void {
   const doc = target.ownerDocument;
   const view = doc.defaultView;
   const purify = view === null ? undefined : sanitiserFor(view);
   const fragment: unknown = purify?.isSupported === true ? purify.sanitize(markup, config) : undefined;
-  target.replaceChildren(view !== null && fragment instanceof view.DocumentFragment ? fragment : convert(doc, markup));
+  if (view === null || !(fragment instanceof view.DocumentFragment)) {
+    target.replaceChildren(convert(doc, markup));
+    return;
+  }
+  if (layout === 'inline') runOn(fragment);
+  target.replaceChildren(fragment);
 }

@@ -35,10 +35,14 @@ export const mountMessages = polledScreen('message', ({ scope, deps, remeasure }
   };
 });
 
+/** A message's text is shown up to this many characters, an ellipsis in place of the rest. */
+const longestMessage = 16 * 1024;
+
 /** One bordered box, the message decoded then shown formatted, the date shown formatted as received. */
 function messageBox(doc: Document, entry: Announcement): Node[] {
   const text = el(doc, 'div', { class: 'message-text' });
-  showFormatted(text, convert(doc, entry.message));
+  const decoded = convert(doc, entry.message);
+  showFormatted(text, decoded.length > longestMessage ? `${decoded.slice(0, longestMessage)}…` : decoded);
   const date = el(doc, 'div', { class: 'message-date' });
   showFormatted(date, entry.date);
   return [el(doc, 'div', { class: 'message-box' }, [text, date]), el(doc, 'br'), el(doc, 'br')];

@@ -33,7 +33,7 @@ export function tickerRequest(scope: Scope, address: PanelAddresses, strip: HTML
       moving.replace(undefined);
       strip.replaceChildren();
       const line = el(doc, 'span', { class: 'ticker-text' });
-      showFormatted(line, convert(doc, payloadOf(splitPanelText(text)) ?? ''));
+      showFormatted(line, convert(doc, payloadOf(splitPanelText(text)) ?? ''), 'inline');
       strip.append(line);
       const animation = line.animate(pass, passTiming);
       // A pass that is cancelled never finishes; nothing waits for it.

@@ -68,6 +68,7 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   if (takesSwipes) bindGestures(scope, header, swipes);
 
   const main = el(doc, 'div', { id: 'mainDiv', 'data-screen': options.screen }, [header, ...(options.strips ?? [])]);
+  const tabBar = buildTabBar(doc, scope, open);
   const reserved = options.reservedHeight;
   let sizeScrollArea = (): ScrollArea => ({ remeasure() {} });
   if (reserved === undefined) {
@@ -77,9 +78,9 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
     const wrapper = el(doc, 'div', { id: 'wrapper' }, [scroller]);
     main.append(wrapper);
     if (takesSwipes) bindGestures(scope, wrapper, swipes);
-    sizeScrollArea = () => createScrollArea(scope, wrapper, scroller, reserved);
+    sizeScrollArea = () => createScrollArea(scope, wrapper, scroller, tabBar, reserved);
   }
-  main.append(buildTabBar(doc, scope, open));
+  main.append(tabBar);
   // A long press must not open the image menu or start a drag: on a phone either cancels the touch.
   for (const type of ['contextmenu', 'dragstart']) scope.listen(main, type, (event: Event) => event.preventDefault());
   root.append(main);

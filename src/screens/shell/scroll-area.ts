@@ -12,22 +12,41 @@ export interface ScrollArea {
 /**
  * The scrolling region over `wrapper`: native vertical scrolling, no horizontal, and a
  * thin bar of our own that shows while the content moves and hides otherwise. The
- * wrapper's height is the window's inner height less `reservedHeight`, now and after
- * every resize or rotation.
+ * wrapper fills exactly the space between what stands above it and the tab bar (or the
+ * window's bottom edge where the tab bar is hidden): measured now, whenever what stands
+ * above it changes size, and after every resize or rotation. Where nothing is laid out
+ * to measure, it takes the window's height less `reservedHeight`.
  */
 export function createScrollArea(
   scope: Scope,
   wrapper: HTMLElement,
   scroller: HTMLElement,
+  tabBar: HTMLElement,
   reservedHeight: number,
 ): ScrollArea {
   const doc = wrapper.ownerDocument;
   const view = doc.defaultView;
-  const fitToWindow = () => {
-    if (view !== null) wrapper.style.height = `${Math.max(0, view.innerHeight - reservedHeight)}px`;
+  const above = [...(wrapper.parentElement?.children ?? [])].filter(
+    (element) => element.compareDocumentPosition(wrapper) & Node.DOCUMENT_POSITION_FOLLOWING,
+  );
+  const fit = () => {
+    if (view === null) return;
+    const frame = wrapper.parentElement?.getBoundingClientRect();
+    if (frame === undefined || frame.height === 0) {
+      wrapper.style.height = `${Math.max(0, view.innerHeight - reservedHeight)}px`;
+      return;
+    }
+    const bar = tabBar.getBoundingClientRect();
+    const bottom = bar.height > 0 ? bar.top : view.innerHeight;
+    wrapper.style.height = `${Math.max(0, bottom - wrapper.getBoundingClientRect().top)}px`;
   };
-  fitToWindow();
-  if (view !== null) scope.listen(view, 'resize', fitToWindow);
+  fit();
+  if (view !== null) scope.listen(view, 'resize', fit);
+  if (view?.ResizeObserver !== undefined) {
+    const watch = new view.ResizeObserver(() => scope.run(fit));
+    for (const element of [...above, tabBar]) watch.observe(element);
+    scope.add({ dispose: () => watch.disconnect() });
+  }
   const bar = el(doc, 'div', { class: 'scroll-bar', 'aria-hidden': 'true' });
   wrapper.append(bar);
 
