@@ -20,12 +20,14 @@ export class RequestChannel {
    * @param address the address to ask now, or `undefined` to send nothing this time
    * @param onText processes an answer that is not stale
    * @param maxBytes a longer answer counts as failed
+   * @param onFail told of each request that failed or was given up
    */
   constructor(
     private readonly scope: Scope,
     private readonly address: () => string | undefined,
     private readonly onText: (text: string) => void,
     private readonly maxBytes?: number,
+    private readonly onFail: () => void = () => {},
   ) {}
 
   /** Sends one request, unless there is no address or too many are open; returns at once. */
@@ -41,7 +43,9 @@ export class RequestChannel {
     let done = false;
     let request: Disposable | undefined;
     const timeout = this.scope.after(requestTimeoutMs, () => {
-      if (settle()) request?.dispose();
+      if (!settle()) return;
+      request?.dispose();
+      this.onFail();
     });
     const settle = (): boolean => {
       if (done) return false;
@@ -57,7 +61,9 @@ export class RequestChannel {
         this.lastProcessed = seq;
         this.onText(text);
       },
-      settle,
+      () => {
+        if (settle()) this.onFail();
+      },
       this.maxBytes,
     );
   }

@@ -33,11 +33,12 @@ function openApp(first: 'index' | 'message' = 'index') {
 }
 
 describe('the banner', () => {
-  it('is asked once at the start, at the stored web panel with username=admin', () => {
-    const { platform } = openApp();
+  it('is asked once at the start, at the stored web panel with username=admin, and not again once answered', async () => {
+    const { platform, answer } = openApp();
     expect(platform.http.to(bannerPath).map((r) => r.url)).toEqual([
       `http://localhost:7666/${bannerPath}?username=admin`,
     ]);
+    await answer(bannerPath, '0|short');
     platform.clock.advance(120_000);
     expect(platform.http.to(bannerPath)).toHaveLength(1);
   });
@@ -133,11 +134,11 @@ describe('the messages screen', () => {
       box.querySelector('.message-date')?.innerHTML,
     ]);
 
-  it('asks once when ready, and shows nothing, not even the heading, before an answer', async () => {
+  it('asks once when ready, and shows its heading before any answer', async () => {
     const { platform, root } = openApp('message');
     expect(platform.http.requests.map((r) => r.url)).toEqual([`http://localhost:7666/${messagesPath}?username=admin`]);
-    await platform.http.requests[0]?.fail();
-    expect(root.querySelector('#gvData')?.childNodes).toHaveLength(0);
+    expect(root.querySelector('#gvData')?.textContent).toBe('Messages');
+    await platform.http.requests[0]?.answer('0|m1|d1');
     platform.clock.advance(120_000);
     expect(platform.http.requests).toHaveLength(1);
   });
@@ -186,5 +187,41 @@ describe('the messages screen', () => {
     const long = 'x'.repeat(10_000);
     await platform.http.requests[0]?.answer(`0${`|${long}|01/01/2027`.repeat(100)}`);
     expect(boxes()).toHaveLength(100);
+  });
+});
+
+describe('a text asked once, when the web panel fails', () => {
+  /** When each request of `path` went out, in seconds after the first, while every one fails or hangs. */
+  async function sentWhileFailing(first: 'index' | 'message', path: string, hang: boolean) {
+    const { platform } = openApp(first);
+    for (let t = 0; t < 130_000; t += 500) {
+      platform.clock.advance(500);
+      for (const request of platform.http.to(path).filter((r) => !r.settled)) if (!hang) await request.fail();
+      await flush();
+    }
+    return platform.http.to(path).map((r) => r.sentAt / 1000);
+  }
+
+  it.each([
+    ['the banner', 'index', bannerPath],
+    ['the message list', 'message', messagesPath],
+  ] as const)('asks for %s again after 2, 4, 8 and 16 s, then every 30 s', async (_, first, path) => {
+    const sent = await sentWhileFailing(first, path, false);
+    expect(sent.slice(0, 8)).toEqual([0, 2.5, 6.5, 14.5, 30.5, 60.5, 90.5, 120.5]);
+  });
+
+  it('asks again 2 s after a try that the 10 s time-out gave up', async () => {
+    const sent = await sentWhileFailing('message', messagesPath, true);
+    expect(sent.slice(0, 3)).toEqual([0, 12, 26]);
+  });
+
+  it('shows a late answer of the try that is asked again, and then asks no more', async () => {
+    const { platform, answer, root } = openApp('message');
+    await platform.http.requests[0]?.fail();
+    platform.clock.advance(2000);
+    await answer(messagesPath, '0|Open today|01/01/2027');
+    expect(root.querySelectorAll('.message-box')).toHaveLength(1);
+    platform.clock.advance(120_000);
+    expect(platform.http.to(messagesPath)).toHaveLength(2);
   });
 });

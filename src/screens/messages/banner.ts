@@ -1,4 +1,4 @@
-import { RequestChannel } from '../../feeds/request-channel';
+import { RetriedRequest } from '../../feeds/retried-request';
 import type { Scope } from '../../lifetime/scope';
 import { convert, showFormatted } from './formatted-text';
 import type { PanelAddresses } from './panel-addresses';
@@ -14,13 +14,13 @@ function longerThan(text: string, limit: number): boolean {
 }
 
 /**
- * The banner of the live rates screen: one request for each start of the screen; an
- * answer whose part 1 is longer than five characters becomes the whole banner, any other
- * answer changes nothing.
+ * The banner of the live rates screen: one request for each start of the screen, asked
+ * again after a failure until it is answered; an answer whose part 1 is longer than
+ * five characters becomes the whole banner, any other answer changes nothing.
  * @returns what sends the banner request
  */
 export function bannerRequest(scope: Scope, address: PanelAddresses, area: HTMLElement): () => void {
-  const channel = new RequestChannel(
+  const request = new RetriedRequest(
     scope,
     () => address('banner'),
     (text) => {
@@ -29,5 +29,5 @@ export function bannerRequest(scope: Scope, address: PanelAddresses, area: HTMLE
       showFormatted(area, convert(area.ownerDocument, payload), 'inline');
     },
   );
-  return () => channel.send();
+  return () => request.send();
 }

@@ -1,4 +1,4 @@
-import { RequestChannel } from '../../feeds/request-channel';
+import { RetriedRequest } from '../../feeds/retried-request';
 import { el, replaceAreas } from '../shell/dom';
 import { polledScreen } from '../shell/polled-screen';
 import { convert, showFormatted } from './formatted-text';
@@ -6,29 +6,29 @@ import { panelAddresses } from './panel-addresses';
 import { type Announcement, announcementsOf, splitPanelText } from './panel-text';
 
 /**
- * The messages screen `message`: the firm's dated announcements, asked once when the
- * screen is ready; a tap on the logo asks once at once and once more by the start that
- * follows. Every answer replaces the whole list.
+ * The messages screen `message`: the firm's dated announcements under their heading,
+ * asked once when the screen is ready (and again after a failure until answered); a tap
+ * on the logo asks once at once and once more by the start that follows. Every answer
+ * replaces the whole list.
  */
 export const mountMessages = polledScreen('message', ({ scope, deps, remeasure }) => {
   const { doc } = deps;
-  const list = el(doc, 'div', { id: 'gvData', class: 'message-list' });
+  const heading = () => el(doc, 'h2', { class: 'message-heading' }, ['Messages']);
+  // The heading stands from the start; each answer replaces it and the list below it.
+  const list = el(doc, 'div', { id: 'gvData', class: 'message-list' }, [heading()]);
   const address = panelAddresses(deps);
-  const channel = new RequestChannel(
+  const request = new RetriedRequest(
     scope,
     () => address('messages'),
     (text) => {
       replaceAreas([list], () => [
-        [
-          el(doc, 'h2', { class: 'message-heading' }, ['Messages']),
-          ...announcementsOf(splitPanelText(text)).flatMap((entry) => messageBox(doc, entry)),
-        ],
+        [heading(), ...announcementsOf(splitPanelText(text)).flatMap((entry) => messageBox(doc, entry))],
       ]);
       remeasure();
     },
   );
   return {
-    requests: [{ send: () => channel.send(), sentOnRefresh: true }],
+    requests: [{ send: () => request.send(), sentOnRefresh: true }],
     content: [list],
     logo: 'refresh',
     backTo: 'index1',

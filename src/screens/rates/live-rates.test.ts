@@ -195,6 +195,8 @@ describe('the live rates screen', () => {
 
   it('keeps exactly the latest answer after an hour of polling', async () => {
     const { platform } = openLiveRates();
+    // The banner, once answered, is not asked again.
+    await platform.http.to('getLiveRatePageMessage')[0]?.answer('0|Bookings on call only');
     let n = 0;
     platform.http.autoAnswer = () => feedText([['GOLD', String(76000 + (n++ % 7))], ...head.slice(1), ...rows]);
     for (let minute = 0; minute < 60; minute += 1) {
