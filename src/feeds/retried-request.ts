@@ -3,7 +3,7 @@ import type { Disposable } from '../platform/platform';
 import { RequestChannel } from './request-channel';
 
 /** The first pause before a failed request is asked again; each failure doubles it, up to the longest. */
-export const firstRetryMs = 2000;
+const firstRetryMs = 2000;
 const longestRetryMs = 30_000;
 
 /**
