@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { type BuildConfig, buildConfigFrom } from './src/app/build-config';
+import { type BuildConfig, buildConfigFrom, buildSettingProblems } from './src/app/build-config';
 import { content } from './src/app/content';
 import { productionProblems } from './src/app/production-check';
 
@@ -58,6 +58,8 @@ export default defineConfig(({ mode }) => {
   const native = mode === 'native' || mode === 'firm-native';
   const env = loadEnv(firm ? 'firm' : mode, process.cwd(), 'APP_');
   const config = buildConfigFrom(env);
+  const wrong = buildSettingProblems(config);
+  if (wrong.length > 0) throw new Error(`The build settings are not usable:\n- ${wrong.join('\n- ')}`);
   if (firm) {
     const problems = productionProblems(config, { appId: env.APP_ID, appName: env.APP_NAME }, content.storeIds);
     if (problems.length > 0) throw new Error(`The firm's build settings are not ready:\n- ${problems.join('\n- ')}`);

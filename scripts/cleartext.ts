@@ -1,57 +1,69 @@
+import { DOMParser, XMLSerializer } from '@xmldom/xmldom';
+import { build, type PlistValue, parse } from 'plist';
+
 /**
  * Plain HTTP is allowed to the firm's servers only: Android's network security
- * configuration and iOS's transport security exceptions, written from the build settings.
+ * configuration and iOS's transport security exceptions, written from the build settings
+ * (checked before they get here). The project files are read and written as what they
+ * are, XML and a property list, never spliced as text.
  */
 
-const begin = '<!-- cleartext hosts: written by npm run native:config -->';
-const end = '<!-- end of cleartext hosts -->';
+const androidNamespace = 'http://schemas.android.com/apk/res/android';
 
-/** The host names of the broadcast server and the web panel, without ports, each once. */
+/** The host names of the broadcast server and the web panel, without ports or brackets, each once. */
 export function cleartextHosts(hosts: readonly string[]): string[] {
   const names = hosts.map((host) =>
     host
       .trim()
       .replace(/:\d+$/, '')
-      .replace(/^\[|\]$/g, '')
+      .replace(/^\[(.*)\]$/, '$1')
       .toLowerCase(),
   );
-  return [...new Set(names.filter((name) => /^[a-z0-9.-]+$/.test(name)))];
+  return [...new Set(names)];
 }
 
+/** Android's network security configuration: plain HTTP to `hosts` and nowhere else. */
 export function androidNetworkSecurityConfig(hosts: readonly string[]): string {
-  const domains = hosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`).join('\n');
-  return `<?xml version="1.0" encoding="utf-8"?>
-${begin}
-<network-security-config>
-  <base-config cleartextTrafficPermitted="false" />
-  <domain-config cleartextTrafficPermitted="true">
-${domains}
-  </domain-config>
-</network-security-config>
-`;
+  const doc = new DOMParser().parseFromString('<network-security-config/>', 'text/xml');
+  const root = doc.documentElement;
+  if (root === null) throw new Error('no document');
+  const base = doc.createElement('base-config');
+  base.setAttribute('cleartextTrafficPermitted', 'false');
+  root.appendChild(base);
+  if (hosts.length > 0) {
+    const allowed = doc.createElement('domain-config');
+    allowed.setAttribute('cleartextTrafficPermitted', 'true');
+    for (const host of hosts) {
+      const domain = doc.createElement('domain');
+      domain.setAttribute('includeSubdomains', 'false');
+      domain.appendChild(doc.createTextNode(host));
+      allowed.appendChild(domain);
+    }
+    root.appendChild(allowed);
+  }
+  return `<?xml version="1.0" encoding="utf-8"?>\n${new XMLSerializer().serializeToString(doc)}\n`;
 }
 
 /** The manifest with its application pointing at the network security configuration. */
 export function withNetworkSecurityConfig(manifest: string): string {
-  if (manifest.includes('android:networkSecurityConfig=')) return manifest;
-  return manifest.replace(
-    '<application',
-    '<application\n        android:networkSecurityConfig="@xml/network_security_config"',
-  );
+  const doc = new DOMParser().parseFromString(manifest, 'text/xml');
+  const application = doc.getElementsByTagName('application')[0];
+  if (application === undefined) throw new Error('the manifest has no <application>');
+  const value = '@xml/network_security_config';
+  if (application.getAttributeNS(androidNamespace, 'networkSecurityConfig') === value) return manifest;
+  application.setAttributeNS(androidNamespace, 'android:networkSecurityConfig', value);
+  return new XMLSerializer().serializeToString(doc);
 }
 
-/** The Info.plist with transport security exceptions for exactly `hosts`, replacing earlier ones. */
+/** The Info.plist with transport security exceptions for exactly `hosts`, in place of any before. */
 export function withTransportExceptions(plist: string, hosts: readonly string[]): string {
-  const exceptions = hosts
-    .map(
-      (host) =>
-        `\t\t\t<key>${host}</key>\n\t\t\t<dict>\n\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>\n\t\t\t\t<true/>\n\t\t\t</dict>`,
-    )
-    .join('\n');
-  const block = `\t${begin}\n\t<key>NSAppTransportSecurity</key>\n\t<dict>\n\t\t<key>NSExceptionDomains</key>\n\t\t<dict>\n${exceptions}\n\t\t</dict>\n\t</dict>\n\t${end}\n`;
-  const from = plist.indexOf(`\t${begin}`);
-  const to = plist.indexOf(end);
-  if (from >= 0 && to > from) return plist.slice(0, from) + block + plist.slice(plist.indexOf('\n', to) + 1);
-  const last = plist.lastIndexOf('</dict>');
-  return last < 0 ? plist : plist.slice(0, last) + block + plist.slice(last);
+  const parsed = parse(plist);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || parsed instanceof Date) {
+    throw new Error('the Info.plist holds no dictionary');
+  }
+  const settings = parsed as Record<string, PlistValue>;
+  settings.NSAppTransportSecurity = {
+    NSExceptionDomains: Object.fromEntries(hosts.map((host) => [host, { NSExceptionAllowsInsecureHTTPLoads: true }])),
+  };
+  return `${build(settings)}\n`;
 }

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { buildConfigFrom } from '../src/app/build-config.js';
+import { buildConfigFrom, buildSettingProblems } from '../src/app/build-config.js';
 import {
   androidNetworkSecurityConfig,
   cleartextHosts,
@@ -11,6 +11,11 @@ import {
 // Writes the shell projects' plain-HTTP allowances for the hosts of the build settings
 // in the environment (the firm's scripts pass `.env.firm`).
 const config = buildConfigFrom(process.env);
+const wrong = buildSettingProblems(config);
+if (wrong.length > 0) {
+  console.error(wrong.join('\n'));
+  process.exit(1);
+}
 const hosts = cleartextHosts([config.broadcastHost, config.broadcastIp, config.webPanel]);
 const root = process.cwd();
 

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { buildConfigFrom, buildSettingProblems } from './build-config';
+
+const settings = (env: Record<string, string>) => buildSettingProblems(buildConfigFrom(env));
+
+describe('the build settings', () => {
+  it('take the defaults, host names, IPv4 and bracketed IPv6 addresses, and ports', () => {
+    expect(settings({})).toEqual([]);
+    expect(
+      settings({
+        APP_BROADCAST_HOST: 'rates.firm-gold.in',
+        APP_BROADCAST_IP: '[2001:db8::7]',
+        APP_STREAMING_PORT: '65535',
+        APP_WEB_PANEL: '203.0.113.7:8080',
+      }),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['APP_WEB_PANEL', "panel; script-src 'unsafe-inline' *", 'with an optional :port'],
+    ['APP_WEB_PANEL', 'panel.firm.in:99999', 'with an optional :port'],
+    ['APP_WEB_PANEL', 'http://panel.firm.in', 'with an optional :port'],
+    ['APP_BROADCAST_HOST', 'rates.firm.in.', 'bracketed IPv6 address.'],
+    ['APP_BROADCAST_HOST', 'rates"><script>', 'bracketed IPv6 address.'],
+    ['APP_BROADCAST_HOST', 'rates.firm.in:7665', 'bracketed IPv6 address.'],
+    ['APP_BROADCAST_IP', '2001:db8::7', 'bracketed IPv6 address.'],
+    ['APP_STREAMING_PORT', '0', 'from 1 to 65535.'],
+    ['APP_STREAMING_PORT', '7665 ', undefined],
+  ])('refuse %s=%j with one line naming both', (variable, value, expected) => {
+    const found = settings({ [variable]: value });
+    if (expected === undefined) {
+      // Surrounding white space is trimmed, as for every setting.
+      expect(found).toEqual([]);
+      return;
+    }
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(`${variable} is ${JSON.stringify(value)}`);
+    expect(found[0]).toContain(expected);
+  });
+});
