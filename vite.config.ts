@@ -14,7 +14,8 @@ function contentSecurityPolicy(config: BuildConfig): Plugin {
   ];
   return {
     name: 'content-security-policy',
-    transformIndexHtml: (html) => html.replace('%CONNECT_SRC%', [...new Set(servers)].join(' ')),
+    // 'self' as well: the service worker, which takes this policy from its header, fetches the app's own files.
+    transformIndexHtml: (html) => html.replace('%CONNECT_SRC%', ["'self'", ...new Set(servers)].join(' ')),
   };
 }
 
@@ -43,6 +44,9 @@ const installable = () =>
       globPatterns: ['**/*.{js,css,html,svg,png}'],
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
+      // A new build takes over every open window at once (each then reloads itself onto it).
+      skipWaiting: true,
+      clientsClaim: true,
       // Rates and texts come from other servers and always from the network: nothing is cached at run time.
       runtimeCaching: [],
     },

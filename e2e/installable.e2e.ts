@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import type { Server } from 'node:http';
+import { resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildForTest } from '../scripts/app-under-test';
+import { createStaticServer, listen } from '../scripts/static-server';
 import { useApp } from './harness';
+import { appUrl, testPorts } from './ports';
 import { liveFeedPath, sim } from './sim-control';
 
 describe('the installable web version', () => {
@@ -32,5 +37,43 @@ describe('the installable web version', () => {
     await app.page.locator('[data-screen="index1"]').waitFor();
     expect(await app.page.locator('#tblBottom').isVisible()).toBe(true);
     await app.page.context().setOffline(false);
+  });
+
+  it('is served with its policy, which no other site may frame, and with nothing left to guess', async () => {
+    const headers = (await app.page.request.get(appUrl)).headers();
+    expect(headers['content-security-policy']).toMatch(/connect-src [^;]*localhost:17666.*frame-ancestors 'none'/);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['cache-control']).toBe('no-cache');
+  });
+
+  describe('a new build', () => {
+    const dir = resolve('build/e2e-update');
+    const port = testPorts.app + 1;
+    let server: Server | undefined;
+    afterAll(async () => {
+      server?.closeAllConnections();
+      await new Promise((done) => server?.close(done));
+    });
+
+    it('takes over an open window at its next reload', async () => {
+      await buildForTest(testPorts, dir);
+      server = createStaticServer(dir);
+      await listen(server, port, '127.0.0.1');
+      const url = `http://localhost:${port}/`;
+      const panelOfPage = () =>
+        app.page.evaluate(
+          () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
+        );
+      await app.page.goto(url);
+      await expect.poll(() => app.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect(await panelOfPage()).toContain(`localhost:${testPorts.panel}`);
+
+      // The same app built again, for a web panel on another port.
+      const next = testPorts.panel + 10;
+      await buildForTest({ ...testPorts, panel: next }, dir);
+      await app.page.reload();
+      await expect.poll(panelOfPage, { timeout: 20_000 }).toContain(`localhost:${next}`);
+      await app.page.locator('[data-screen="index1"]').waitFor();
+    }, 120_000);
   });
 });

@@ -15,16 +15,21 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
+/** Builds the app into `outDir` for a simulator on `ports`, with swallowed failures reported on the console. */
+export async function buildForTest(ports: Omit<TestPorts, 'app'>, outDir: string): Promise<void> {
+  process.env.APP_STREAMING_PORT = String(ports.broadcast);
+  process.env.APP_WEB_PANEL = `localhost:${ports.panel}`;
+  process.env.APP_REPORT_FAULTS = 'yes';
+  await build({ logLevel: 'warn', configLoader: 'bundle', build: { outDir, emptyOutDir: true } });
+}
+
 /**
  * Builds the app into `outDir` for a simulator on `ports`, with swallowed failures
  * reported on the page's console, then starts the simulator and a server for the build:
  * what the browser tests and the benchmarks run against.
  */
 export async function startAppUnderTest(ports: TestPorts, outDir: string): Promise<AppUnderTest> {
-  process.env.APP_STREAMING_PORT = String(ports.broadcast);
-  process.env.APP_WEB_PANEL = `localhost:${ports.panel}`;
-  process.env.APP_REPORT_FAULTS = 'yes';
-  await build({ logLevel: 'warn', configLoader: 'bundle', build: { outDir, emptyOutDir: true } });
+  await buildForTest(ports, outDir);
   const sim = await startSimulator({ broadcastPort: ports.broadcast, panelPort: ports.panel });
   const app: Server = createStaticServer(outDir);
   await listen(app, ports.app, '127.0.0.1');

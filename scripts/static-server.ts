@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -14,6 +15,38 @@ const types: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
 };
 
+/** A name that carries the hash of its content (`index-VCcqKvBC.js`): it never changes, so it may be kept for good. */
+const hashed = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * The page's own policy, as the build wrote it into `index.html`, and what only a header
+ * can say: that no other site may frame the app.
+ */
+function policyOf(root: string): string {
+  let page = '';
+  try {
+    const html = readFileSync(join(root, 'index.html'), 'utf8');
+    page = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1] ?? '';
+  } catch {
+    // No build yet: the header still forbids framing.
+  }
+  return [page, "frame-ancestors 'none'"].filter((part) => part !== '').join('; ');
+}
+
+/**
+ * The headers of every file: the policy, no guessing of types, and caching by what the
+ * file is. A hashed file is kept for good; everything else, the page, the service worker,
+ * its registration and the manifest, is asked for again each time, so a new build is seen.
+ */
+export function headersFor(file: string, policy: string): Record<string, string> {
+  return {
+    'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': hashed.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+}
+
 /** Serves the files below `root`; nothing outside it, whatever the address asks for. */
 export function createStaticServer(root: string): Server {
   const base = normalize(root + sep);
@@ -27,10 +60,8 @@ export function createStaticServer(root: string): Server {
       }
       try {
         const body = await readFile(file);
-        res.writeHead(200, {
-          'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-          'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
-        });
+        // Read with each file, so that a new build in the same folder is served with its own policy.
+        res.writeHead(200, headersFor(file, policyOf(base)));
         res.end(req.method === 'HEAD' ? undefined : body);
       } catch {
         res.writeHead(404).end();

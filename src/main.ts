@@ -1,7 +1,7 @@
 import './styles.css';
 import { buildConfigFrom } from './app/build-config';
 import type { FaultReporter, Platform } from './platform/platform';
-import { createWebPlatform, faultReporter, runsInNativeShell } from './platform/web';
+import { createWebPlatform, faultReporter, reloadOnNewVersion, runsInNativeShell } from './platform/web';
 import { Navigator } from './screens/navigation/navigator';
 import { fragmentScreen } from './screens/navigation/screen-id';
 import { registry } from './screens/registry';
@@ -29,6 +29,7 @@ if (root !== null) {
     doc: document,
   });
   navigator.open(fragmentScreen(window.location.hash));
+  reloadOnNewVersion(window);
   // A hot reload in development replaces this module: the old screen must stop asking.
   import.meta.hot?.dispose(() => navigator.close());
 }

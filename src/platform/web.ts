@@ -44,6 +44,22 @@ export const webStartup: StartupComponent = {
   initialize() {},
 };
 
+/**
+ * Once a new build's service worker takes over a window that an older one served, the
+ * window reloads itself, once, onto the new build. A first visit, which no worker served
+ * yet, and the shell, which has none, are left alone.
+ */
+export function reloadOnNewVersion(win: Window): void {
+  const workers = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  if (workers?.controller == null) return;
+  let reloading = false;
+  workers.addEventListener('controllerchange', () => {
+    if (reloading) return;
+    reloading = true;
+    win.location.reload();
+  });
+}
+
 /** True inside the Android or iOS shell, whose bridge is on the page before the app starts. */
 export function runsInNativeShell(win: Window): boolean {
   const bridge = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;

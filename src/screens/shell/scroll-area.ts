@@ -29,7 +29,7 @@ export function createScrollArea(
   const above = [...(wrapper.parentElement?.children ?? [])].filter(
     (element) => element.compareDocumentPosition(wrapper) & Node.DOCUMENT_POSITION_FOLLOWING,
   );
-  const fit = () => {
+  const fitBetweenBars = () => {
     if (view === null) return;
     const frame = wrapper.parentElement?.getBoundingClientRect();
     if (frame === undefined || frame.height === 0) {
@@ -40,10 +40,10 @@ export function createScrollArea(
     const bottom = bar.height > 0 ? bar.top : view.innerHeight;
     wrapper.style.height = `${Math.max(0, bottom - wrapper.getBoundingClientRect().top)}px`;
   };
-  fit();
-  if (view !== null) scope.listen(view, 'resize', fit);
+  fitBetweenBars();
+  if (view !== null) scope.listen(view, 'resize', fitBetweenBars);
   if (view?.ResizeObserver !== undefined) {
-    const watch = new view.ResizeObserver(() => scope.run(fit));
+    const watch = new view.ResizeObserver(() => scope.run(fitBetweenBars));
     for (const element of [...above, tabBar]) watch.observe(element);
     scope.add({ dispose: () => watch.disconnect() });
   }
