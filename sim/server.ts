@@ -96,6 +96,11 @@ export class SimServer {
     this.pins.set(path, body);
   }
 
+  /** Answers `path` as usual again. */
+  unpin(path: string): void {
+    this.pins.delete(path);
+  }
+
   /** Forgets the log and its peaks. */
   clearLog(): void {
     this.log = [];
@@ -214,7 +219,7 @@ export class SimServer {
         if (route.startsWith('pin/')) {
           const path = `/${route.slice('pin/'.length)}`;
           if (method === 'PUT') this.pin(path, body);
-          else if (method === 'DELETE') this.pins.delete(path);
+          else if (method === 'DELETE') this.unpin(path);
           else return send(res, 405, 'text/plain', 'method not allowed');
           return json(res, {});
         }
