@@ -188,6 +188,17 @@ describe('the messages screen', () => {
     await platform.http.requests[0]?.answer(`0${`|${long}|01/01/2027`.repeat(100)}`);
     expect(boxes()).toHaveLength(100);
   });
+
+  it.each([
+    ['16 KB', 16 * 1024, 16 * 1024],
+    ['one character more', 16 * 1024 + 1, 16 * 1024 + 1],
+  ])('shows a message of %s whole, or cut with an ellipsis past it', async (_, length, shown) => {
+    const { platform, root } = openApp('message');
+    await platform.http.requests[0]?.answer(`0|${'m'.repeat(length)}|01/01/2027`);
+    const text = root.querySelector('.message-text')?.textContent ?? '';
+    expect(text).toHaveLength(shown);
+    expect(text.endsWith('…')).toBe(length > 16 * 1024);
+  });
 });
 
 describe('a text asked once, when the web panel fails', () => {
