@@ -25,6 +25,7 @@ describe('a rate feed', () => {
       { lines: everyLine, rateField: 4 },
       (lines) => {
         drawn.push(lines?.map((l) => l.mark));
+        return lines !== undefined && lines.length > 0;
       },
     );
   });
@@ -49,7 +50,29 @@ describe('a rate feed', () => {
     expect(platform.http.requests[0]?.maxBytes).toBe(maxAnswerBytes);
     await answer(0, text);
     expect(drawn).toHaveLength(taken ? 1 : 0);
-    expect(feed.lastAnswerAt).toBe(taken ? platform.clock.currentTime() : undefined);
+    expect(feed.lastShownAt).toBe(taken ? platform.clock.currentTime() : undefined);
+  });
+
+  it.each([
+    ['rates placed', ratesText('2', '3'), true],
+    ['lines that no longer match the snapshot, the area emptied on purpose', ratesText('2', '3', '4'), true],
+    ['an error page that places no rate', '<html><body>502 Bad Gateway</body></html>', false],
+    ['an error page of more lines than the snapshot', '<html>\n<body>\n502\n</body>\n</html>', false],
+  ])('counts an answer as shown when it is %s', async (_, text, shown) => {
+    const rated = new RateFeed(
+      scope,
+      () => url,
+      { lines: everyLine, rateField: 4 },
+      // A screen places a tile for each line with field 1.
+      (lines) => lines?.some((line) => line.fields.length > 1) === true,
+    );
+    rated.send();
+    await answer(0, ratesText('1', '2'));
+    const first = rated.lastShownAt;
+    platform.clock.advance(700);
+    rated.send();
+    await answer(platform.http.requests.length - 1, text);
+    expect(rated.lastShownAt).toBe(shown ? platform.clock.currentTime() : first);
   });
 
   it('treats an answer past the caps as failed: the snapshot stays for the next one', async () => {
@@ -102,6 +125,7 @@ describe('a rate feed', () => {
       (lines) => {
         drawn.push(lines?.map((l) => l.mark));
         if (drawn.length === 1) throw new Error('render failed');
+        return true;
       },
     );
     failing.send();
@@ -120,6 +144,7 @@ describe('a rate feed', () => {
       (lines) => {
         drawn.push(lines?.map((l) => l.mark));
         if (drawn.length === 1) reentrant.process(ratesText('5'));
+        return true;
       },
     );
     reentrant.send();
@@ -169,7 +194,7 @@ describe('a rate feed', () => {
       scope,
       () => undefined,
       { lines: everyLine, rateField: 4 },
-      () => {},
+      () => true,
     );
     none.send();
     expect(platform.http.requests).toHaveLength(0);

@@ -20,8 +20,9 @@ function hasMoreLines(text: string, limit: number): boolean {
 /**
  * Draws one processed answer: its marked lines, or `undefined` when the answer places
  * nothing (the area is then left empty until the next answer).
+ * @returns whether it put a rate on screen
  */
-export type FeedRender = (lines: readonly MarkedLine[] | undefined) => void;
+export type FeedRender = (lines: readonly MarkedLine[] | undefined) => boolean;
 
 /**
  * One rate feed of a screen: its request, its snapshot (the whole text of the answer
@@ -30,7 +31,8 @@ export type FeedRender = (lines: readonly MarkedLine[] | undefined) => void;
 export class RateFeed {
   private snapshot: string | undefined;
   private busy = false;
-  private answeredAt: number | undefined;
+  private shownAt: number | undefined;
+  private readonly shownListeners: Array<() => void> = [];
   private readonly channel: RequestChannel;
 
   constructor(
@@ -42,9 +44,14 @@ export class RateFeed {
     this.channel = new RequestChannel(scope, address, (text) => this.process(text), maxAnswerBytes);
   }
 
-  /** When the answer processed last arrived, in milliseconds since 1970; `undefined` before the first. */
-  get lastAnswerAt(): number | undefined {
-    return this.answeredAt;
+  /**
+   * When an answer was last shown, in milliseconds since 1970; `undefined` before the
+   * first. Shown means rates placed, or the area emptied on purpose because the lines of
+   * an answer of rate lines do not match the snapshot's; an answer that puts no rate on
+   * screen (an error page, garbage) leaves the time as it was.
+   */
+  get lastShownAt(): number | undefined {
+    return this.shownAt;
   }
 
   /** Sends one request of the feed. */
@@ -62,13 +69,23 @@ export class RateFeed {
     // An answer past the caps counts as a failed request: nothing changes.
     if (this.busy || answer.length > maxAnswerBytes || hasMoreLines(answer, maxAnswerLines)) return;
     this.busy = true;
-    this.answeredAt = this.scope.currentTime();
     const snapshot = this.snapshot ?? answer;
+    let shown = false;
     try {
-      this.render(processAnswer(answer, snapshot, this.layout));
+      const lines = processAnswer(answer, snapshot, this.layout);
+      // An area emptied on purpose counts as shown when the answer holds rate lines at all
+      // (a TAB); an error page or garbage that cuts the lines short does not.
+      shown = this.render(lines) || (lines === undefined && answer.includes('\t'));
+      if (shown) this.shownAt = this.scope.currentTime();
     } finally {
       this.snapshot = answer;
       this.busy = false;
     }
+    if (shown) for (const listener of this.shownListeners) listener();
+  }
+
+  /** Calls `fn` after every answer that is shown (for as long as the feed lives: its screen). */
+  whenShown(fn: () => void): void {
+    this.shownListeners.push(fn);
   }
 }

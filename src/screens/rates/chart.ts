@@ -84,7 +84,7 @@ export const mountChart = polledScreen('chart', ({ scope, deps }) => {
       const shown = line !== undefined && hasField(line.fields, 1) ? line : undefined;
       // The chart takes the close before the tile shows it; its failure leaves the tile to be drawn.
       if (shown !== undefined) scope.run(() => redraw(shown.fields[3] ?? ''));
-      replaceAreas([tileArea], () =>
+      return replaceAreas([tileArea], () =>
         shown === undefined ? [] : [[chartTile({ name: shown.fields[2], rate: shown.fields[3], mark: shown.mark })]],
       );
     },
@@ -104,7 +104,7 @@ export const mountChart = polledScreen('chart', ({ scope, deps }) => {
       { send: () => highAndLow.send(), everyMs: highLowPollMs, sentOnRefresh: false },
     ],
     // The high and low, asked every 10 s, do not count.
-    freshness: () => [feed],
+    freshness: { feeds: () => [feed], noticeArea: tileArea },
     content: [
       el(doc, 'div', { class: 'chart-screen' }, [
         tileArea,

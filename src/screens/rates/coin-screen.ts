@@ -21,6 +21,8 @@ export interface CoinScreenParts {
   readonly content: readonly HTMLElement[];
   /** The feeds whose answers tell how fresh the screen is; all of them where absent. */
   readonly counted?: () => readonly RateFeed[];
+  /** The rate area that says so before the first answer. */
+  readonly noticeArea: HTMLElement;
 }
 
 /**
@@ -36,13 +38,13 @@ export function coinScreen(
     const store = deps.platform.persistent;
     writeBuiltInSettings(store, screen, deps.config);
     let endpoints: FeedEndpoints | undefined;
-    const { feeds, content, counted = () => feeds } = parts(scope, deps, () => endpoints);
+    const { feeds, content, counted = () => feeds, noticeArea } = parts(scope, deps, () => endpoints);
     return {
       beforeRequests: () => {
         endpoints = coinEndpoints(store);
       },
       requests: feeds.map((feed) => ({ send: () => feed.send(), everyMs: ratePollMs, sentOnRefresh: true })),
-      freshness: counted,
+      freshness: { feeds: counted, noticeArea },
       strips: [coinButtons(deps.doc, scope, deps.open)],
       content,
       logo: 'refresh',

@@ -34,7 +34,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     { lines: everyLine, rateField: 4 },
     (lines) => {
       const mirrored = lacks999Feed(store);
-      replaceAreas(mirrored ? [left, labels, right] : [left, labels], () => {
+      return replaceAreas(mirrored ? [left, labels, right] : [left, labels], () => {
         if (lines === undefined) return [];
         const shown = entries(lines);
         return [
@@ -60,6 +60,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   return {
     feeds: [feed995, feed999],
     content: [table],
+    noticeArea: labels,
     // No 999 answer ever comes where the location has no 999 feed.
     counted: () => (lacks999Feed(store) ? [feed995] : [feed995, feed999]),
   };

@@ -46,12 +46,13 @@ export const mountLiveRates = polledScreen('index1', ({ scope, deps, remeasure }
     () => endpoints?.BarsPort,
     { lines: (n) => [0, Math.max(headLines, n)], rateField: 4 },
     (lines) => {
-      replaceAreas([gvData], () => [lines === undefined ? [] : liveRateContent(doc, tile, rows, lines)]);
+      const shown = replaceAreas([gvData], () => [lines === undefined ? [] : liveRateContent(doc, tile, rows, lines)]);
       // The scroll area takes the height of the first answer drawn.
       if (lines !== undefined && !measured) {
         remeasure();
         measured = true;
       }
+      return shown;
     },
   );
   const panel = panelAddresses(deps);
@@ -65,7 +66,7 @@ export const mountLiveRates = polledScreen('index1', ({ scope, deps, remeasure }
       { send: bannerRequest(scope, panel, banner), sentOnRefresh: false },
       { send: tickerRequest(scope, panel, tickerStrip), everyMs: tickerPollMs, sentOnRefresh: false },
     ],
-    freshness: () => [feed],
+    freshness: { feeds: () => [feed], noticeArea: gvData },
     strips: [tickerStrip, banner],
     content: [gvData],
     logo: 'refresh',

@@ -22,8 +22,8 @@ describe('rate tiles', () => {
       rowTile({ name: 'SILVER', rate: '2', mark: 'down' }),
     ];
     expect(first).not.toBe(second);
-    expect([first?.textContent, first?.getAttribute('data-mark')]).toEqual(['GOLD1', 'up']);
-    expect([second?.textContent, second?.getAttribute('data-mark')]).toEqual(['SILVER2', 'down']);
+    expect([first?.textContent, first?.getAttribute('data-mark')]).toEqual(['GOLD1▲', 'up']);
+    expect([second?.textContent, second?.getAttribute('data-mark')]).toEqual(['SILVER2▼', 'down']);
   });
 
   it('leave out the name row where the tile has none, but still say the name', () => {
@@ -31,6 +31,20 @@ describe('rate tiles', () => {
     expect(tile.querySelector('.rate-name')).toBeNull();
     expect(tile.className).toBe('rate-tile coin-tile');
     expect(tile.getAttribute('aria-label')).toBe('1 gm 995 7612, unchanged');
+  });
+});
+
+describe('the arrow beside a rate', () => {
+  it.each([
+    ['up', '▲'],
+    ['down', '▼'],
+    ['same', ''],
+  ] as const)('for a rate marked %s is %j, hidden from a screen reader', (mark, arrow) => {
+    const tile = rateTileMaker(document, 'row-tile')({ name: 'GOLD', rate: '1', mark });
+    const shown = tile.querySelector('.rate-arrow');
+    expect(shown?.textContent).toBe(arrow);
+    expect(shown?.getAttribute('aria-hidden')).toBe('true');
+    expect(tile.querySelector('.rate-value')?.textContent).toBe('1');
   });
 });
 

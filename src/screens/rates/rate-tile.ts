@@ -10,6 +10,8 @@ export interface TileText {
 }
 
 const spokenMove: Readonly<Record<ChangeMark, string>> = { up: 'rose', down: 'fell', same: 'unchanged' };
+/** The arrow beside a rate that rose or fell; its name already says so to a screen reader. */
+const arrows: Readonly<Record<ChangeMark, string>> = { up: '▲', down: '▼', same: '' };
 
 /** Sets the one text node of a tile's text box: plain text, never markup. */
 function fill(box: ChildNode | null, text: string): void {
@@ -30,6 +32,9 @@ export function rateTileMaker(doc: Document, variant: string, named = true): (ti
   prototype.setAttribute('role', 'img');
   if (named) prototype.append(textBoxMaker(doc, 'rate-name')(undefined));
   prototype.append(textBoxMaker(doc, 'rate-value')(undefined));
+  const arrow = textBoxMaker(doc, 'rate-arrow')(undefined);
+  arrow.setAttribute('aria-hidden', 'true');
+  prototype.append(arrow);
   return (tile) => {
     const box = prototype.cloneNode(true) as HTMLElement;
     box.setAttribute('data-mark', tile.mark);
@@ -37,7 +42,8 @@ export function rateTileMaker(doc: Document, variant: string, named = true): (ti
     const rate = shownRate(tile.rate);
     box.setAttribute('aria-label', `${name} ${rate}, ${spokenMove[tile.mark]}`);
     if (named) fill(box.firstChild, name);
-    fill(box.lastChild, rate);
+    fill(box.lastChild?.previousSibling ?? null, rate);
+    fill(box.lastChild, arrows[tile.mark]);
     return box;
   };
 }

@@ -20,7 +20,7 @@ export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc }, endp
     { lines: (n) => [0, n - (n % 2)], rateField: 4 },
     (lines) => replaceAreas([area], () => [lines === undefined ? [] : silverContent(doc, silverTile, lines)]),
   );
-  return { feeds: [feed], content: [area] };
+  return { feeds: [feed], content: [area], noticeArea: area };
 });
 
 function silverContent(

@@ -47,12 +47,21 @@ const clockTime = (platform: FakePlatform, at: number) => {
 };
 
 describe.each(screens)('the freshness mark of %s', (screen) => {
-  it('shows nothing for two seconds before any answer, then a ring without a time', async () => {
-    const { platform, seen } = await open(screen);
-    await run(platform, 1500, 'hang');
+  it('says it is connecting for five seconds before any answer, then that the rates are unavailable', async () => {
+    const { platform, seen, root } = await open(screen);
+    const notice = () => root.querySelector('.rate-notice')?.textContent;
+    expect(notice()).toBe('Connecting…');
+    await run(platform, 4500, 'hang');
     expect(seen()).toEqual([null, 'Rates not received yet', '']);
-    await run(platform, 1500, 'hang');
+    expect(notice()).toBe('Connecting…');
+    await run(platform, 1000, 'hang');
     expect(seen()).toEqual(['stale', 'Rates not received yet', '']);
+    expect(notice()).toBe('Rates unavailable, retrying…');
+    // No delay line yet: there is no time to give.
+    expect(root.querySelector<HTMLElement>('#ratesDelay')?.hidden).toBe(true);
+    await run(platform, 500, 'answer');
+    expect(notice()).toBeUndefined();
+    expect(root.querySelectorAll('.rate-tile').length).toBeGreaterThan(0);
   });
 
   it('is live while answers come, stale with the last time 2 s after they stop, live on the next', async () => {
@@ -70,6 +79,34 @@ describe.each(screens)('the freshness mark of %s', (screen) => {
     ]);
     await run(platform, 1000, 'answer');
     expect(seen()[0]).toBe('live');
+  });
+
+  it('says since when the rates are delayed, and takes the up and down look off the tiles until the next answer', async () => {
+    const { platform, root } = await open(screen);
+    await run(platform, 1000, 'answer');
+    const lastAnswer = platform.clock.now - 250;
+    await run(platform, 4000, 'hang');
+    const line = root.querySelector<HTMLElement>('#ratesDelay');
+    expect(line?.hidden).toBe(false);
+    expect(line?.textContent).toBe(`Rates delayed · last update ${clockTime(platform, lastAnswer)}`);
+    expect(root.querySelector('[data-screen]')?.getAttribute('data-rates')).toBe('stale');
+    // The very next answer shown brings the live look back, before the next repaint.
+    const pending = platform.http.open.filter((r) => isRateRequest(r.url));
+    for (const request of pending) await request.answer(rates);
+    expect(root.querySelector('[data-screen]')?.hasAttribute('data-rates')).toBe(false);
+    expect(line?.hidden).toBe(true);
+  });
+
+  it('stays stale on answers that show no rate, such as an error page', async () => {
+    const { platform, seen } = await open(screen);
+    await run(platform, 1000, 'answer');
+    for (let t = 0; t < 4000; t += 250) {
+      platform.clock.advance(250);
+      for (const request of platform.http.open.filter((r) => isRateRequest(r.url))) {
+        await request.answer('<html><body>502 Bad Gateway</body></html>');
+      }
+    }
+    expect(seen()[0]).toBe('stale');
   });
 
   it.each(['fail', 'hang'] as const)('stays stale while the server keeps to %s', async (serve) => {

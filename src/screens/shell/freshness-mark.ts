@@ -2,8 +2,10 @@ import type { RateFeed } from '../../feeds/rate-feed';
 import type { Scope } from '../../lifetime/scope';
 import { el } from './dom';
 
-/** A feed whose last answer is older than this no longer counts as live. */
+/** A feed whose last answer was shown longer ago than this no longer counts as live. */
 const freshForMs = 2000;
+/** Without any answer shown this long after opening, the screen says the rates are unavailable. */
+const connectingForMs = 5000;
 const repaintMs = 1000;
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
@@ -14,26 +16,46 @@ function clockTime(at: number): string {
   return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
 }
 
+/** What a rate screen shows of how fresh its rates are. */
+export interface Freshness {
+  /** The quiet mark at the left of the header strip. */
+  readonly mark: HTMLElement;
+  /** The line above the rate area that says since when the rates are delayed; hidden while they are live. */
+  readonly delayLine: HTMLElement;
+}
+
 /**
- * The quiet mark of how fresh a screen's rates are: a gold dot while every feed counted
- * has had an answer within the last two seconds, else a grey ring with the time up to
- * which all of them were fresh. Nothing shows for the first two seconds before any
- * answer. It repaints once a second, from the feeds' own times, until the scope ends.
+ * How fresh a screen's rates are, from the feeds' own times of their last shown answers:
+ * a gold dot while every feed counted has shown an answer within the last two seconds,
+ * else a grey ring with the time up to which all of them were fresh, a line that says the
+ * rates are delayed since then, and tiles that lose their up and down fills (the screen's
+ * `data-rates="stale"`). Until the first answer is shown, `noticeArea` says "Connecting…",
+ * and after five seconds "Rates unavailable, retrying…". It repaints once a second and at
+ * every shown answer, until the scope ends; only a change touches the page.
  * @param counted the screen's 500 ms feeds that are asked now
+ * @param noticeArea the rate area that holds the notices while it holds no tile
  */
-export function freshnessMark(scope: Scope, doc: Document, counted: () => readonly RateFeed[]): HTMLElement {
+export function freshnessMark(
+  scope: Scope,
+  doc: Document,
+  counted: () => readonly RateFeed[],
+  noticeArea: HTMLElement,
+): Freshness {
   const time = el(doc, 'span', { class: 'feed-time' });
   const mark = el(doc, 'div', { id: 'feedStatus', role: 'status' }, [el(doc, 'span', { class: 'feed-dot' }), time]);
+  const delayLine = el(doc, 'div', { id: 'ratesDelay', class: 'rates-delay', hidden: '' });
+  const notice = el(doc, 'div', { class: 'rate-notice' });
   const openedAt = scope.currentTime();
   let painted = '';
   const repaint = () => {
     const now = scope.currentTime();
-    const times = counted().map((feed) => feed.lastAnswerAt);
+    const times = counted().map((feed) => feed.lastShownAt);
     const known = times.every((at) => at !== undefined);
     const oldest = known ? Math.min(...(times as number[])) : undefined;
     let state: 'live' | 'stale' | undefined;
     let label: string;
     let shownTime = '';
+    let waiting = '';
     if (oldest !== undefined && now - oldest <= freshForMs) {
       state = 'live';
       label = 'Rates live';
@@ -42,10 +64,19 @@ export function freshnessMark(scope: Scope, doc: Document, counted: () => readon
       shownTime = clockTime(oldest);
       label = `Rates last updated ${shownTime}`;
     } else {
-      state = now - openedAt < freshForMs ? undefined : 'stale';
+      const long = now - openedAt >= connectingForMs;
+      state = long ? 'stale' : undefined;
       label = 'Rates not received yet';
+      if (!times.some((at) => at !== undefined)) waiting = long ? 'Rates unavailable, retrying…' : 'Connecting…';
     }
-    // Only a change touches the page (and a screen reader).
+    // The notice stands on a screen that holds no rate yet, until the first answer is shown.
+    const screen = mark.closest('[data-screen]') ?? noticeArea.closest('[data-screen]') ?? noticeArea;
+    if (waiting !== '' && screen.getElementsByClassName('rate-tile').length === 0) {
+      notice.textContent = waiting;
+      if (notice.parentNode !== noticeArea) noticeArea.replaceChildren(notice);
+    } else if (waiting === '' && notice.isConnected) {
+      notice.remove();
+    }
     const next = `${state}|${label}`;
     if (next === painted) return;
     painted = next;
@@ -53,8 +84,13 @@ export function freshnessMark(scope: Scope, doc: Document, counted: () => readon
     else mark.setAttribute('data-state', state);
     mark.setAttribute('aria-label', label);
     time.textContent = shownTime;
+    delayLine.hidden = shownTime === '';
+    delayLine.textContent = shownTime === '' ? '' : `Rates delayed · last update ${shownTime}`;
+    if (state === 'stale') screen.setAttribute('data-rates', 'stale');
+    else screen.removeAttribute('data-rates');
   };
+  for (const feed of counted()) feed.whenShown(() => scope.run(repaint));
   repaint();
   scope.every(repaintMs, repaint);
-  return mark;
+  return { mark, delayLine };
 }

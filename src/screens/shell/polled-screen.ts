@@ -21,8 +21,11 @@ export interface PolledScreenParts {
   readonly requests: readonly ScheduledRequest[];
   /** What its start does before the first request (the feed addresses); again at every refresh. */
   readonly beforeRequests?: () => void;
-  /** The feeds whose answers tell how fresh the rates are; no freshness mark where absent. */
-  readonly freshness?: () => readonly RateFeed[];
+  /**
+   * The feeds whose shown answers tell how fresh the rates are, and the rate area that
+   * says so before the first; no freshness mark where absent.
+   */
+  readonly freshness?: { readonly feeds: () => readonly RateFeed[]; readonly noticeArea: HTMLElement };
   /** Strips of its own between the logo and the scroll area. */
   readonly strips?: readonly HTMLElement[];
   readonly content: readonly HTMLElement[];
@@ -47,13 +50,15 @@ export function polledScreen(screen: ScreenId, build: (kit: PolledScreenKit) => 
     const parts = build({ scope, deps, remeasure: () => frame?.remeasure() });
     const schedule = new PollSchedule(scope, parts.beforeRequests ?? (() => {}), parts.requests);
     const resetRows = parts.resetRows ?? (() => {});
+    const fresh = parts.freshness;
+    const freshness = fresh === undefined ? undefined : freshnessMark(scope, deps.doc, fresh.feeds, fresh.noticeArea);
     frame = buildFrame(root, scope, deps, {
       screen,
       reservedHeight: reservedHeight[screen],
       onLogoTap: parts.logo === 'refresh' ? () => schedule.refresh(resetRows) : undefined,
       onStarTap: parts.onStarTap,
-      status: parts.freshness === undefined ? undefined : freshnessMark(scope, deps.doc, parts.freshness),
-      strips: parts.strips,
+      status: freshness?.mark,
+      strips: [...(parts.strips ?? []), ...(freshness === undefined ? [] : [freshness.delayLine])],
       content: parts.content,
       backTo: parts.backTo,
       tabBarPortraitOnly: parts.tabBarPortraitOnly,
