@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useApp } from './harness';
+import { pollOnce, useApp } from './harness';
 import { sim } from './sim-control';
 
 describe('how fresh the rates are, in the browser', () => {
@@ -12,11 +12,7 @@ describe('how fresh the rates are, in the browser', () => {
       // On the page's own clock, a poll at a time, each given the time its answer needs.
       await app.page.clock.install();
       await app.open(screen);
-      const poll = async () => {
-        const asked = (await sim.log()).requests.length;
-        await app.page.clock.runFor(500);
-        await expect.poll(async () => (await sim.log()).requests.length).toBeGreaterThan(asked);
-      };
+      const poll = () => pollOnce(app.page);
       await expect
         .poll(async () => {
           await poll();

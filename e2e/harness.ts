@@ -74,6 +74,16 @@ export function useApp(): AppUnderTest {
   };
 }
 
+/**
+ * One poll on the page's own clock (installed by the test): 500 ms on, and the requests
+ * it sends have reached the simulator.
+ */
+export async function pollOnce(page: Page): Promise<void> {
+  const asked = (await sim.log()).requests.length;
+  await page.clock.runFor(500);
+  await expect.poll(async () => (await sim.log()).requests.length).toBeGreaterThan(asked);
+}
+
 /** The centre of an element on screen. */
 export async function centre(locator: Locator): Promise<Point> {
   const box = await locator.boundingBox();

@@ -58,6 +58,7 @@ describe('a rate feed', () => {
     ['lines that no longer match the snapshot, the area emptied on purpose', ratesText('2', '3', '4'), true],
     ['an error page that places no rate', '<html><body>502 Bad Gateway</body></html>', false],
     ['an error page of more lines than the snapshot', '<html>\n<body>\n502\n</body>\n</html>', false],
+    ['garbage with a TAB in it', '\u0007\t\uFFFD\n\u0001\t\u0002\n\t', false],
   ])('counts an answer as shown when it is %s', async (_, text, shown) => {
     const rated = new RateFeed(
       scope,

@@ -7,6 +7,14 @@ export const maxAnswerBytes = 512 * 1024;
 /** A rate answer of more lines than this is a failed request. */
 export const maxAnswerLines = 1000;
 
+/** Text that is not rate lines: a character no feed sends (a control but TAB, CR, LF; U+FFFD). */
+const foreign = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\uFFFD]/;
+
+/** Whether `text` is made of rate lines: each line but empty ones has a TAB, and no character is foreign. */
+function isRateText(text: string): boolean {
+  return !foreign.test(text) && text.split('\n').every((line) => line === '' || line === '\r' || line.includes('\t'));
+}
+
 /** Whether `text` has more than `limit` lines, counted without cutting it. */
 function hasMoreLines(text: string, limit: number): boolean {
   let at = -1;
@@ -73,9 +81,9 @@ export class RateFeed {
     let shown = false;
     try {
       const lines = processAnswer(answer, snapshot, this.layout);
-      // An area emptied on purpose counts as shown when the answer holds rate lines at all
-      // (a TAB); an error page or garbage that cuts the lines short does not.
-      shown = this.render(lines) || (lines === undefined && answer.includes('\t'));
+      // An area emptied on purpose counts as shown when the answer is made of rate lines;
+      // an error page or garbage that cuts the lines short does not.
+      shown = this.render(lines) || (lines === undefined && isRateText(answer));
       if (shown) this.shownAt = this.scope.currentTime();
     } finally {
       this.snapshot = answer;

@@ -137,7 +137,7 @@ describe('the messages screen', () => {
   it('asks once when ready, and shows its heading before any answer', async () => {
     const { platform, root } = openApp('message');
     expect(platform.http.requests.map((r) => r.url)).toEqual([`http://localhost:7666/${messagesPath}?username=admin`]);
-    expect(root.querySelector('#gvData')?.textContent).toBe('Messages');
+    expect(root.querySelector('#gvData')?.textContent).toBe('MessagesLoading messages…');
     await platform.http.requests[0]?.answer('0|m1|d1');
     platform.clock.advance(120_000);
     expect(platform.http.requests).toHaveLength(1);
@@ -229,6 +229,7 @@ describe('a text asked once, when the web panel fails', () => {
   it('shows a late answer of the try that is asked again, and then asks no more', async () => {
     const { platform, answer, root } = openApp('message');
     await platform.http.requests[0]?.fail();
+    expect(root.querySelector('#gvData')?.textContent).toBe('MessagesCould not load messages, retrying…');
     platform.clock.advance(2000);
     await answer(messagesPath, '0|Open today|01/01/2027');
     expect(root.querySelectorAll('.message-box')).toHaveLength(1);

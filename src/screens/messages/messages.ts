@@ -14,8 +14,9 @@ import { type Announcement, announcementsOf, splitPanelText } from './panel-text
 export const mountMessages = polledScreen('message', ({ scope, deps, remeasure }) => {
   const { doc } = deps;
   const heading = () => el(doc, 'h2', { class: 'message-heading' }, ['Messages']);
-  // The heading stands from the start; each answer replaces it and the list below it.
-  const list = el(doc, 'div', { id: 'gvData', class: 'message-list' }, [heading()]);
+  // The heading stands from the start, over what the screen knows; each answer replaces both.
+  const notice = el(doc, 'div', { class: 'rate-notice' }, ['Loading messages…']);
+  const list = el(doc, 'div', { id: 'gvData', class: 'message-list' }, [heading(), notice]);
   const address = panelAddresses(deps);
   const request = new RetriedRequest(
     scope,
@@ -25,6 +26,9 @@ export const mountMessages = polledScreen('message', ({ scope, deps, remeasure }
         [heading(), ...announcementsOf(splitPanelText(text)).flatMap((entry) => messageBox(doc, entry))],
       ]);
       remeasure();
+    },
+    () => {
+      notice.textContent = 'Could not load messages, retrying…';
     },
   );
   return {

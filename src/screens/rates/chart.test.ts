@@ -63,6 +63,19 @@ describe('the chart screen', () => {
     expect(drawn.bars?.latest(15)).toMatchObject({ open: 10.25, high: 10.25, low: 9.5, close: 10 });
   });
 
+  it('turns its busy indicator for 10 s without a close, then says what it waits for, until the first close', async () => {
+    const { platform, answer, root } = await openChart();
+    const waiting = () => root.querySelector('#chartArea .chart-waiting')?.textContent;
+    expect(root.querySelectorAll('.spinner')).toHaveLength(1);
+    platform.clock.advance(9500);
+    expect([root.querySelectorAll('.spinner').length, waiting()]).toEqual([1, undefined]);
+    platform.clock.advance(500);
+    expect([root.querySelectorAll('.spinner').length, waiting()]).toEqual([0, 'Waiting for rates…']);
+    await answer(multiple, closeFeed('10.25'));
+    expect(waiting()).toBeUndefined();
+    expect(tiles()).toEqual([['GOLD', '10.25', 'same']]);
+  });
+
   it('shows nothing for a single line, nor for the answer after it, then the next', async () => {
     const { answer, tick, root } = await openChart();
     await answer(multiple, '1\tGOLD\tGOLD\t1\t2');

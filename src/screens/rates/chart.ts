@@ -12,6 +12,8 @@ import { rateTileMaker } from './rate-tile';
 
 /** How often the chart screen asks for the high and the low. */
 const highLowPollMs = 10_000;
+/** Without a close drawn this long, the busy indicator gives way to a text that says what the chart waits for. */
+const busyForMs = 10_000;
 
 const periods: ReadonlyArray<readonly [value: string, label: string]> = [
   ['15', '15 mins'],
@@ -123,6 +125,12 @@ export const mountChart = polledScreen('chart', ({ scope, deps }) => {
         if (main === null) return;
         const spinner = new Spinner(busyLook).spin(main);
         busy.replace({ dispose: () => spinner.stop() });
+      });
+      scope.after(busyForMs, () => {
+        if (busy.value === undefined) return;
+        const waiting = el(doc, 'div', { class: 'rate-notice chart-waiting' }, ['Waiting for rates…']);
+        chartArea.append(waiting);
+        busy.replace({ dispose: () => waiting.remove() });
       });
       scope.listen(timePeriod, 'change', () => kit?.setPeriod(Number(timePeriod.value)));
       scope.listen(chartType, 'change', () => kit?.setType(chartType.value as ChartType));
