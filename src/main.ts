@@ -28,7 +28,7 @@ if (root !== null) {
     config: buildConfigFrom(import.meta.env),
     doc: document,
   });
-  navigator.open(fragmentScreen(window.location.hash));
+  navigator.open(fragmentScreen(window.location.hash), 'replace');
   reloadOnNewVersion(window);
   // A hot reload in development replaces this module: the old screen must stop asking.
   import.meta.hot?.dispose(() => navigator.close());

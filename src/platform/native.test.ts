@@ -131,7 +131,7 @@ describe('the native platform layer', () => {
     document.querySelector<HTMLElement>('.rating-prompt-rate')?.click();
     await tick();
     expect(shell.calls.opened).toEqual(pages);
-    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(document.querySelector('dialog')).toBeNull();
   });
 
   it('falls back to the web page of the store where the market address does not open', async () => {

@@ -187,6 +187,13 @@ export async function createNativePlatform(
     },
     app: webStartup,
     faults,
+    // The shell keeps no history of screens: its back button leads where each screen says.
+    history: {
+      record(_fragment, title) {
+        win.document.title = title;
+      },
+      onMove: () => ({ dispose() {} }),
+    },
     exit: () => void app.exitApp().catch(ignore),
   };
 }

@@ -90,6 +90,14 @@ export interface FaultReporter {
   report(error: unknown): void;
 }
 
+/** The browser's record of the screen shown: the page's address and title, and its history. */
+export interface ScreenHistory {
+  /** Writes `fragment` and `title` for the screen shown, as a new history entry unless `replace`. */
+  record(fragment: string, title: string, replace: boolean): void;
+  /** Calls `fn` with the fragment that the browser's Back or Forward moved to. */
+  onMove(fn: (fragment: string) => void): Disposable;
+}
+
 /** The start-up component that the live rates screen calls first. */
 export interface StartupComponent {
   initialize(): void;
@@ -107,6 +115,7 @@ export interface Platform {
   readonly dialler: Dialler;
   readonly app: StartupComponent;
   readonly faults: FaultReporter;
+  readonly history: ScreenHistory;
   /** Ends the app at once. */
   exit(): void;
 }

@@ -7,7 +7,7 @@ import type { RatingPrompt, StoreIds } from './platform';
  */
 export class DialogRatingPrompt implements RatingPrompt {
   private ids: StoreIds | undefined;
-  private shown: HTMLElement | undefined;
+  private shown: HTMLDialogElement | undefined;
 
   constructor(
     private readonly doc: Document,
@@ -20,10 +20,9 @@ export class DialogRatingPrompt implements RatingPrompt {
 
   showNow(): void {
     this.shown?.remove();
-    const dialog = this.doc.createElement('div');
+    // A modal dialog: focus stays inside it, and Escape closes it.
+    const dialog = this.doc.createElement('dialog');
     dialog.className = 'rating-prompt';
-    dialog.setAttribute('role', 'dialog');
-    dialog.setAttribute('aria-modal', 'true');
     dialog.setAttribute('aria-labelledby', 'rating-prompt-title');
 
     const title = this.doc.createElement('h2');
@@ -44,9 +43,11 @@ export class DialogRatingPrompt implements RatingPrompt {
     later.textContent = 'Not now';
 
     const close = () => {
+      if (dialog.open) dialog.close();
       dialog.remove();
       if (this.shown === dialog) this.shown = undefined;
     };
+    dialog.addEventListener('close', close);
     rate.addEventListener('click', (event) => {
       const ids = this.ids;
       if (this.openStore !== undefined && ids !== undefined) {
@@ -63,6 +64,7 @@ export class DialogRatingPrompt implements RatingPrompt {
     dialog.append(title, text, actions);
     this.doc.body.append(dialog);
     this.shown = dialog;
+    dialog.showModal();
   }
 
   /** The store page as this browser can open it. */

@@ -32,12 +32,12 @@ describe('the web platform', () => {
     platform.rating.setStoreIds({ iosAppId: '123', androidStoreAddress: 'market://details?id=com.example.app' });
     platform.rating.showNow();
     platform.rating.showNow();
-    const dialogs = document.querySelectorAll('[role="dialog"]');
+    const dialogs = document.querySelectorAll('dialog[open]');
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0]?.querySelector('a')?.getAttribute('href')).toBe(
       'https://play.google.com/store/apps/details?id=com.example.app',
     );
-    (document.querySelector('[role="dialog"] button') as HTMLElement).click();
-    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    (document.querySelector('dialog button') as HTMLElement).click();
+    expect(document.querySelector('dialog')).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import type {
   Disposable,
   FaultReporter,
   Platform,
+  ScreenHistory,
   StartupComponent,
 } from './platform';
 import { DialogRatingPrompt } from './rating-dialog';
@@ -76,6 +77,27 @@ export function faultReporter(win: Window, shown: boolean): FaultReporter {
   };
 }
 
+/**
+ * The browser's address, title and history follow the screen shown, so that Back and
+ * Forward move between screens and a reload opens the same one.
+ */
+function browserHistory(win: Window): ScreenHistory {
+  return {
+    record(fragment, title, replace) {
+      win.document.title = title;
+      const address = `#${fragment}`;
+      if (win.location.hash === address) return;
+      if (replace) win.history.replaceState(null, '', address);
+      else win.history.pushState(null, '', address);
+    },
+    onMove(fn) {
+      const moved = () => fn(win.location.hash);
+      win.addEventListener('popstate', moved);
+      return { dispose: () => win.removeEventListener('popstate', moved) };
+    },
+  };
+}
+
 export function createWebPlatform(win: Window, faults: FaultReporter): Platform {
   return {
     persistent: new CachedStore(webStorageBacking(() => win.localStorage)),
@@ -88,6 +110,7 @@ export function createWebPlatform(win: Window, faults: FaultReporter): Platform 
     dialler: { dial: () => false },
     app: webStartup,
     faults,
+    history: browserHistory(win),
     exit: () => win.close(),
   };
 }

@@ -10,6 +10,7 @@ import type {
   PendingRequest,
   Platform,
   RatingPrompt,
+  ScreenHistory,
   StartupComponent,
   StoreIds,
 } from '../platform/platform';
@@ -277,6 +278,30 @@ export function unclaimedFaults(): unknown[] {
   return all;
 }
 
+/** A history that keeps what was recorded, and moves when the test says. */
+class FakeHistory implements ScreenHistory {
+  readonly entries: Array<{ fragment: string; title: string }> = [];
+  private readonly movers = new Set<(fragment: string) => void>();
+
+  record(fragment: string, title: string, replace: boolean): void {
+    if (this.entries.at(-1)?.fragment === fragment) return;
+    if (replace) this.entries.pop();
+    this.entries.push({ fragment, title });
+  }
+
+  onMove(fn: (fragment: string) => void): Disposable {
+    this.movers.add(fn);
+    return { dispose: () => this.movers.delete(fn) };
+  }
+
+  /** The browser's Back: the entry before the last one. */
+  back(): void {
+    this.entries.pop();
+    const fragment = `#${this.entries.at(-1)?.fragment ?? ''}`;
+    for (const fn of [...this.movers]) fn(fragment);
+  }
+}
+
 /** A whole platform for tests: virtual time, scripted answers, stores in memory. */
 export class FakePlatform implements Platform {
   readonly clock = new VirtualClock();
@@ -288,6 +313,7 @@ export class FakePlatform implements Platform {
   readonly dialler = new FakeDialler();
   readonly app = new FakeStartup();
   readonly faults = new FaultLog();
+  readonly history = new FakeHistory();
   exits = 0;
 
   constructor(stored: Record<string, string> = {}) {

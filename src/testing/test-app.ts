@@ -29,7 +29,8 @@ export function startTestApp(stored: Record<string, string> = {}, first: ScreenI
   const navigator = new Navigator(root, registry, { platform, config: defaultBuildConfig, doc: document });
   if (started.length === 0) checkAfterTest(leftBehind);
   started.push({ navigator, platform });
-  navigator.open(first);
+  // As the start of a run: in place of the page's own history entry.
+  navigator.open(first, 'replace');
   const shown = () => document.querySelector('[data-screen]')?.getAttribute('data-screen');
   /** Answers the newest request to an address that contains `path`. */
   const answer = (path: string, text: string) => platform.http.to(path).at(-1)?.answer(text) ?? Promise.resolve();

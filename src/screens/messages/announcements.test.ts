@@ -72,6 +72,20 @@ describe('the banner', () => {
 });
 
 describe('the ticker', () => {
+  it('stands still, its text from the start, where the phone asks for less motion', async () => {
+    const standard = window.matchMedia;
+    window.matchMedia = (query: string) =>
+      ({ matches: query.includes('reduce'), media: query }) as unknown as MediaQueryList;
+    try {
+      const { answer, strip } = openApp();
+      await answer(tickerPath, '0|Rates live today');
+      expect(strip('marqueeData').textContent).toBe('Rates live today');
+      expect(passes).toHaveLength(0);
+    } finally {
+      window.matchMedia = standard;
+    }
+  });
+
   it('shows decoded part 1 and starts a 15 s leftward pass at once on every answer, the same text too', async () => {
     const { answer, strip, platform } = openApp();
     await answer(tickerPath, '0|Gold &amp; silver &lt;b&gt;995&lt;/b&gt;|x');

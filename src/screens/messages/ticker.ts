@@ -35,6 +35,8 @@ export function tickerRequest(scope: Scope, address: PanelAddresses, strip: HTML
       const line = el(doc, 'span', { class: 'ticker-text' });
       showFormatted(line, convert(doc, payloadOf(splitPanelText(text)) ?? ''), 'inline');
       strip.append(line);
+      // Where the phone asks for less motion, the text stands still from its start.
+      if (doc.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches === true) return;
       const animation = line.animate(pass, passTiming);
       // A pass that is cancelled never finishes; nothing waits for it.
       animation.finished.catch(() => {});

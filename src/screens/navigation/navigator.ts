@@ -1,7 +1,7 @@
 import type { BuildConfig } from '../../app/build-config';
 import { Scope } from '../../lifetime/scope';
 import type { Platform } from '../../platform/platform';
-import type { ScreenId } from './screen-id';
+import { fragmentScreen, type ScreenId, screenTitles } from './screen-id';
 
 /** What every screen is handed. */
 export interface ScreenDeps {
@@ -17,10 +17,23 @@ export type ScreenMount = (root: HTMLElement, scope: Scope, deps: ScreenDeps) =>
 
 export type ScreenRegistry = Readonly<Record<ScreenId, ScreenMount>>;
 
-/** Shows exactly one screen at a time; there is no stack of screens. */
+/**
+ * How an opening is written into the browser's history: a new entry (a control, a
+ * swipe), in place of the last one (the start of a run), or not at all (Back, Forward).
+ */
+export type HistoryStep = 'push' | 'replace' | 'keep';
+
+/**
+ * Shows exactly one screen at a time; there is no stack of screens. Each opening is
+ * written into the browser's history with the screen's title, and the browser's Back and
+ * Forward open the screen they lead to; after a screen change the focus is on the new
+ * screen's heading.
+ */
 export class Navigator {
   private scope: Scope | undefined;
   private readonly deps: ScreenDeps;
+  /** While the entry screen forwards, how its own opening was to be written. */
+  private forwarding: HistoryStep | undefined;
 
   constructor(
     private readonly root: HTMLElement,
@@ -28,13 +41,33 @@ export class Navigator {
     deps: Omit<ScreenDeps, 'open'>,
   ) {
     this.deps = { ...deps, open: (screen) => this.open(screen) };
+    deps.platform.history.onMove((fragment) => this.open(fragmentScreen(fragment), 'keep'));
   }
 
-  open(screen: ScreenId): void {
+  open(screen: ScreenId, step: HistoryStep = 'push'): void {
+    const how = this.forwarding ?? step;
     this.close();
     const scope = new Scope(this.deps.platform);
     this.scope = scope;
-    scope.run(() => this.registry[screen](this.root, scope, this.deps));
+    // The entry screen only forwards: the screen it opens takes its place in the history.
+    if (screen === 'index') this.forwarding = how;
+    try {
+      scope.run(() => this.registry[screen](this.root, scope, this.deps));
+    } finally {
+      if (screen === 'index') this.forwarding = undefined;
+    }
+    if (screen === 'index') return;
+    const title = `${screenTitles[screen]} · Palvex Gold`;
+    if (how !== 'keep') this.deps.platform.history.record(screen, title, how === 'replace');
+    if (how !== 'replace') scope.run(() => this.focusHeading());
+  }
+
+  /** Puts the focus on the screen's heading, which takes it without joining the tab order. */
+  private focusHeading(): void {
+    const heading = this.root.querySelector<HTMLElement>('h1');
+    if (heading === null) return;
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
   }
 
   /** Ends the shown screen with all it owns, and empties the page. */

@@ -12,9 +12,24 @@ export const swipeRing = [
 ] as const;
 
 /** The closed set of the app's screens: the entry screen, the ring, and the chart, which no swipe reaches. */
-const screenIds = ['index', ...swipeRing, 'chart'] as const;
+export const screenIds = ['index', ...swipeRing, 'chart'] as const;
 
 export type ScreenId = (typeof screenIds)[number];
+
+/** What each screen is called: its heading for a screen reader, and the page's title. */
+export const screenTitles: Readonly<Record<ScreenId, string>> = {
+  index: 'Palvex Gold',
+  index1: 'Live rates',
+  gold_coins: 'Gold coins',
+  silver_coins: 'Silver coins',
+  message: 'Messages',
+  booking_desk_contact: 'Booking desk: contact details',
+  booking_desk_branches: 'Booking desk: branches',
+  booking_desk_bank_details: 'Booking desk: bank details',
+  booking_desk_quick_call: 'Booking desk: quick call',
+  AboutUs2: 'About us',
+  chart: 'Chart',
+};
 
 function isScreenId(text: string): text is ScreenId {
   return (screenIds as readonly string[]).includes(text);

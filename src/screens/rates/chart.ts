@@ -62,8 +62,8 @@ export const mountChart = polledScreen('chart', ({ scope, deps }) => {
   const store = platform.persistent;
   const tileArea = el(doc, 'div', { id: 'gvData', class: 'rate-area chart-tile-area' });
   const highLow = el(doc, 'div', { id: 'gvDataHighLow' });
-  const timePeriod = selector(doc, 'timePeriod', periods);
-  const chartType = selector(doc, 'chartType', chartTypes);
+  const timePeriod = selector(doc, 'timePeriod', periods, 'Chart period');
+  const chartType = selector(doc, 'chartType', chartTypes, 'Chart type');
   const chartArea = el(doc, 'div', { id: 'chartArea' });
   const closes = new CloseBars();
   let kit: ChartKit | undefined;
@@ -147,11 +147,12 @@ function selector(
   doc: Document,
   id: string,
   options: ReadonlyArray<readonly [value: string, label: string]>,
+  name: string,
 ): HTMLSelectElement {
   return el(
     doc,
     'select',
-    { id },
+    { id, 'aria-label': name },
     options.map(([value, label]) => el(doc, 'option', { value }, [label])),
   );
 }

@@ -10,6 +10,40 @@ const framed = Object.keys(reservedHeight) as ScreenId[];
 // The chart draws on a canvas, which this DOM lacks.
 vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
 
+describe('the history of screens', () => {
+  it('writes each screen opened, with its title, the entry screen in place of nothing', () => {
+    const { platform, navigator } = startTestApp();
+    navigator.open('gold_coins');
+    navigator.open('message');
+    expect(platform.history.entries).toEqual([
+      { fragment: 'index1', title: 'Live rates · Palvex Gold' },
+      { fragment: 'gold_coins', title: 'Gold coins · Palvex Gold' },
+      { fragment: 'message', title: 'Messages · Palvex Gold' },
+    ]);
+  });
+
+  it('opens the screen that Back leads to, without a new entry, its heading focused', () => {
+    const { platform, navigator, shown } = startTestApp();
+    navigator.open('gold_coins');
+    navigator.open('AboutUs2');
+    platform.history.back();
+    expect(shown()).toBe('gold_coins');
+    expect(platform.history.entries.map((e) => e.fragment)).toEqual(['index1', 'gold_coins']);
+    expect(document.activeElement?.tagName).toBe('H1');
+    expect(document.activeElement?.textContent).toBe('Gold coins');
+  });
+
+  it('moves the focus to the new screen heading after a screen change, its own where it has one', () => {
+    const { navigator } = startTestApp();
+    expect(document.activeElement).toBe(document.body);
+    navigator.open('message');
+    expect(document.activeElement?.textContent).toBe('Messages');
+    navigator.open('AboutUs2');
+    expect(document.activeElement?.tagName).toBe('H1');
+    expect(document.querySelectorAll('h1')).toHaveLength(1);
+  });
+});
+
 describe('the navigator', () => {
   it('forwards from the entry screen to the live rates screen', () => {
     const { shown } = startTestApp();

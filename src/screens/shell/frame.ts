@@ -3,7 +3,7 @@ import logo from '../../assets/palvexgold.svg';
 import star from '../../assets/star.svg';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
-import type { ScreenId } from '../navigation/screen-id';
+import { type ScreenId, screenTitles } from '../navigation/screen-id';
 import { swipeTargets } from '../navigation/swipe-ring';
 import { el } from './dom';
 import { bindGestures } from './gestures';
@@ -47,22 +47,27 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
 
   const logoImage = el(doc, 'img', { src: logo, alt: 'Palvex Gold', class: 'logo', draggable: 'false' });
   const onLogoTap = options.onLogoTap;
-  if (onLogoTap !== undefined) scope.listen(logoImage, 'click', onLogoTap);
+  let logoCell: HTMLElement = logoImage;
+  if (onLogoTap !== undefined) {
+    // The refresh is a button, for a keyboard (Enter, Space) as for a finger.
+    logoCell = el(doc, 'button', { type: 'button', class: 'logo-button', 'aria-label': 'Refresh rates' }, [logoImage]);
+    logoImage.alt = '';
+    scope.listen(logoCell, 'click', onLogoTap);
+  }
   const header = el(doc, 'header', { id: 'HeaderLogo' });
   const status = options.status === undefined ? [] : [options.status];
   if (options.onStarTap === undefined) {
-    header.append(
-      el(doc, 'div', { class: 'status-cell' }, status),
-      el(doc, 'div', { class: 'logo-cell' }, [logoImage]),
-    );
+    header.append(el(doc, 'div', { class: 'status-cell' }, status), el(doc, 'div', { class: 'logo-cell' }, [logoCell]));
   } else {
-    const starIcon = el(doc, 'img', { id: 'star', src: star, alt: 'Rate this app', draggable: 'false' });
-    scope.listen(starIcon, 'click', options.onStarTap);
+    const starButton = el(doc, 'button', { type: 'button', id: 'star', 'aria-label': 'Rate this app' }, [
+      el(doc, 'img', { src: star, alt: '', draggable: 'false' }),
+    ]);
+    scope.listen(starButton, 'click', options.onStarTap);
     header.classList.add('with-star');
     header.append(
       el(doc, 'div', { class: 'side-cell status-side' }, status),
-      el(doc, 'div', { class: 'logo-cell' }, [logoImage]),
-      el(doc, 'div', { class: 'side-cell star-cell' }, [starIcon]),
+      el(doc, 'div', { class: 'logo-cell' }, [logoCell]),
+      el(doc, 'div', { class: 'side-cell star-cell' }, [starButton]),
     );
   }
   if (takesSwipes) bindGestures(scope, header, swipes);
@@ -70,12 +75,20 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   const main = el(doc, 'div', { id: 'mainDiv', 'data-screen': options.screen }, [header, ...(options.strips ?? [])]);
   const tabBar = buildTabBar(doc, scope, open);
   const reserved = options.reservedHeight;
+  // One first-level heading, the screen's title, unless the content has its own.
+  const ownHeading = options.content.some((part) => part.matches('h1') || part.querySelector('h1') !== null);
+  const heading = ownHeading
+    ? []
+    : [el(doc, 'h1', { class: 'visually-hidden', tabindex: '-1' }, [screenTitles[options.screen]])];
   let sizeScrollArea = (): ScrollArea => ({ remeasure() {} });
   if (reserved === undefined) {
-    main.append(el(doc, 'div', { class: 'content' }, [...options.content]));
+    main.append(el(doc, 'main', { class: 'content' }, [...heading, ...options.content]));
   } else {
-    const scroller = el(doc, 'div', { id: 'scroller' }, [...options.content]);
-    const wrapper = el(doc, 'div', { id: 'wrapper' }, [scroller]);
+    const scroller = el(doc, 'div', { id: 'scroller' }, [...heading, ...options.content]);
+    // The screen's content: a landmark, and a region the keyboard can reach and scroll.
+    const wrapper = el(doc, 'main', { id: 'wrapper', tabindex: '0', 'aria-label': screenTitles[options.screen] }, [
+      scroller,
+    ]);
     main.append(wrapper);
     if (takesSwipes) bindGestures(scope, wrapper, swipes);
     sizeScrollArea = () => createScrollArea(scope, wrapper, scroller, tabBar, reserved);

@@ -1,0 +1,108 @@
+import AxeBuilder from '@axe-core/playwright';
+import { describe, expect, it } from 'vitest';
+import { screenIds } from '../src/screens/navigation/screen-id';
+import { centre, useApp } from './harness';
+
+const shown = screenIds.filter((id) => id !== 'index');
+
+describe('an app everyone can use', () => {
+  const app = useApp();
+
+  it.each(shown)('%s has no critical or serious accessibility fault', async (screen) => {
+    await app.page.setViewportSize({ width: 390, height: 844 });
+    await app.open(screen);
+    if (['index1', 'gold_coins', 'silver_coins', 'chart'].includes(screen)) {
+      await app.page.locator('.rate-tile').first().waitFor();
+    }
+    const { violations } = await new AxeBuilder({ page: app.page }).analyze();
+    const faults = violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
+    expect(faults).toEqual([]);
+  });
+});
+
+describe('the app by keyboard and by the browser', () => {
+  const app = useApp();
+  const focused = () => app.page.evaluate(() => document.activeElement?.textContent ?? '');
+
+  it('reaches the tab bar by Tab, opens a screen by Enter, and puts the focus on its heading', async () => {
+    await app.open();
+    await app.page.locator('.rate-tile').first().waitFor();
+    // Refresh, rating, the scroll area, then the tab bar.
+    const names: string[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      await app.page.keyboard.press('Tab');
+      names.push(
+        await app.page.evaluate(
+          () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.id ?? '',
+        ),
+      );
+    }
+    expect(names).toEqual(['Refresh rates', 'Rate this app', 'Live rates', 'Live rates', 'Coins']);
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => app.shown()).toBe('gold_coins');
+    expect(await focused()).toBe('Gold coins');
+    expect(await app.page.title()).toBe('Gold coins · Palvex Gold');
+  });
+
+  it('opens the rating dialog by Space on the star, keeps the focus inside it, and closes it by Escape', async () => {
+    await app.open();
+    await app.page.locator('#star').focus();
+    await app.page.keyboard.press('Space');
+    const dialog = app.page.locator('dialog[open]');
+    await dialog.waitFor();
+    // The page behind it is out of reach: the focus is in the dialog, or past it in the browser's own controls.
+    const where: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      await app.page.keyboard.press('Tab');
+      where.push(
+        await app.page.evaluate(() => {
+          const at = document.activeElement;
+          if (at === null || at === document.body) return 'browser';
+          return at.closest('dialog') === null ? 'page' : 'dialog';
+        }),
+      );
+    }
+    expect(where).not.toContain('page');
+    expect(where).toContain('dialog');
+    await app.page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('moves between screens by Back and Forward, and a reload opens the same screen', async () => {
+    await app.open();
+    await app.page.locator('.rate-tile').first().waitFor();
+    for (const target of ['gold_coins', 'message']) {
+      await app.finger.tap(await centre(app.page.locator(`#tblBottom [data-target="${target}"]`)));
+      await expect.poll(() => app.shown()).toBe(target);
+    }
+    expect(new URL(app.page.url()).hash).toBe('#message');
+    await app.page.goBack();
+    await expect.poll(() => app.shown()).toBe('gold_coins');
+    await app.page.goBack();
+    await expect.poll(() => app.shown()).toBe('index1');
+    await app.page.goForward();
+    await expect.poll(() => app.shown()).toBe('gold_coins');
+    await app.page.reload();
+    await expect.poll(() => app.shown()).toBe('gold_coins');
+  });
+
+  it('keeps the ticker still where the phone asks for less motion', async () => {
+    await app.page.emulateMedia({ reducedMotion: 'reduce' });
+    await app.open();
+    await app.page.locator('#marqueeData .ticker-text').waitFor();
+    expect(await app.page.evaluate(() => document.getAnimations().length)).toBe(0);
+    const left = await app.page.locator('#marqueeData .ticker-text').evaluate((t) => t.getBoundingClientRect().left);
+    expect(left).toBeLessThanOrEqual(10);
+  });
+
+  it('gives every telephone number a target 44 px tall', async () => {
+    await app.open('booking_desk_contact');
+    const heights = await app.page.$$eval('a[href^="tel:"]', (links) =>
+      links.map((l) => l.getBoundingClientRect().height),
+    );
+    expect(heights.length).toBeGreaterThan(0);
+    expect(Math.min(...heights)).toBeGreaterThanOrEqual(44);
+  });
+});
