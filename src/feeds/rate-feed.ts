@@ -7,12 +7,15 @@ export const maxAnswerBytes = 512 * 1024;
 /** A rate answer of more lines than this is a failed request. */
 export const maxAnswerLines = 1000;
 
-/** Text that is not rate lines: a character no feed sends (a control but TAB, CR, LF; U+FFFD). */
-const foreign = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\uFFFD]/;
+/** A character no feed sends: a control but TAB, LF and CR, or U+FFFD, which stands for bytes that were no text. */
+function isForeign(code: number): boolean {
+  return (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) || code === 0x7f || code === 0xfffd;
+}
 
 /** Whether `text` is made of rate lines: each line but empty ones has a TAB, and no character is foreign. */
 function isRateText(text: string): boolean {
-  return !foreign.test(text) && text.split('\n').every((line) => line === '' || line === '\r' || line.includes('\t'));
+  for (let i = 0; i < text.length; i += 1) if (isForeign(text.charCodeAt(i))) return false;
+  return text.split('\n').every((line) => line === '' || line === '\r' || line.includes('\t'));
 }
 
 /** Whether `text` has more than `limit` lines, counted without cutting it. */
