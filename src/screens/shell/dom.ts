@@ -27,7 +27,7 @@ export function replaceAreas(areas: readonly Element[], build: () => ReadonlyArr
       area.replaceChildren(...(content[i] ?? []));
     });
   }
-  return areas.some((area) => area.getElementsByClassName('rate-tile').length > 0);
+  return areas.some((area) => area.querySelector('.rate-tile') !== null);
 }
 
 /**

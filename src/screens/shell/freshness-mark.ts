@@ -71,7 +71,7 @@ export function freshnessMark(
     }
     // The notice stands on a screen that holds no rate yet, until the first answer is shown.
     const screen = mark.closest('[data-screen]') ?? noticeArea.closest('[data-screen]') ?? noticeArea;
-    if (waiting !== '' && screen.getElementsByClassName('rate-tile').length === 0) {
+    if (waiting !== '' && screen.querySelector('.rate-tile') === null) {
       notice.textContent = waiting;
       if (notice.parentNode !== noticeArea) noticeArea.replaceChildren(notice);
     } else if (waiting === '' && notice.isConnected) {
