@@ -80,6 +80,7 @@ describe('the app by keyboard and by the browser', () => {
     expect(new URL(app.page.url()).hash).toBe('#message');
     await app.page.goBack();
     await expect.poll(() => app.shown()).toBe('gold_coins');
+    expect(await app.page.title()).toBe('Gold coins · Palvex Gold');
     await app.page.goBack();
     await expect.poll(() => app.shown()).toBe('index1');
     await app.page.goForward();

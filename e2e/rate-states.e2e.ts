@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { feedPath, multiplePath } from '../sim/paths';
 import { colours, pollOnce, useApp } from './harness';
 import { sim } from './sim-control';
 
@@ -37,18 +38,30 @@ describe('what a rate screen says it knows', () => {
     expect(await app.page.locator('.rate-notice').count()).toBe(0);
   });
 
+  /** An error page that a proxy answers with success, in place of every rate feed of the screen. */
+  const errorPage = async (screen: (typeof screens)[number]) => {
+    const page = '<!DOCTYPE html>\n<html>\n<body><h1>502 Bad Gateway</h1></body>\n</html>';
+    const paths = {
+      index1: [feedPath('goldbarmumbai')],
+      gold_coins: [feedPath('goldcoins995mumbai'), feedPath('goldcoins999mumbai')],
+      silver_coins: [feedPath('silvercoinmumbai')],
+      chart: [multiplePath('goldbarmumbai')],
+    }[screen];
+    for (const path of paths) await sim.pin(path, page);
+  };
+
   it.each(
     screens.flatMap((screen) => [
-      [screen, 'an error status', { status: 500 }],
-      [screen, 'garbage', { garbage: true }],
+      [screen, 'an error status', () => sim.faults({ status: 500, ...liveFeeds })],
+      [screen, 'an error page answered as a success', () => errorPage(screen)],
     ]),
   )(
     '%s: with %s, says since when the rates are delayed, and is live again at the next answer',
-    async (screen, _, fault) => {
+    async (screen, _, fail) => {
       await app.page.clock.install();
       await app.open(screen);
       await pollUntil(async () => (await state()) === 'live');
-      await sim.faults({ ...fault, ...liveFeeds });
+      await fail();
       for (let i = 0; i < 6; i += 1) await pollOnce(app.page);
       const line = app.page.locator('#ratesDelay');
       await expect.poll(() => line.isVisible()).toBe(true);
@@ -62,7 +75,7 @@ describe('what a rate screen says it knows', () => {
       for (const [coin, fill] of fills) expect(fill).toBe(coin ? 'rgba(0, 0, 0, 0)' : colours.same);
       expect(await app.page.locator('.rate-arrow:visible').count()).toBe(0);
 
-      await sim.faults({});
+      await sim.reset();
       await pollUntil(async () => (await state()) === 'live');
       expect(await line.isVisible()).toBe(false);
       expect(await app.page.locator('[data-rates]').count()).toBe(0);

@@ -284,8 +284,7 @@ class FakeHistory implements ScreenHistory {
   private readonly movers = new Set<(fragment: string) => void>();
 
   record(fragment: string, title: string, replace: boolean): void {
-    if (this.entries.at(-1)?.fragment === fragment) return;
-    if (replace) this.entries.pop();
+    if (replace || this.entries.at(-1)?.fragment === fragment) this.entries.pop();
     this.entries.push({ fragment, title });
   }
 
@@ -294,10 +293,12 @@ class FakeHistory implements ScreenHistory {
     return { dispose: () => this.movers.delete(fn) };
   }
 
-  /** The browser's Back: the entry before the last one. */
+  /** The browser's Back: the entry before the last one, its title as it was. */
   back(): void {
     this.entries.pop();
-    const fragment = `#${this.entries.at(-1)?.fragment ?? ''}`;
+    const before = this.entries.at(-1);
+    if (before !== undefined) before.title = '';
+    const fragment = `#${before?.fragment ?? ''}`;
     for (const fn of [...this.movers]) fn(fragment);
   }
 }

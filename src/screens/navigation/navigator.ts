@@ -58,7 +58,8 @@ export class Navigator {
     }
     if (screen === 'index') return;
     const title = `${screenTitles[screen]} · Palvex Gold`;
-    if (how !== 'keep') this.deps.platform.history.record(screen, title, how === 'replace');
+    // After Back or Forward the address is already the screen's: only the title follows.
+    this.deps.platform.history.record(screen, title, how !== 'push');
     if (how !== 'replace') scope.run(() => this.focusHeading());
   }
 

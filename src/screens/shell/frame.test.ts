@@ -29,6 +29,7 @@ describe('the history of screens', () => {
     platform.history.back();
     expect(shown()).toBe('gold_coins');
     expect(platform.history.entries.map((e) => e.fragment)).toEqual(['index1', 'gold_coins']);
+    expect(platform.history.entries.at(-1)?.title).toBe('Gold coins · Palvex Gold');
     expect(document.activeElement?.tagName).toBe('H1');
     expect(document.activeElement?.textContent).toBe('Gold coins');
   });
