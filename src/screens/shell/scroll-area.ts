@@ -50,7 +50,7 @@ export function createScrollArea(
   const bar = el(doc, 'div', { class: 'scroll-bar', 'aria-hidden': 'true' });
   wrapper.append(bar);
 
-  let hide: { dispose(): void } | undefined;
+  const hide = scope.slot();
   // The bar takes the content's height as it stands each time it is placed.
   const place = () => {
     const contentHeight = scroller.scrollHeight;
@@ -67,8 +67,7 @@ export function createScrollArea(
     () => {
       place();
       bar.classList.add('moving');
-      hide?.dispose();
-      hide = scope.after(barLinger, () => bar.classList.remove('moving'));
+      hide.replace(scope.after(barLinger, () => bar.classList.remove('moving')));
     },
     { passive: true },
   );
