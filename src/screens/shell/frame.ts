@@ -72,28 +72,27 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   }
   if (takesSwipes) bindGestures(scope, header, swipes);
 
-  const main = el(doc, 'div', { id: 'mainDiv', 'data-screen': options.screen }, [header, ...(options.strips ?? [])]);
+  const main = el(doc, 'div', { id: 'mainDiv', 'data-screen': options.screen }, [header]);
   const tabBar = buildTabBar(doc, scope, open);
   const reserved = options.reservedHeight;
-  // One first-level heading, the screen's title, unless the content has its own.
+  const title = screenTitles[options.screen];
+  // The screen's content is its main landmark, under one first-level heading: the
+  // screen's title, unless the content has a heading of its own.
   const ownHeading = options.content.some((part) => part.matches('h1') || part.querySelector('h1') !== null);
-  const heading = ownHeading
-    ? []
-    : [el(doc, 'h1', { class: 'visually-hidden', tabindex: '-1' }, [screenTitles[options.screen]])];
+  const heading = ownHeading ? [] : [el(doc, 'h1', { class: 'visually-hidden', tabindex: '-1' }, [title])];
+  const content = el(doc, 'main', { class: 'screen-content' }, [...heading, ...(options.strips ?? [])]);
   let sizeScrollArea = (): ScrollArea => ({ remeasure() {} });
   if (reserved === undefined) {
-    main.append(el(doc, 'main', { class: 'content' }, [...heading, ...options.content]));
+    content.append(el(doc, 'div', { class: 'content' }, [...options.content]));
   } else {
-    const scroller = el(doc, 'div', { id: 'scroller' }, [...heading, ...options.content]);
-    // The screen's content: a landmark, and a region the keyboard can reach and scroll.
-    const wrapper = el(doc, 'main', { id: 'wrapper', tabindex: '0', 'aria-label': screenTitles[options.screen] }, [
-      scroller,
-    ]);
-    main.append(wrapper);
+    const scroller = el(doc, 'div', { id: 'scroller' }, [...options.content]);
+    // A region the keyboard can reach and scroll.
+    const wrapper = el(doc, 'div', { id: 'wrapper', role: 'region', tabindex: '0', 'aria-label': title }, [scroller]);
+    content.append(wrapper);
     if (takesSwipes) bindGestures(scope, wrapper, swipes);
     sizeScrollArea = () => createScrollArea(scope, wrapper, scroller, tabBar, reserved);
   }
-  main.append(tabBar);
+  main.append(content, tabBar);
   // A long press must not open the image menu or start a drag: on a phone either cancels the touch.
   for (const type of ['contextmenu', 'dragstart']) scope.listen(main, type, (event: Event) => event.preventDefault());
   root.append(main);
