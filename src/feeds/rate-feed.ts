@@ -52,7 +52,7 @@ export class RateFeed {
     private readonly layout: FeedLayout,
     private readonly render: FeedRender,
   ) {
-    this.channel = new RequestChannel(scope, address, (text) => this.process(text), maxAnswerBytes);
+    this.channel = new RequestChannel(scope, address, (text) => this.process(text), { maxBytes: maxAnswerBytes });
   }
 
   /**

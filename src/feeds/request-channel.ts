@@ -19,15 +19,14 @@ export class RequestChannel {
   /**
    * @param address the address to ask now, or `undefined` to send nothing this time
    * @param onText processes an answer that is not stale
-   * @param maxBytes a longer answer counts as failed
-   * @param onFail told of each request that failed or was given up
+   * @param options `maxBytes`: a longer answer counts as failed; `onFail`: told of each
+   *   request that failed or was given up
    */
   constructor(
     private readonly scope: Scope,
     private readonly address: () => string | undefined,
     private readonly onText: (text: string) => void,
-    private readonly maxBytes?: number,
-    private readonly onFail: () => void = () => {},
+    private readonly options: { readonly maxBytes?: number; readonly onFail?: () => void } = {},
   ) {}
 
   /** Sends one request, unless there is no address or too many are open; returns at once. */
@@ -45,7 +44,7 @@ export class RequestChannel {
     const timeout = this.scope.after(requestTimeoutMs, () => {
       if (!settle()) return;
       request?.dispose();
-      this.onFail();
+      this.options.onFail?.();
     });
     const settle = (): boolean => {
       if (done) return false;
@@ -62,9 +61,9 @@ export class RequestChannel {
         this.onText(text);
       },
       () => {
-        if (settle()) this.onFail();
+        if (settle()) this.options.onFail?.();
       },
-      this.maxBytes,
+      this.options.maxBytes,
     );
   }
 }

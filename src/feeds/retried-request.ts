@@ -33,8 +33,7 @@ export class RetriedRequest {
         this.retry.replace(undefined);
         onText(text);
       },
-      undefined,
-      () => this.failed(),
+      { onFail: () => this.failed() },
     );
   }
 
