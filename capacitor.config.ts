@@ -8,6 +8,14 @@ const config: CapacitorConfig = {
   plugins: {
     // fetch and XMLHttpRequest go through the phone's own HTTP stack: no same-origin rule applies.
     CapacitorHttp: { enabled: true },
+    SystemBars: {
+      // The page is drawn edge to edge and keeps clear of the bars by its safe-area insets; older
+      // Android web views, whose env() insets read 0, get them as --safe-area-inset-* variables.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      // Light icons on the black header.
+      style: 'DARK',
+    },
   },
 };
 
