@@ -1,5 +1,6 @@
 import { DOMParser, XMLSerializer } from '@xmldom/xmldom';
-import { build, type PlistValue, parse } from 'plist';
+import { build } from 'plist';
+import { parseDictionary } from './plist-file.js';
 
 /**
  * Plain HTTP is allowed to the firm's servers only: Android's network security
@@ -44,24 +45,24 @@ export function androidNetworkSecurityConfig(hosts: readonly string[]): string {
   return `<?xml version="1.0" encoding="utf-8"?>\n${new XMLSerializer().serializeToString(doc)}\n`;
 }
 
-/** The manifest with its application pointing at the network security configuration. */
-export function withNetworkSecurityConfig(manifest: string): string {
+/** The manifest with `android:name` set to `value` on its application, the rest kept. */
+export function withApplicationAttribute(manifest: string, name: string, value: string): string {
   const doc = new DOMParser().parseFromString(manifest, 'text/xml');
   const application = doc.getElementsByTagName('application')[0];
   if (application === undefined) throw new Error('the manifest has no <application>');
-  const value = '@xml/network_security_config';
-  if (application.getAttributeNS(androidNamespace, 'networkSecurityConfig') === value) return manifest;
-  application.setAttributeNS(androidNamespace, 'android:networkSecurityConfig', value);
+  if (application.getAttributeNS(androidNamespace, name) === value) return manifest;
+  application.setAttributeNS(androidNamespace, `android:${name}`, value);
   return new XMLSerializer().serializeToString(doc);
+}
+
+/** The manifest with its application pointing at the network security configuration. */
+export function withNetworkSecurityConfig(manifest: string): string {
+  return withApplicationAttribute(manifest, 'networkSecurityConfig', '@xml/network_security_config');
 }
 
 /** The Info.plist with transport security exceptions for exactly `hosts`, in place of any before. */
 export function withTransportExceptions(plist: string, hosts: readonly string[]): string {
-  const parsed = parse(plist);
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || parsed instanceof Date) {
-    throw new Error('the Info.plist holds no dictionary');
-  }
-  const settings = parsed as Record<string, PlistValue>;
+  const settings = parseDictionary(plist, 'Info.plist');
   settings.NSAppTransportSecurity = {
     NSExceptionDomains: Object.fromEntries(hosts.map((host) => [host, { NSExceptionAllowsInsecureHTTPLoads: true }])),
   };

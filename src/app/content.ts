@@ -1,4 +1,5 @@
-import type { StoreIds } from '../platform/platform';
+// The shell's Node scripts import this file as it stands, so its imports name their .js files.
+import type { StoreIds } from '../platform/platform.js';
 
 /**
  * The firm's fixed content, one set per build. A firm's build replaces this file (and

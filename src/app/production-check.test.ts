@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultBuildConfig } from './build-config';
 import { content } from './content';
-import { productionProblems } from './production-check';
+import { placeholderAppId, productionProblems } from './production-check';
 
 const ready = {
   config: {
@@ -25,8 +25,8 @@ describe('the check of a firm\u2019s production build', () => {
       'APP_BROADCAST_HOST',
       'APP_WEB_PANEL',
       'APP_BROADCAST_IP',
-      'APP_ID',
       'APP_NAME',
+      'APP_ID',
       'storeIds.iosAppId',
       'storeIds.androidStoreAddress',
     ]);
@@ -41,6 +41,14 @@ describe('the check of a firm\u2019s production build', () => {
     const problems = productionProblems({ ...ready.config, ...change }, ready.shell, ready.ids);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(new RegExp(`^${name}`));
+  });
+
+  it('refuses the fictional app id the shell falls back to', () => {
+    const problems = productionProblems(ready.config, { ...ready.shell, appId: placeholderAppId }, ready.ids);
+    expect(problems).toEqual([
+      'APP_ID is the fictional default (com.palvexgold.live)',
+      'storeIds.androidStoreAddress in src/app/content.ts does not lead to APP_ID',
+    ]);
   });
 
   it('refuses a store address that leads to another app than APP_ID', () => {

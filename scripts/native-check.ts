@@ -1,0 +1,23 @@
+import { parseArgs } from 'node:util';
+import { content } from '../src/app/content.js';
+import { shellSettingsOrExit } from './shell-settings.js';
+import { checkShellProjects } from './store-check.js';
+
+// Before every store upload: reads the generated shell projects against this build's
+// settings and fails on any rule the stores would refuse the upload for.
+const { values } = parseArgs({ options: { firm: { type: 'boolean', default: false } } });
+const root = process.cwd();
+const appId = process.env.APP_ID?.trim() || undefined;
+const { broken, notes } = checkShellProjects(root, {
+  settings: shellSettingsOrExit(root),
+  appId,
+  storeIds: content.storeIds,
+  firm: values.firm,
+});
+for (const note of notes) console.log(`note: ${note}`);
+for (const finding of broken) console.error(`${finding.rule}: ${finding.message}`);
+if (broken.length > 0) {
+  console.error(`The store check failed: ${broken.length} rule${broken.length === 1 ? '' : 's'} broken.`);
+  process.exit(1);
+}
+console.log(`The store check passed (${values.firm ? "the firm's build" : 'a development build'}).`);
