@@ -37,7 +37,10 @@ export function createScrollArea(
       return;
     }
     const bar = tabBar.getBoundingClientRect();
-    const bottom = bar.height > 0 ? bar.top : view.innerHeight;
+    // Without the tab bar, the frame's bottom padding keeps the content above the gesture bar.
+    const screen = wrapper.closest<HTMLElement>('[data-screen]');
+    const inset = screen === null ? 0 : Number.parseFloat(view.getComputedStyle(screen).paddingBottom) || 0;
+    const bottom = bar.height > 0 ? bar.top : view.innerHeight - inset;
     wrapper.style.height = `${Math.max(0, bottom - wrapper.getBoundingClientRect().top)}px`;
   };
   fitBetweenBars();
