@@ -1,39 +1,8 @@
-export type ChangeMark = 'up' | 'down' | 'same';
+import { compareRateNumbers, compareText, parseRateNumber } from './rate-number';
 
-const decimal = /^([+-]?)(\d+(?:,\d+)*)(?:\.(\d+))?$/;
 const asciiSpace = /^[ \t\r\n]+|[ \t\r\n]+$/g;
 
-interface Decimal {
-  readonly negative: boolean;
-  /** Integer digits without grouping or leading zeros. */
-  readonly whole: string;
-  /** Fraction digits without trailing zeros. */
-  readonly fraction: string;
-}
-
-function parseDecimal(text: string): Decimal | undefined {
-  const match = decimal.exec(text);
-  if (match === null) return undefined;
-  const whole = (match[2] ?? '').replace(/,/g, '').replace(/^0+/, '');
-  const fraction = (match[3] ?? '').replace(/0+$/, '');
-  const zero = whole === '' && fraction === '';
-  return { negative: match[1] === '-' && !zero, whole, fraction };
-}
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** Exact comparison of two decimals, however many digits they carry. */
-function compareDecimal(a: Decimal, b: Decimal): number {
-  if (a.negative !== b.negative) return a.negative ? -1 : 1;
-  const magnitude =
-    a.whole.length !== b.whole.length
-      ? a.whole.length - b.whole.length
-      : compareText(a.whole, b.whole) || compareText(a.fraction, b.fraction);
-  const sign = Math.sign(magnitude);
-  return a.negative ? -sign : sign;
-}
+export type ChangeMark = 'up' | 'down' | 'same';
 
 /** Digits only, without a leading zero: such texts order by length, then as text. */
 function isPlainWhole(text: string): boolean {
@@ -46,11 +15,11 @@ function isPlainWhole(text: string): boolean {
 }
 
 /**
- * How a rate moved from `previous` to `current`. Rates that both read as decimal numbers
- * (with "," grouping, as desks write them) are compared by value, so 9999 → 10000 is a
- * rise and 100.5 → 100.50 no change; other texts are compared by UTF-16 code units.
- * Surrounding ASCII white space (a CR of CR LF line ends, say) does not count. A missing
- * field gives `same`.
+ * How a rate moved from `previous` to `current`. Rates that both read as numbers (see
+ * `parseRateNumber`: any digits, a currency sign, "," grouping, an exponent, spaces and
+ * format marks around them) are compared by value, so 9999 → 10000 is a rise and 100.5 →
+ * 100.50 no change; other texts are compared by UTF-16 code units, without the white space
+ * around them (a CR of CR LF line ends, say). A missing field gives `same`.
  */
 export function changeMark(current: string | undefined, previous: string | undefined): ChangeMark {
   if (current === undefined || previous === undefined || current === previous) return 'same';
@@ -59,10 +28,11 @@ export function changeMark(current: string | undefined, previous: string | undef
     const order = current.length - previous.length || compareText(current, previous);
     return order > 0 ? 'up' : 'down';
   }
-  const a = current.replace(asciiSpace, '');
-  const b = previous.replace(asciiSpace, '');
-  const x = parseDecimal(a);
-  const y = parseDecimal(b);
-  const order = x !== undefined && y !== undefined ? compareDecimal(x, y) : compareText(a, b);
+  const x = parseRateNumber(current);
+  const y = parseRateNumber(previous);
+  const order =
+    x !== undefined && y !== undefined
+      ? compareRateNumbers(x, y)
+      : compareText(current.replace(asciiSpace, ''), previous.replace(asciiSpace, ''));
   return order > 0 ? 'up' : order < 0 ? 'down' : 'same';
 }

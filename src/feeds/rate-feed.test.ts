@@ -42,7 +42,8 @@ describe('a rate feed', () => {
   it.each([
     ['1,000 lines', sized(maxAnswerLines, '2'), true],
     ['1,001 lines', sized(maxAnswerLines + 1, '2'), false],
-    ['1,000 lines and a final LF', `${sized(maxAnswerLines, '2')}\n`, false],
+    ['1,000 lines and a final LF', `${sized(maxAnswerLines, '2')}\n`, true],
+    ['1,001 lines and a final LF', `${sized(maxAnswerLines + 1, '2')}\n`, false],
     ['512 KB', sized(3, '2', maxAnswerBytes), true],
     ['512 KB and one character', sized(3, '2', maxAnswerBytes + 1), false],
   ])('takes an answer of %s, or counts it as failed', async (_, text, taken) => {
@@ -50,15 +51,18 @@ describe('a rate feed', () => {
     expect(platform.http.requests[0]?.maxBytes).toBe(maxAnswerBytes);
     await answer(0, text);
     expect(drawn).toHaveLength(taken ? 1 : 0);
-    expect(feed.lastShownAt).toBe(taken ? platform.clock.currentTime() : undefined);
+    expect(feed.lastShownAt).toEqual(
+      taken ? { time: platform.clock.currentTime(), elapsed: platform.clock.now } : undefined,
+    );
   });
 
   it.each([
     ['rates placed', ratesText('2', '3'), true],
-    ['lines that no longer match the snapshot, the area emptied on purpose', ratesText('2', '3', '4'), true],
+    ['lines that no longer match the snapshot, the area emptied on purpose', ratesText('2', '3', '4'), false],
     ['an error page that places no rate', '<html><body>502 Bad Gateway</body></html>', false],
     ['an error page of more lines than the snapshot', '<html>\n<body>\n502\n</body>\n</html>', false],
     ['garbage with a TAB in it', '\u0007\t\uFFFD\n\u0001\t\u0002\n\t', false],
+    ['an empty body (a 204, say)', '', false],
   ])('counts an answer as shown when it is %s', async (_, text, shown) => {
     const rated = new RateFeed(
       scope,
@@ -73,7 +77,42 @@ describe('a rate feed', () => {
     platform.clock.advance(700);
     rated.send();
     await answer(platform.http.requests.length - 1, text);
-    expect(rated.lastShownAt).toBe(shown ? platform.clock.currentTime() : first);
+    expect(rated.lastShownAt).toEqual(shown ? { time: platform.clock.currentTime(), elapsed: 700 } : first);
+  });
+
+  /** Each line with the high and the low after its rates, as the broadcast server sends them. */
+  const withHighLow = (text: string) => text.replaceAll(/$/gm, '\t76000\t75000');
+
+  it.each([
+    ['no rate text at all (an error page sent as a success)', '<html><body>Down for maintenance</body></html>'],
+    ['garbage bytes', '\u0007\t\uFFFD\n\u0001\t\u0002\n\t'],
+    ['an empty body', ''],
+    ['cut inside its last rate', withHighLow(ratesText('10', '75977')).replace(/75977\t.*$/, '759')],
+    ['cut inside its last line, before the rate', withHighLow(ratesText('10', '75977')).replace(/\t0\t75977.*$/, '')],
+  ])('draws nothing for %s and marks the next answer against the last good one', async (_, text) => {
+    feed.send();
+    await answer(0, withHighLow(ratesText('10', '75977')));
+    feed.send();
+    await answer(1, text);
+    feed.send();
+    await answer(2, withHighLow(ratesText('10', '75978')));
+    expect(drawn).toEqual([
+      ['same', 'same'],
+      ['same', 'up'],
+    ]);
+  });
+
+  it('takes an answer that lost the final line end its feed\u2019s answers had as cut', async () => {
+    feed.send();
+    await answer(0, `${ratesText('10', '75977')}\n`);
+    feed.send();
+    await answer(1, ratesText('10', '759'));
+    feed.send();
+    await answer(2, `${ratesText('10', '75976')}\n`);
+    expect(drawn).toEqual([
+      ['same', 'same', 'same'],
+      ['same', 'down', 'same'],
+    ]);
   });
 
   it('treats an answer past the caps as failed: the snapshot stays for the next one', async () => {
@@ -169,23 +208,24 @@ describe('a rate feed', () => {
     expect(drawn).toEqual([['same'], ['up'], ['up']]);
   });
 
-  it(`keeps at most ${maxOpenRequests} requests open and sends nothing while they are`, async () => {
+  it(`keeps at most ${maxOpenRequests} requests open: a poll past them gives up the oldest for its own`, async () => {
     for (let i = 0; i < 10; i += 1) feed.send();
-    expect(platform.http.requests).toHaveLength(maxOpenRequests);
+    const open = platform.http.requests.filter((r) => !r.aborted);
+    expect(platform.http.requests).toHaveLength(10);
+    expect(open.map((r) => platform.http.requests.indexOf(r))).toEqual([6, 7, 8, 9]);
+    // A given-up request's answer is never shown; the newest open one is.
     await answer(0, ratesText('1'));
-    feed.send();
-    expect(platform.http.requests).toHaveLength(maxOpenRequests + 1);
+    expect(drawn).toEqual([]);
+    await answer(9, ratesText('2'));
+    expect(drawn).toEqual([['same']]);
   });
 
-  it('gives up on a request open for 10 s, counts it failed and frees its place', async () => {
+  it('gives up on a request open for 10 s and counts it failed', async () => {
     for (let i = 0; i < maxOpenRequests; i += 1) feed.send();
     platform.clock.advance(requestTimeoutMs - 1);
-    feed.send();
-    expect(platform.http.requests).toHaveLength(maxOpenRequests);
+    expect(platform.http.requests.some((r) => r.aborted)).toBe(false);
     platform.clock.advance(1);
     expect(platform.http.requests.every((r) => r.aborted)).toBe(true);
-    feed.send();
-    expect(platform.http.requests).toHaveLength(maxOpenRequests + 1);
     await answer(0, ratesText('1'));
     expect(drawn).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import type { Scope } from '../lifetime/scope';
 import { type FeedLayout, type MarkedLine, processAnswer } from './process-answer';
+import { looksCut } from './rate-text';
 import { RequestChannel } from './request-channel';
 
 /** A rate answer longer than this (512 KB) is a failed request; it is not even read whole. */
@@ -12,25 +13,30 @@ function isForeign(code: number): boolean {
   return (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) || code === 0x7f || code === 0xfffd;
 }
 
-/** Whether `text` is made of rate lines: each line but empty ones has a TAB, and no character is foreign. */
+/**
+ * Whether `text` is an answer of rate lines: no foreign character, at least one line with
+ * a TAB, and no markup (a page starts with "<", a rate line with its number). Anything
+ * else (an error page sent as a success, garbage, an empty body) is no answer of the feed.
+ * A single line without TAB in rate text only gives no tile.
+ */
 function isRateText(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) if (isForeign(text.charCodeAt(i))) return false;
-  return text.split('\n').every((line) => line === '' || line === '\r' || line.includes('\t'));
+  return text.includes('\t') && !/^\s*</.test(text);
 }
 
-/** Whether `text` has more than `limit` lines, counted without cutting it. */
+/** Whether `text` has more than `limit` lines, counted without cutting it; a final LF starts no line. */
 function hasMoreLines(text: string, limit: number): boolean {
   let at = -1;
   for (let breaks = 0; breaks < limit; breaks += 1) {
     at = text.indexOf('\n', at + 1);
-    if (at < 0) return false;
+    if (at < 0 || at === text.length - 1) return false;
   }
   return true;
 }
 
 /**
  * Draws one processed answer: its marked lines, or `undefined` when the answer places
- * nothing (the area is then left empty until the next answer).
+ * nothing (the area then says the rates are being updated until the next answer).
  * @returns whether it put a rate on screen
  */
 export type FeedRender = (lines: readonly MarkedLine[] | undefined) => boolean;
@@ -42,7 +48,7 @@ export type FeedRender = (lines: readonly MarkedLine[] | undefined) => boolean;
 export class RateFeed {
   private snapshot: string | undefined;
   private busy = false;
-  private shownAt: number | undefined;
+  private shownAt: { readonly time: number; readonly elapsed: number } | undefined;
   private readonly shownListeners: Array<() => void> = [];
   private readonly channel: RequestChannel;
 
@@ -56,12 +62,12 @@ export class RateFeed {
   }
 
   /**
-   * When an answer was last shown, in milliseconds since 1970; `undefined` before the
-   * first. Shown means rates placed, or the area emptied on purpose because the lines of
-   * an answer of rate lines do not match the snapshot's; an answer that puts no rate on
-   * screen (an error page, garbage) leaves the time as it was.
+   * When an answer last put a rate on screen: its time of day (milliseconds since 1970,
+   * to show) and the platform's monotonic time (to measure its age, whatever the phone's
+   * clock is set to); `undefined` before the first. An answer that places no rate (an
+   * area emptied because the lines changed, an error page, garbage) leaves it as it was.
    */
-  get lastShownAt(): number | undefined {
+  get lastShownAt(): { readonly time: number; readonly elapsed: number } | undefined {
     return this.shownAt;
   }
 
@@ -73,21 +79,20 @@ export class RateFeed {
   /**
    * Processes one answer. The first answer is its own snapshot, so all its rates are
    * unchanged; every answer that gets here becomes the snapshot, even when drawing fails.
+   * An answer that is no rate text, looks cut short or is past the caps counts as a failed
+   * request: nothing changes, so the next good answer is marked against the last good one.
    * An answer that arrives while the one before is still being drawn is dropped whole,
    * snapshot untouched.
    */
   process(answer: string): void {
-    // An answer past the caps counts as a failed request: nothing changes.
     if (this.busy || answer.length > maxAnswerBytes || hasMoreLines(answer, maxAnswerLines)) return;
+    if (!isRateText(answer) || (this.snapshot !== undefined && looksCut(answer, this.snapshot))) return;
     this.busy = true;
     const snapshot = this.snapshot ?? answer;
     let shown = false;
     try {
-      const lines = processAnswer(answer, snapshot, this.layout);
-      // An area emptied on purpose counts as shown when the answer is made of rate lines;
-      // an error page or garbage that cuts the lines short does not.
-      shown = this.render(lines) || (lines === undefined && isRateText(answer));
-      if (shown) this.shownAt = this.scope.currentTime();
+      shown = this.render(processAnswer(answer, snapshot, this.layout));
+      if (shown) this.shownAt = { time: this.scope.currentTime(), elapsed: this.scope.elapsedTime() };
     } finally {
       this.snapshot = answer;
       this.busy = false;

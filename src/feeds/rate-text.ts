@@ -22,6 +22,41 @@ export function fieldAt(line: string, index: number): string | undefined {
   return end < 0 ? line.slice(start) : line.slice(start, end);
 }
 
+/** The line of `text` that starts at `start`, without its LF. */
+function lineFrom(text: string, start: number): string {
+  const end = text.indexOf('\n', start);
+  return end < 0 ? text.slice(start) : text.slice(start, end);
+}
+
+function fieldCount(line: string): number {
+  let count = 1;
+  for (let at = line.indexOf('\t'); at >= 0; at = line.indexOf('\t', at + 1)) count += 1;
+  return count;
+}
+
+/**
+ * Whether `answer` looks cut short against `previous`, the feed's last good answer: HTTP
+ * cannot tell when a server closes early without a length, and a rate cut inside its
+ * digits must never show. Cut means: it lost the final line end that the feed's answers
+ * had, or its last line has fewer fields than the same line of `previous`.
+ */
+export function looksCut(answer: string, previous: string): boolean {
+  const ended = answer.endsWith('\n');
+  if (previous.endsWith('\n') && !ended) return true;
+  const body = ended ? answer.slice(0, -1) : answer;
+  const lastStart = body.lastIndexOf('\n') + 1;
+  let index = 0;
+  for (let at = body.indexOf('\n'); at >= 0 && at < lastStart; at = body.indexOf('\n', at + 1)) index += 1;
+  let start = 0;
+  for (let i = 0; i < index; i += 1) {
+    const at = previous.indexOf('\n', start);
+    if (at < 0) return false;
+    start = at + 1;
+  }
+  if (start >= previous.length) return false;
+  return fieldCount(lineFrom(body, lastStart)) < fieldCount(lineFrom(previous, start));
+}
+
 /** A line counts (gives a tile) when it has field 1, that is, at least one TAB. */
 export function hasField(fields: readonly string[], index: number): boolean {
   return fields.length > index;

@@ -1,7 +1,11 @@
 import type { Scope } from '../lifetime/scope';
 import type { Disposable } from '../platform/platform';
 
-/** A feed never has more requests open than this; a tick that finds them all open sends nothing. */
+/**
+ * A feed never has more requests open than this; a tick that finds them all open gives up
+ * the oldest for its own, so that a stalled server holds no more than this many, and the
+ * feed is live again within one poll of the server answering.
+ */
 export const maxOpenRequests = 4;
 /** A request open this long is given up and counts as failed. */
 export const requestTimeoutMs = 10_000;
@@ -12,51 +16,65 @@ export const requestTimeoutMs = 10_000;
  * the one processed last, so older rates never replace newer ones on screen.
  */
 export class RequestChannel {
-  private open = 0;
+  /** What gives up each open request, oldest first. */
+  private readonly opened: Array<() => void> = [];
   private sent = 0;
   private lastProcessed = 0;
 
   /**
    * @param address the address to ask now, or `undefined` to send nothing this time
    * @param onText processes an answer that is not stale
-   * @param options `maxBytes`: a longer answer counts as failed; `onFail`: told of each
-   *   request that failed or was given up
+   * @param options `maxBytes`: a longer answer counts as failed; `accepts`: an answer it
+   *   refuses (not in the service's format) counts as failed; `onFail`: told of each
+   *   request that failed or timed out
    */
   constructor(
     private readonly scope: Scope,
     private readonly address: () => string | undefined,
     private readonly onText: (text: string) => void,
-    private readonly options: { readonly maxBytes?: number; readonly onFail?: () => void } = {},
+    private readonly options: {
+      readonly maxBytes?: number;
+      readonly accepts?: (text: string) => boolean;
+      readonly onFail?: () => void;
+    } = {},
   ) {}
 
-  /** Sends one request, unless there is no address or too many are open; returns at once. */
+  /** Sends one request, unless there is no address; returns at once. */
   send(): void {
-    if (this.open >= maxOpenRequests) return;
     let url: string | undefined;
     this.scope.run(() => {
       url = this.address();
     });
     if (url === undefined) return;
+    if (this.opened.length >= maxOpenRequests) this.opened[0]?.();
     const seq = ++this.sent;
-    this.open += 1;
-    let done = false;
     let request: Disposable | undefined;
+    // The one place a request ends: answered, failed, timed out or given up, whichever comes first.
+    const settle = (): boolean => {
+      const at = this.opened.indexOf(giveUp);
+      if (at < 0) return false;
+      this.opened.splice(at, 1);
+      timeout.dispose();
+      return true;
+    };
+    const giveUp = () => {
+      if (settle()) request?.dispose();
+    };
+    this.opened.push(giveUp);
     const timeout = this.scope.after(requestTimeoutMs, () => {
       if (!settle()) return;
       request?.dispose();
       this.options.onFail?.();
     });
-    const settle = (): boolean => {
-      if (done) return false;
-      done = true;
-      this.open -= 1;
-      timeout.dispose();
-      return true;
-    };
     request = this.scope.request(
       url,
       (text) => {
-        if (!settle() || seq < this.lastProcessed) return;
+        if (!settle()) return;
+        if (this.options.accepts?.(text) === false) {
+          this.options.onFail?.();
+          return;
+        }
+        if (seq < this.lastProcessed) return;
         this.lastProcessed = seq;
         this.onText(text);
       },

@@ -17,12 +17,16 @@ export class RetriedRequest {
   private pause = firstRetryMs;
   private answered = false;
 
-  /** @param onText handles an answer; `onFail` is told of each failure that a retry follows */
+  /**
+   * @param onText handles an answer; `onFail` is told of each failure that a retry follows
+   * @param answer `maxBytes` and `accepts`, as a request channel takes them
+   */
   constructor(
     private readonly scope: Scope,
     address: () => string | undefined,
     onText: (text: string) => void,
     private readonly onFail: () => void = () => {},
+    answer: { readonly maxBytes?: number; readonly accepts?: (text: string) => boolean } = {},
   ) {
     this.retry = scope.slot<Disposable>();
     this.channel = new RequestChannel(
@@ -33,7 +37,7 @@ export class RetriedRequest {
         this.retry.replace(undefined);
         onText(text);
       },
-      { onFail: () => this.failed() },
+      { ...answer, onFail: () => this.failed() },
     );
   }
 

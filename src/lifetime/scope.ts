@@ -85,6 +85,10 @@ export class Scope {
     return this.platform.clock.currentTime();
   }
 
+  elapsedTime(): number {
+    return this.platform.clock.elapsedTime();
+  }
+
   every(ms: number, fn: () => void): Disposable {
     return this.own(this.platform.clock.every(ms, () => this.run(fn)));
   }

@@ -34,8 +34,10 @@ export interface HttpClient {
 }
 
 export interface Clock {
-  /** The time now, in milliseconds since 1970 (UTC). */
+  /** The time now, in milliseconds since 1970 (UTC): to show, not to measure (the phone's clock can be set). */
   currentTime(): number;
+  /** Milliseconds on a clock that only moves forward, from an arbitrary start: to measure how long ago. */
+  elapsedTime(): number;
   /** Calls `fn` every `ms` milliseconds, first after one interval. */
   every(ms: number, fn: () => void): Disposable;
   /** Calls `fn` once after `ms` milliseconds. */

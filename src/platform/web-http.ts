@@ -48,7 +48,11 @@ export class WebHttpClient implements HttpClient {
     sent += 1;
     const address = withCacheBuster(url, `${Date.now().toString(36)}${sent.toString(36)}`);
     const text = fetch(address, { cache: 'no-store', signal: controller.signal }).then((response) => {
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      if (!response.ok) {
+        // An error page left unread would hold its connection: browsers keep six per host.
+        controller.abort();
+        throw new Error(`HTTP ${response.status}`);
+      }
       return maxBytes === undefined ? response.text() : readBounded(response, maxBytes, controller);
     });
     return { text, abort: () => controller.abort() };

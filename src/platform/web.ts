@@ -15,6 +15,7 @@ import { webStorageBacking } from './web-storage';
 
 export const webClock: Clock = {
   currentTime: () => Date.now(),
+  elapsedTime: () => performance.now(),
   every(ms, fn) {
     const id = setInterval(fn, ms);
     return { dispose: () => clearInterval(id) };

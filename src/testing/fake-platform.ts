@@ -34,6 +34,11 @@ class VirtualClock implements Clock {
     return this.epoch + this.now;
   }
 
+  /** Virtual time alone: setting `epoch` (the phone's clock) moves nothing here. */
+  elapsedTime(): number {
+    return this.now;
+  }
+
   private timers: Timer[] = [];
   private order = 0;
 

@@ -47,7 +47,7 @@ describe('the banner', () => {
     ['a payload of 5 characters', '0|12345', ''],
     ['a payload of 6 characters', '0|123456', '123456'],
     ['6 characters that decode to 2', '0|&amp;x', '&x'],
-    ['no separator', 'no separator at all', ''],
+    ['no separator (no panel answer, asked again)', 'no separator at all', ''],
     ['more than two parts', '0|Welcome to Palvex|ignored|also', 'Welcome to Palvex'],
     ['bold written as entities', '0|&lt;b&gt;Bold&lt;/b&gt; news', 'Bold news'],
   ])('shows %s as %j', async (_, text, shown) => {
@@ -101,19 +101,20 @@ describe('the ticker', () => {
   });
 
   it.each([
-    ['an empty part 1', '0|'],
-    ['no separator', 'nothing to split'],
-  ])('empties the strip for %s', async (_, text) => {
+    ['an empty part 1', '0|', ''],
+    ['no separator, which is no panel answer', 'nothing to split', 'before'],
+    ['an error page sent as a success', '<!DOCTYPE html><html><body>Error | 500</body></html>', 'before'],
+  ])('after %s shows %j', async (_, text, shown) => {
     const { answer, strip, platform } = openApp();
     await answer(tickerPath, '0|before');
     platform.clock.advance(30_000);
     await answer(tickerPath, text);
-    expect(strip('marqueeData').textContent).toBe('');
+    expect(strip('marqueeData').textContent).toBe(shown);
   });
 
   it('is asked every 30 s, once per tick after any number of refreshes', async () => {
     const { platform } = openApp();
-    platform.http.autoAnswer = (url) => (url.includes('Marquee') ? '0|t' : '');
+    platform.http.autoAnswer = (url) => (url.includes('Marquee') ? '0|t' : '0|');
     const logo = document.querySelector('#HeaderLogo .logo') as HTMLElement;
     for (let i = 0; i < 4; i += 1) {
       logo.click();

@@ -2,7 +2,7 @@ import { RetriedRequest } from '../../feeds/retried-request';
 import type { Scope } from '../../lifetime/scope';
 import { convert, showFormatted } from './formatted-text';
 import type { PanelAddresses } from './panel-addresses';
-import { payloadOf, splitPanelText } from './panel-text';
+import { panelAnswer, payloadOf, splitPanelText } from './panel-text';
 
 /** A payload is shown only when it is longer than this, counted in characters as received. */
 const shortest = 5;
@@ -28,6 +28,8 @@ export function bannerRequest(scope: Scope, address: PanelAddresses, area: HTMLE
       if (payload === undefined || !longerThan(payload, shortest)) return;
       showFormatted(area, convert(area.ownerDocument, payload), 'inline');
     },
+    undefined,
+    panelAnswer,
   );
   return () => request.send();
 }

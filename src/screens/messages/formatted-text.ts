@@ -1,4 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { graphemes } from '../shell/graphemes';
 
 /**
  * `convert`: the plain text that `text` yields when read as markup (entities decoded,
@@ -99,12 +100,42 @@ function runOn(fragment: DocumentFragment): void {
 }
 
 /**
+ * Cuts what `fragment` shows after `longest` characters (graphemes, so no letter loses its
+ * accent and no flag is split), an ellipsis in place of the rest. The cut is made in the
+ * text as shown, not in the markup, so every tag before it still closes.
+ */
+function cutShown(fragment: DocumentFragment, longest: number): void {
+  const doc = fragment.ownerDocument;
+  const texts = doc.createTreeWalker(fragment, 4 /* NodeFilter.SHOW_TEXT */);
+  let left = longest;
+  for (let node = texts.nextNode() as Text | null; node !== null; node = texts.nextNode() as Text | null) {
+    const { held, end } = graphemes(node.data, left);
+    if (end === undefined) {
+      left -= held;
+      continue;
+    }
+    const rest = doc.createRange();
+    rest.setStart(node, end);
+    rest.setEndAfter(fragment.lastChild as Node);
+    rest.deleteContents();
+    node.appendData('…');
+    return;
+  }
+}
+
+/**
  * Makes `markup`, read as markup once, the whole content of `target` as formatted text:
  * only formatting survives. Where the sanitiser cannot run, the text is shown as plain
  * text, never as markup.
  * @param layout `inline` for a strip, whose text runs on in one line
+ * @param longest where given, what is shown is cut after that many characters
  */
-export function showFormatted(target: Element, markup: string, layout: 'block' | 'inline' = 'block'): void {
+export function showFormatted(
+  target: Element,
+  markup: string,
+  layout: 'block' | 'inline' = 'block',
+  longest?: number,
+): void {
   const doc = target.ownerDocument;
   const view = doc.defaultView;
   const purify = view === null ? undefined : sanitiserFor(view);
@@ -114,5 +145,6 @@ export function showFormatted(target: Element, markup: string, layout: 'block' |
     return;
   }
   if (layout === 'inline') runOn(fragment);
+  if (longest !== undefined) cutShown(fragment, longest);
   target.replaceChildren(fragment);
 }

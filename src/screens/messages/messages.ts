@@ -3,7 +3,7 @@ import { el, replaceAreas } from '../shell/dom';
 import { polledScreen } from '../shell/polled-screen';
 import { convert, showFormatted } from './formatted-text';
 import { panelAddresses } from './panel-addresses';
-import { type Announcement, announcementsOf, splitPanelText } from './panel-text';
+import { type Announcement, announcementsOf, panelAnswer, splitPanelText } from './panel-text';
 
 /**
  * The messages screen `message`: the firm's dated announcements under their heading,
@@ -30,6 +30,7 @@ export const mountMessages = polledScreen('message', ({ scope, deps, remeasure }
     () => {
       notice.textContent = 'Could not load messages, retrying…';
     },
+    panelAnswer,
   );
   return {
     requests: [{ send: () => request.send(), sentOnRefresh: true }],
@@ -39,15 +40,15 @@ export const mountMessages = polledScreen('message', ({ scope, deps, remeasure }
   };
 });
 
-/** A message's text is shown up to this many characters, an ellipsis in place of the rest. */
+/** A message's text shows up to this many characters, its date up to 200; an ellipsis stands for the rest. */
 const longestMessage = 16 * 1024;
+const longestDate = 200;
 
 /** One bordered box, the message decoded then shown formatted, the date shown formatted as received. */
 function messageBox(doc: Document, entry: Announcement): Node[] {
   const text = el(doc, 'div', { class: 'message-text' });
-  const decoded = convert(doc, entry.message);
-  showFormatted(text, decoded.length > longestMessage ? `${decoded.slice(0, longestMessage)}…` : decoded);
+  showFormatted(text, convert(doc, entry.message), 'block', longestMessage);
   const date = el(doc, 'div', { class: 'message-date' });
-  showFormatted(date, entry.date);
+  showFormatted(date, entry.date, 'block', longestDate);
   return [el(doc, 'div', { class: 'message-box' }, [text, date]), el(doc, 'br'), el(doc, 'br')];
 }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { announcementsOf, payloadOf, splitPanelText } from './panel-text';
+import { announcementsOf, isPanelText, payloadOf, splitPanelText } from './panel-text';
 
 describe('web-panel text', () => {
   it.each([
@@ -56,8 +56,20 @@ describe('web-panel text', () => {
     );
   });
 
-  it('takes a thousand parts', () => {
-    const parts = splitPanelText(`0${'|m|d'.repeat(1000)}`);
-    expect(announcementsOf(parts)).toHaveLength(1000);
+  it('takes the first 200 entries of a thousand', () => {
+    const parts = splitPanelText(`0${Array.from({ length: 1000 }, (_, i) => `|m${i}|d`).join('')}`);
+    const entries = announcementsOf(parts);
+    expect(entries).toHaveLength(200);
+    expect(entries.at(-1)).toEqual({ message: 'm199', date: 'd' });
+  });
+
+  it.each([
+    ['a list', '0|message|date', true],
+    ['a single text', 'x|Welcome', true],
+    ['no separator', 'Service Unavailable', false],
+    ['an HTML error page', '<!DOCTYPE html>\n<html><body>Error | Panel</body></html>', false],
+    ['an HTML page without a doctype', '  <html><head><title>502 | Bad Gateway</title></head></html>', false],
+  ])('takes %s as a panel answer: %s', (_, text, taken) => {
+    expect(isPanelText(text)).toBe(taken);
   });
 });

@@ -3,7 +3,7 @@ import type { Scope } from '../../lifetime/scope';
 import { el } from '../shell/dom';
 import { convert, showFormatted } from './formatted-text';
 import type { PanelAddresses } from './panel-addresses';
-import { payloadOf, splitPanelText } from './panel-text';
+import { panelAnswer, payloadOf, splitPanelText } from './panel-text';
 
 /** How often the live rates screen asks for the ticker text. */
 export const tickerPollMs = 30_000;
@@ -42,6 +42,7 @@ export function tickerRequest(scope: Scope, address: PanelAddresses, strip: HTML
       animation.finished.catch(() => {});
       moving.replace({ animation, dispose: () => animation.cancel() });
     },
+    panelAnswer,
   );
   return () => channel.send();
 }

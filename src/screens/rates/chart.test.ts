@@ -79,7 +79,7 @@ describe('the chart screen', () => {
   it('shows nothing for a single line, nor for the answer after it, then the next', async () => {
     const { answer, tick, root } = await openChart();
     await answer(multiple, '1\tGOLD\tGOLD\t1\t2');
-    expect(root.querySelector('#gvData')?.childNodes).toHaveLength(0);
+    expect(root.querySelector('#gvData')?.textContent).toBe('Updating rates…');
     await tick(closeFeed('10'));
     expect(tiles()).toEqual([]);
     await tick(closeFeed('11'));
@@ -91,18 +91,19 @@ describe('the chart screen', () => {
     ['no TAB on line 1', 'head\nno tab here'],
     ['an HTML error page', '<html>\n<body>502</body>\n</html>'],
     ['an empty answer', ''],
-  ])('shows no tile and draws nothing for %s', async (_, text) => {
+  ])('keeps its tile and draws nothing for %s, which is no rate answer', async (_, text) => {
     const { answer, tick } = await openChart();
     await answer(multiple, closeFeed('10'));
+    const before = tiles();
     await tick(text);
-    expect(tiles()).toEqual([]);
+    expect(tiles()).toEqual(before);
     expect(drawn.updates).toBe(1);
   });
 
   it('still shows the tile when the chart fails, and a missing field as nothing', async () => {
     const { answer } = await openChart();
     drawn.fail = true;
-    await answer(multiple, 'x\n2\tGOLD');
+    await answer(multiple, '1\tx\n2\tGOLD');
     expect(tiles()).toEqual([['', '', 'same']]);
     expect(document.body.textContent).not.toContain('undefined');
   });
@@ -120,6 +121,30 @@ describe('the chart screen', () => {
       box.querySelector('.hl-time')?.textContent,
     ]);
     expect(boxes).toEqual([high, low]);
+  });
+
+  it('shows the high and low cleaned and bounded as rates are, and asks for them within the rates\u2019 size cap', async () => {
+    const { answer, platform } = await openChart();
+    expect(platform.http.to(highLowPath)[0]?.maxBytes).toBe(512 * 1024);
+    await answer(highLowPath, `\u202e76600\u202c,10:31:05,${'7'.repeat(300)},09:15:44\u2028`);
+    const values = [...document.querySelectorAll('#gvDataHighLow .hl-value')].map((v) => v.firstChild?.textContent);
+    expect(values).toEqual(['76600', `${'7'.repeat(200)}…`]);
+    expect(document.querySelectorAll('.hl-time')[1]?.textContent).toBe('09:15:44');
+  });
+
+  it('marks the high and low delayed once their last answer is older than two of their polls', async () => {
+    const { answer, platform } = await openChart();
+    await answer(highLowPath, '78120,10:31:05,77410,09:15:44');
+    const area = document.getElementById('gvDataHighLow') as HTMLElement;
+    const delay = area.nextElementSibling as HTMLElement;
+    platform.clock.advance(20_000);
+    expect([area.hasAttribute('data-stale'), delay.hidden]).toEqual([false, true]);
+    platform.clock.advance(1_000);
+    expect([area.hasAttribute('data-stale'), delay.hidden]).toEqual([true, false]);
+    expect(delay.textContent).toMatch(/^High and low delayed · last update \d\d:\d\d:\d\d$/);
+    platform.clock.advance(9_000);
+    await answer(highLowPath, '78130,10:31:35,77410,09:15:44');
+    expect([area.hasAttribute('data-stale'), delay.hidden]).toEqual([false, true]);
   });
 
   it('holds one tile and two boxes after an hour, asking for the high and low every 10 s', async () => {

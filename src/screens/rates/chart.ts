@@ -2,13 +2,15 @@ import { Spinner, type SpinnerOptions } from 'spin.js';
 import { chartAddress } from '../../app/endpoints';
 import { CloseBars } from '../../feeds/close-bars';
 import { ratePollMs } from '../../feeds/poll-schedule';
-import { RateFeed } from '../../feeds/rate-feed';
+import { maxAnswerBytes, RateFeed } from '../../feeds/rate-feed';
 import { hasField, splitHighLow } from '../../feeds/rate-text';
 import { RequestChannel } from '../../feeds/request-channel';
-import { el, replaceAreas } from '../shell/dom';
+import { el, replaceAreas, updatingNotice } from '../shell/dom';
+import { clockTime } from '../shell/freshness-mark';
 import { polledScreen } from '../shell/polled-screen';
 import { type ChartKit, type ChartType, createChartKit } from './chart-kit';
 import { rateTileMaker } from './rate-tile';
+import { shownRate } from './shown-field';
 
 /** How often the chart screen asks for the high and the low. */
 const highLowPollMs = 10_000;
@@ -86,19 +88,36 @@ export const mountChart = polledScreen('chart', ({ scope, deps }) => {
       const shown = line !== undefined && hasField(line.fields, 1) ? line : undefined;
       // The chart takes the close before the tile shows it; its failure leaves the tile to be drawn.
       if (shown !== undefined) scope.run(() => redraw(shown.fields[3] ?? ''));
-      return replaceAreas([tileArea], () =>
-        shown === undefined ? [] : [[chartTile({ name: shown.fields[2], rate: shown.fields[3], mark: shown.mark })]],
-      );
+      return replaceAreas([tileArea], () => [
+        shown === undefined
+          ? [updatingNotice(doc)]
+          : [chartTile({ name: shown.fields[2], rate: shown.fields[3], mark: shown.mark })],
+      ]);
     },
   );
+  // The high and low count as current for two of their polls; then they are marked delayed, as rates are.
+  let highLowAt: { readonly time: number; readonly elapsed: number } | undefined;
+  const highLowDelay = el(doc, 'div', { class: 'rates-delay', hidden: '' });
+  const markHighLow = () => {
+    const stale = highLowAt !== undefined && scope.elapsedTime() - highLowAt.elapsed > 2 * highLowPollMs;
+    if (stale === highLow.hasAttribute('data-stale')) return;
+    highLow.toggleAttribute('data-stale', stale);
+    highLowDelay.hidden = !stale;
+    highLowDelay.textContent =
+      stale && highLowAt !== undefined ? `High and low delayed · last update ${clockTime(highLowAt.time)}` : '';
+  };
   const highAndLow = new RequestChannel(
     scope,
     () => chartAddress(store, config, 'GetHighAndLow'),
     (text) => {
       const { high, highTime, low, lowTime } = splitHighLow(text);
       replaceAreas([highLow], () => [[highLowBox(doc, 'High', high, highTime), highLowBox(doc, 'Low', low, lowTime)]]);
+      highLowAt = { time: scope.currentTime(), elapsed: scope.elapsedTime() };
+      markHighLow();
     },
+    { maxBytes: maxAnswerBytes },
   );
+  scope.every(1000, markHighLow);
 
   return {
     requests: [
@@ -111,6 +130,7 @@ export const mountChart = polledScreen('chart', ({ scope, deps }) => {
       el(doc, 'div', { class: 'chart-screen' }, [
         tileArea,
         highLow,
+        highLowDelay,
         el(doc, 'br'),
         el(doc, 'div', { class: 'chart-selectors' }, [timePeriod, chartType]),
         chartArea,
@@ -157,10 +177,10 @@ function selector(
   );
 }
 
-/** A high or low box: the label, the value and, on a line of its own, the time; as received. */
+/** A high or low box: the label, the value and, on a line of its own, the time; bounded and cleaned as rates are. */
 function highLowBox(doc: Document, label: string, value: string | undefined, time: string | undefined): HTMLElement {
   return el(doc, 'div', { class: 'hl-box' }, [
     el(doc, 'div', { class: 'hl-label' }, [label]),
-    el(doc, 'div', { class: 'hl-value' }, [value ?? '', el(doc, 'div', { class: 'hl-time' }, [time ?? ''])]),
+    el(doc, 'div', { class: 'hl-value' }, [shownRate(value), el(doc, 'div', { class: 'hl-time' }, [shownRate(time)])]),
   ]);
 }

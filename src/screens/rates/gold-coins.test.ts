@@ -75,7 +75,7 @@ describe('the gold coins screen', () => {
     expect(document.body.textContent).not.toContain('undefined');
   });
 
-  it('draws nothing for a longer answer than its snapshot, leaving the other column as it was', async () => {
+  it('draws no coin for a longer answer than its snapshot, saying so, and pairs the 999 rates again after', async () => {
     const { answer995, answer999, platform } = openGoldCoins();
     await answer995(coins995(['1', '2']));
     await answer999(feed999Text(['3', '4']));
@@ -83,10 +83,31 @@ describe('the gold coins screen', () => {
     await answer995(coins995(['1', '2', '5']));
     expect(column('995Rates')).toEqual([]);
     expect(labels()).toEqual([]);
-    expect(column('999Rates')).toEqual(['3:same', '4:same']);
+    expect(document.getElementById('GoldCoinsLabel')?.textContent).toBe('Updating rates…');
+    // No coin stands in the middle, so no 999 rate stands beside one.
+    expect(column('999Rates')).toEqual([]);
     platform.clock.advance(500);
     await answer995(coins995(['2', '2', '5']));
     expect(column('995Rates')).toEqual(['2:up', '2:same', '5:same']);
+    expect(column('999Rates')).toEqual(['3:same', '4:same']);
+  });
+
+  it('shows a 999 rate only beside the coin its line names, an empty cell where none does', async () => {
+    const { answer995, answer999 } = openGoldCoins();
+    await answer995(coins995(['100', '200', '300']));
+    // The 999 feed lacks its first coin, and names the others in another order.
+    await answer999(
+      coinFeed([
+        ['2 gm', '301', '0'],
+        ['1 gm', '201', '0'],
+        ['9 gm', '901', '0'],
+      ]),
+    );
+    const cells = [...(document.getElementById('999Rates')?.children ?? [])].map((cell) =>
+      cell.classList.contains('rate-tile') ? cell.querySelector('.rate-value')?.textContent : '',
+    );
+    expect(labels()).toEqual(['0 gm', '1 gm', '2 gm']);
+    expect(cells).toEqual(['', '201', '301']);
   });
 
   it('never asks for a 999 feed stored as "#", and repeats the left column on the right', async () => {
@@ -99,7 +120,10 @@ describe('the gold coins screen', () => {
     expect(platform.http.requests.every((r) => r.url === mumbaiEndpoints.GoldCoinsPort995)).toBe(true);
     expect(column('999Rates')).toEqual(['101:up', '200:same']);
     expect(column('999Rates')).toEqual(column('995Rates'));
-    await platform.http.to(feed995).at(-1)?.answer('no lines at all\n\n');
+    await platform.http
+      .to(feed995)
+      .at(-1)
+      ?.answer(coins995(['101', '200', '300']));
     expect(column('999Rates')).toEqual([]);
   });
 

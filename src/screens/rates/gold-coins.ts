@@ -2,7 +2,7 @@ import { lacks999Feed } from '../../app/endpoints';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
-import { el, replaceAreas, textBoxMaker } from '../shell/dom';
+import { el, replaceAreas, textBoxMaker, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { rateTileMaker } from './rate-tile';
 import { shownName } from './shown-field';
@@ -12,8 +12,11 @@ const entries = (lines: readonly MarkedLine[]) => lines.filter((line) => hasFiel
 
 /**
  * The gold coins screen `gold_coins`: the 995 rates on the left, the coin names in the
- * middle and the 999 rates on the right, each column drawn from the latest answer of its
- * feed. Where the location has no 999 feed, the right column repeats the left one.
+ * middle and the 999 rates on the right. The left and middle columns come from the latest
+ * 995 answer; the right column pairs each of its coins with the line of the latest 999
+ * answer that names it (a coin that no 999 line names has an empty cell), so no 999 rate
+ * ever stands beside another coin. Where the location has no 999 feed, the right column
+ * repeats the left one.
  */
 export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }, endpoints) => {
   const store = platform.persistent;
@@ -23,10 +26,21 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   const nameBox = textBoxMaker(doc, 'name-box');
   // The coin's name stands in the middle column; each tile only says it.
   const coinTile = rateTileMaker(doc, 'coin-tile', false);
-  const tiles = (lines: readonly MarkedLine[], rateField: number, purity: string) =>
-    lines.map((line) =>
-      coinTile({ name: `${line.fields[2] ?? ''} ${purity}`, rate: line.fields[rateField], mark: line.mark }),
-    );
+  const tile = (line: MarkedLine, rateField: number, purity: string) =>
+    coinTile({ name: `${line.fields[2] ?? ''} ${purity}`, rate: line.fields[rateField], mark: line.mark });
+  const gap = () => el(doc, 'div', { class: 'coin-tile coin-gap', 'aria-hidden': 'true' }, ['\u00a0']);
+
+  /** The coins of the latest 995 answer, in its order, and the latest 999 lines. */
+  let coins: readonly string[] = [];
+  let lines999: readonly MarkedLine[] = [];
+  const paired999 = () => {
+    const byName = new Map<string, MarkedLine>();
+    for (const line of lines999) if (!byName.has(line.fields[2] ?? '')) byName.set(line.fields[2] ?? '', line);
+    return coins.map((coin) => {
+      const line = byName.get(coin);
+      return line === undefined ? gap() : tile(line, 3, '999');
+    });
+  };
 
   const feed995 = new RateFeed(
     scope,
@@ -34,22 +48,23 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     { lines: everyLine, rateField: 4 },
     (lines) => {
       const mirrored = lacks999Feed(store);
-      return replaceAreas(mirrored ? [left, labels, right] : [left, labels], () => {
-        if (lines === undefined) return [];
-        const shown = entries(lines);
-        return [
-          tiles(shown, 4, '995'),
-          shown.map((line) => nameBox(shownName(line.fields[2]))),
-          mirrored ? tiles(shown, 4, '999') : [],
-        ];
-      });
+      const shown = lines === undefined ? [] : entries(lines);
+      coins = shown.map((line) => line.fields[2] ?? '');
+      return replaceAreas([left, labels, right], () => [
+        shown.map((line) => tile(line, 4, '995')),
+        lines === undefined ? [updatingNotice(doc)] : shown.map((line) => nameBox(shownName(line.fields[2]))),
+        mirrored ? shown.map((line) => tile(line, 4, '999')) : paired999(),
+      ]);
     },
   );
   const feed999 = new RateFeed(
     scope,
     () => (lacks999Feed(store) ? undefined : endpoints()?.GoldCoinsPort999),
     { lines: everyLine, rateField: 3 },
-    (lines) => replaceAreas([right], () => (lines === undefined ? [] : [tiles(entries(lines), 3, '999')])),
+    (lines) => {
+      lines999 = lines === undefined ? [] : entries(lines);
+      return replaceAreas([right], () => [paired999()]);
+    },
   );
 
   const heading = ['995', 'Gold Coins', '999'].map((text) => el(doc, 'div', { class: 'coin-heading' }, [text]));

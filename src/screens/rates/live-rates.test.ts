@@ -90,16 +90,28 @@ describe('the live rates screen', () => {
     expect(document.querySelectorAll('#gvData .rate-tail')).toHaveLength(1);
   });
 
-  it.each([
-    ['four lines', feedText(head.slice(0, 4))],
-    ['an empty answer', ''],
-    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
-  ])('leaves the rate area empty for %s', async (_, text) => {
+  it('says the rates are being updated, no tile shown, for an answer of four lines', async () => {
     const { answer, tick, root } = openLiveRates();
     await answer(feedText(head));
-    await tick(text);
-    expect(root.querySelector('#gvData')?.childNodes).toHaveLength(0);
+    await tick(feedText(head.slice(0, 4)));
+    expect(tiles()).toEqual([]);
+    expect(root.querySelector('#gvData')?.textContent).toBe('Updating rates…');
+    // Longer than its snapshot: the written empty frame, then the next answer in full.
     await tick(feedText(head));
+    expect(tiles()).toEqual([]);
+    await tick(feedText(head));
+    expect(tiles()).toHaveLength(5);
+  });
+
+  it.each([
+    ['an empty answer', ''],
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+  ])('keeps its tiles for %s, which is no rate answer', async (_, text) => {
+    const { answer, tick } = openLiveRates();
+    await answer(feedText(head));
+    const before = tiles();
+    await tick(text);
+    expect(tiles()).toEqual(before);
   });
 
   it('draws nothing for an answer longer than the snapshot, then the next one in full', async () => {

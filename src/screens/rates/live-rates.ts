@@ -9,7 +9,7 @@ import { hasField } from '../../feeds/rate-text';
 import { bannerRequest } from '../messages/banner';
 import { panelAddresses } from '../messages/panel-addresses';
 import { tickerPollMs, tickerRequest } from '../messages/ticker';
-import { el, replaceAreas } from '../shell/dom';
+import { el, replaceAreas, updatingNotice } from '../shell/dom';
 import { polledScreen } from '../shell/polled-screen';
 import { rateTileMaker } from './rate-tile';
 import { RowState } from './row-state';
@@ -46,7 +46,9 @@ export const mountLiveRates = polledScreen('index1', ({ scope, deps, remeasure }
     () => endpoints?.BarsPort,
     { lines: (n) => [0, Math.max(headLines, n)], rateField: 4 },
     (lines) => {
-      const shown = replaceAreas([gvData], () => [lines === undefined ? [] : liveRateContent(doc, tile, rows, lines)]);
+      const shown = replaceAreas([gvData], () => [
+        lines === undefined ? [updatingNotice(doc)] : liveRateContent(doc, tile, rows, lines),
+      ]);
       // The scroll area takes the height of the first answer drawn.
       if (lines !== undefined && !measured) {
         remeasure();

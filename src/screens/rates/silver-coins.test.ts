@@ -100,7 +100,7 @@ describe('the silver coins screen', () => {
     const { answer, tick, root } = openSilverCoins();
     await answer(coins(4));
     await tick(coins(6));
-    expect(root.querySelector('#gvDataSilverCoins')?.childNodes).toHaveLength(0);
+    expect(root.querySelector('#gvDataSilverCoins')?.textContent).toBe('Updating rates…');
     await tick(coins(6, (i) => String(501 + i)));
     expect(rows()).toHaveLength(3);
     expect(tiles()[0]?.[2]).toBe('up');

@@ -1,7 +1,7 @@
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
-import { el, replaceAreas } from '../shell/dom';
+import { el, replaceAreas, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { rateTileMaker, type TileText } from './rate-tile';
 
@@ -18,7 +18,8 @@ export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc }, endp
     () => endpoints()?.SilverCoinsPort,
     // Only the lines of whole pairs count, against the snapshot too; an odd last line is never shown.
     { lines: (n) => [0, n - (n % 2)], rateField: 4 },
-    (lines) => replaceAreas([area], () => [lines === undefined ? [] : silverContent(doc, silverTile, lines)]),
+    (lines) =>
+      replaceAreas([area], () => [lines === undefined ? [updatingNotice(doc)] : silverContent(doc, silverTile, lines)]),
   );
   return { feeds: [feed], content: [area], noticeArea: area };
 });

@@ -44,3 +44,11 @@ export function textBoxMaker(doc: Document, className: string): (text: string | 
     return box;
   };
 }
+
+/**
+ * What a rate area says while an answer of other lines than the last has emptied it: no
+ * rate area is ever blank and silent.
+ */
+export function updatingNotice(doc: Document): HTMLElement {
+  return el(doc, 'div', { class: 'rate-notice' }, ['Updating rates…']);
+}

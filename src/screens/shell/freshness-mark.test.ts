@@ -109,6 +109,16 @@ describe.each(screens)('the freshness mark of %s', (screen) => {
     expect(seen()[0]).toBe('stale');
   });
 
+  it('measures ages on a clock the phone cannot set: stale 2 s after the last answer though set back an hour', async () => {
+    const { platform, seen } = await open(screen);
+    await run(platform, 1000, 'answer');
+    const lastAnswer = platform.clock.now - 250;
+    const shownTime = clockTime(platform, lastAnswer);
+    platform.clock.epoch -= 3_600_000;
+    await run(platform, 3000, 'hang');
+    expect(seen()).toEqual(['stale', `Rates last updated ${shownTime}`, shownTime]);
+  });
+
   it.each(['fail', 'hang'] as const)('stays stale while the server keeps to %s', async (serve) => {
     const { platform, seen } = await open(screen);
     await run(platform, 1000, 'answer');
@@ -136,6 +146,27 @@ describe.each(screens)('the freshness mark of %s', (screen) => {
     navigator.open('AboutUs2');
     platform.clock.advance(10_000);
     expect(platform.clock.live).toBe(0);
+  });
+});
+
+describe.each(['index1', 'gold_coins', 'silver_coins'] as const)('the freshness mark of %s', (screen) => {
+  it('turns stale when answer after answer is longer than the one before, which places no rate', async () => {
+    const { platform, seen, root } = await open(screen);
+    await run(platform, 1000, 'answer');
+    let longer = rates;
+    for (let t = 0, i = 7; t < 3000; t += 250) {
+      for (const request of platform.http.open.filter((r) => isRateRequest(r.url))) {
+        // Two lines more each time, so that the coin pairs grow too.
+        longer = `${longer}\n${i}\tS\tN${i}\t0\t${i}\n${i + 1}\tS\tN${i + 1}\t0\t${i + 1}`;
+        i += 2;
+        await request.answer(longer);
+      }
+      platform.clock.advance(250);
+      await flush();
+    }
+    expect(root.querySelectorAll('.rate-tile')).toHaveLength(0);
+    expect(root.textContent).toContain('Updating rates…');
+    expect(seen()[0]).toBe('stale');
   });
 });
 

@@ -11,7 +11,7 @@ const repaintMs = 1000;
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** "hh:mm:ss" in the phone's local time. */
-function clockTime(at: number): string {
+export function clockTime(at: number): string {
   const d = new Date(at);
   return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
 }
@@ -45,23 +45,25 @@ export function freshnessMark(
   const mark = el(doc, 'div', { id: 'feedStatus', role: 'status' }, [el(doc, 'span', { class: 'feed-dot' }), time]);
   const delayLine = el(doc, 'div', { id: 'ratesDelay', class: 'rates-delay', hidden: '' });
   const notice = el(doc, 'div', { class: 'rate-notice' });
-  const openedAt = scope.currentTime();
+  const openedAt = scope.elapsedTime();
   let painted = '';
   const repaint = () => {
-    const now = scope.currentTime();
+    // Ages on the monotonic clock, times of day from the wall clock.
+    const now = scope.elapsedTime();
     const times = counted().map((feed) => feed.lastShownAt);
-    const known = times.every((at) => at !== undefined);
-    const oldest = known ? Math.min(...(times as number[])) : undefined;
+    let oldest: { readonly time: number; readonly elapsed: number } | undefined;
+    for (const at of times) if (at !== undefined && (oldest === undefined || at.elapsed < oldest.elapsed)) oldest = at;
+    if (!times.every((at) => at !== undefined)) oldest = undefined;
     let state: 'live' | 'stale' | undefined;
     let label: string;
     let shownTime = '';
     let waiting = '';
-    if (oldest !== undefined && now - oldest <= freshForMs) {
+    if (oldest !== undefined && now - oldest.elapsed <= freshForMs) {
       state = 'live';
       label = 'Rates live';
     } else if (oldest !== undefined) {
       state = 'stale';
-      shownTime = clockTime(oldest);
+      shownTime = clockTime(oldest.time);
       label = `Rates last updated ${shownTime}`;
     } else {
       const long = now - openedAt >= connectingForMs;
