@@ -17,6 +17,19 @@ describe('the build settings', () => {
   });
 
   it.each([
+    '[::]',
+    '[::1]',
+    '[2001:db8:0:0:0:0:0:7]',
+    '[fe80::1:2]',
+    '[::ffff:192.0.2.7]',
+    '255.255.255.255',
+    '0.0.0.0',
+    'a1.b2',
+  ])('take the address %s', (host) => {
+    expect(settings({ APP_BROADCAST_IP: host, APP_WEB_PANEL: `${host}:8080` })).toEqual([]);
+  });
+
+  it.each([
     ['APP_WEB_PANEL', "panel; script-src 'unsafe-inline' *", 'with an optional :port'],
     ['APP_WEB_PANEL', 'panel.firm.in:99999', 'with an optional :port'],
     ['APP_WEB_PANEL', 'http://panel.firm.in', 'with an optional :port'],
@@ -25,14 +38,20 @@ describe('the build settings', () => {
     ['APP_BROADCAST_HOST', 'rates.firm.in:7665', 'bracketed IPv6 address.'],
     ['APP_BROADCAST_IP', '2001:db8::7', 'bracketed IPv6 address.'],
     ['APP_STREAMING_PORT', '0', 'from 1 to 65535.'],
-    ['APP_STREAMING_PORT', '7665 ', undefined],
+    ['APP_STREAMING_PORT', '80 ', 'from 1 to 65535.'],
+    ['APP_STREAMING_PORT', '+80', 'from 1 to 65535.'],
+    ['APP_BROADCAST_IP', '999.999.999.999', 'bracketed IPv6 address.'],
+    ['APP_BROADCAST_IP', '1.2.3.4.5', 'bracketed IPv6 address.'],
+    ['APP_BROADCAST_IP', '1.2.3', 'bracketed IPv6 address.'],
+    ['APP_BROADCAST_IP', '01.2.3.4', 'bracketed IPv6 address.'],
+    ['APP_BROADCAST_IP', '[:]', 'bracketed IPv6 address.'],
+    ['APP_BROADCAST_IP', '[1::2::3]', 'bracketed IPv6 address.'],
+    ['APP_BROADCAST_IP', '[1:2:3:4:5:6:7:8:9]', 'bracketed IPv6 address.'],
+    ['APP_BROADCAST_IP', '[12345::1]', 'bracketed IPv6 address.'],
+    ['APP_BROADCAST_HOST', ' rates.firm.in', 'bracketed IPv6 address.'],
+    ['APP_WEB_PANEL', '[2001:db8::7]:', 'with an optional :port'],
   ])('refuse %s=%j with one line naming both', (variable, value, expected) => {
     const found = settings({ [variable]: value });
-    if (expected === undefined) {
-      // Surrounding white space is trimmed, as for every setting.
-      expect(found).toEqual([]);
-      return;
-    }
     expect(found).toHaveLength(1);
     expect(found[0]).toContain(`${variable} is ${JSON.stringify(value)}`);
     expect(found[0]).toContain(expected);

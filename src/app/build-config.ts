@@ -18,10 +18,13 @@ export const defaultBuildConfig: BuildConfig = {
 };
 
 function pick(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+  return typeof value === 'string' && value.trim() !== '' ? value : fallback;
 }
 
-/** Reads the `APP_*` variables of the build; unset or empty ones take their defaults. */
+/**
+ * Reads the `APP_*` variables of the build; unset or empty ones take their defaults. A
+ * value is taken as it stands, white space included, for the check to refuse.
+ */
 export function buildConfigFrom(env: Readonly<Record<string, unknown>>): BuildConfig {
   return {
     broadcastHost: pick(env.APP_BROADCAST_HOST, defaultBuildConfig.broadcastHost),
@@ -31,13 +34,48 @@ export function buildConfigFrom(env: Readonly<Record<string, unknown>>): BuildCo
   };
 }
 
-const label = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
-/** A host name (no trailing dot), a dotted IPv4 address, or an IPv6 address in brackets. */
-const host = `(?:${label}(?:\\.${label})*|\\[[0-9a-f]*:[0-9a-f:.]*\\])`;
-const port = '(?:6553[0-5]|655[0-2]\\d|65[0-4]\\d\\d|6[0-4]\\d{3}|[1-5]\\d{4}|[1-9]\\d{0,3})';
-const hostAlone = new RegExp(`^${host}$`, 'i');
-const hostAndPort = new RegExp(`^${host}(?::${port})?$`, 'i');
-const portAlone = new RegExp(`^${port}$`);
+const label = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+const port = /^(?:6553[0-5]|655[0-2]\d|65[0-4]\d\d|6[0-4]\d{3}|[1-5]\d{4}|[1-9]\d{0,3})$/;
+const octet = /^(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+
+function isIPv4(text: string): boolean {
+  const parts = text.split('.');
+  return parts.length === 4 && parts.every((part) => octet.test(part));
+}
+
+/** An IPv6 address as its text form has it: eight groups of hex, "::" once for a run of zeros, IPv4 at the end. */
+function isIPv6(text: string): boolean {
+  const halves = text.split('::');
+  if (halves.length > 2) return false;
+  const groups = halves.map((half) => (half === '' ? [] : half.split(':')));
+  const all = groups.flat();
+  const last = all.at(-1);
+  const endsInIPv4 = last !== undefined && last.includes('.');
+  if (endsInIPv4 && !isIPv4(last)) return false;
+  const hex = endsInIPv4 ? all.slice(0, -1) : all;
+  if (!hex.every((group) => /^[0-9a-f]{1,4}$/i.test(group))) return false;
+  const count = hex.length + (endsInIPv4 ? 2 : 0);
+  return halves.length === 2 ? count < 8 : count === 8;
+}
+
+/**
+ * A host name (no trailing dot), a dotted IPv4 address of four parts from 0 to 255, or an
+ * IPv6 address in brackets. A name whose last label is all digits can only be an IPv4
+ * address, so 999.999.999.999 and 1.2.3.4.5 are neither.
+ */
+function isHost(text: string): boolean {
+  if (text.startsWith('[') && text.endsWith(']')) return isIPv6(text.slice(1, -1));
+  const labels = text.split('.');
+  if (/^\d+$/.test(labels.at(-1) ?? '')) return isIPv4(text);
+  return labels.every((part) => label.test(part));
+}
+
+function isHostAndPort(text: string): boolean {
+  const at = text.lastIndexOf(':');
+  // A colon after the closing bracket (or in a name) starts the port.
+  if (at > text.lastIndexOf(']')) return isHost(text.slice(0, at)) && port.test(text.slice(at + 1));
+  return isHost(text);
+}
 
 /**
  * What is wrong with the build settings, one line a setting, naming the variable and its
@@ -45,18 +83,20 @@ const portAlone = new RegExp(`^${port}$`);
  * but a host (and a port where one belongs) may stand there.
  */
 export function buildSettingProblems(config: BuildConfig): string[] {
-  const checks: ReadonlyArray<readonly [variable: string, value: string, valid: RegExp, expected: string]> = [
-    ['APP_BROADCAST_HOST', config.broadcastHost, hostAlone, 'a host name, an IPv4 address or a bracketed IPv6 address'],
-    ['APP_BROADCAST_IP', config.broadcastIp, hostAlone, 'a host name, an IPv4 address or a bracketed IPv6 address'],
-    ['APP_STREAMING_PORT', config.streamingPort, portAlone, 'a port from 1 to 65535'],
+  const checks: ReadonlyArray<
+    readonly [variable: string, value: string, valid: (text: string) => boolean, expected: string]
+  > = [
+    ['APP_BROADCAST_HOST', config.broadcastHost, isHost, 'a host name, an IPv4 address or a bracketed IPv6 address'],
+    ['APP_BROADCAST_IP', config.broadcastIp, isHost, 'a host name, an IPv4 address or a bracketed IPv6 address'],
+    ['APP_STREAMING_PORT', config.streamingPort, (text) => port.test(text), 'a port from 1 to 65535'],
     [
       'APP_WEB_PANEL',
       config.webPanel,
-      hostAndPort,
+      isHostAndPort,
       'a host name, an IPv4 address or a bracketed IPv6 address, with an optional :port',
     ],
   ];
   return checks
-    .filter(([, value, valid]) => !valid.test(value))
+    .filter(([, value, valid]) => !valid(value))
     .map(([variable, value, , expected]) => `${variable} is ${JSON.stringify(value)}: it must be ${expected}.`);
 }

@@ -50,4 +50,16 @@ describe('the browser HTTP client', () => {
     expect(fetched[0]).toMatch(/^http:\/\/feed\.test\/a\?x=1&_=\w+$/);
     expect(fetched[1]).not.toBe(fetched[0]);
   });
+
+  it('fails an error status at once and gives its body up, so that no connection stays held', async () => {
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      // A 2 MB error page that trickles in forever.
+      const page = new ReadableStream<Uint8Array>({ pull: () => new Promise(() => {}) });
+      return new Response(page, { status: 500 });
+    });
+    await expect(new WebHttpClient().get('http://feed.test/a', 5000).text).rejects.toThrow('HTTP 500');
+    expect(signal?.aborted).toBe(true);
+  });
 });

@@ -159,8 +159,6 @@ describe('the messages screen', () => {
   });
 
   it.each([
-    ['one part', 'no separator', []],
-    ['an empty answer', '', []],
     ['four parts', '0|m1|d1|m2', [['m1', 'd1']]],
     [
       'five parts',
@@ -213,6 +211,52 @@ describe('the messages screen', () => {
     const text = root.querySelector('.message-text')?.textContent ?? '';
     expect(text).toHaveLength(shown);
     expect(text.endsWith('…')).toBe(length > 16 * 1024);
+  });
+});
+
+describe('the messages screen, bounded', () => {
+  const text = (root: HTMLElement) => root.querySelector('.message-text')?.textContent ?? '';
+  const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+  it('cuts a message at 16 KB of what it shows, never inside a character a reader sees as one', async () => {
+    const { platform, root } = openApp('message');
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+    await platform.http.requests[0]?.answer(`0|${'m'.repeat(16 * 1024 - 1)}${family}\u{1F1EE}\u{1F1F3}more|d`);
+    expect(text(root)).toBe(`${'m'.repeat(16 * 1024 - 1)}${family}…`);
+    expect(loneSurrogate.test(text(root))).toBe(false);
+  });
+
+  it('shows the text after a tag whose end lies past the cut', async () => {
+    const { platform, root } = openApp('message');
+    await platform.http.requests[0]?.answer(
+      `0|&lt;span style="${'x'.repeat(20_000)}"&gt;Shown&lt;/span&gt; and after|d`,
+    );
+    expect(text(root)).toBe('Shown and after');
+  });
+
+  it('bounds a date as a message: 200 characters, an ellipsis for the rest', async () => {
+    const { platform, root } = openApp('message');
+    await platform.http.requests[0]?.answer(`0|m|${'<big>'.repeat(50)}${'2'.repeat(300)}${'</big>'.repeat(50)}`);
+    const date = root.querySelector('.message-date')?.textContent ?? '';
+    expect(date).toBe(`${'2'.repeat(200)}…`);
+  });
+
+  it.each([
+    ['an HTML error page sent as a success', '<!DOCTYPE html><html><body><h1>500 | Server Error</h1></body></html>'],
+    ['a text without separator', 'Service Unavailable'],
+    ['an empty answer', ''],
+  ])('takes %s as a failed request, says so and asks again', async (_, answer) => {
+    const { platform, root } = openApp('message');
+    await platform.http.requests[0]?.answer(answer);
+    expect(root.querySelector('#gvData')?.textContent).toBe('MessagesCould not load messages, retrying…');
+    platform.clock.advance(2000);
+    await platform.http.requests[1]?.answer('0|Open today|01/01/2027');
+    expect(root.querySelectorAll('.message-box')).toHaveLength(1);
+  });
+
+  it('asks for every web-panel text within a 256 KB cap', () => {
+    const { platform } = openApp('index');
+    for (const path of [bannerPath, tickerPath]) expect(platform.http.to(path)[0]?.maxBytes).toBe(256 * 1024);
   });
 });
 

@@ -56,10 +56,24 @@ describe('the texts a tile shows', () => {
     ['a rate of 200 characters', '7'.repeat(200), '7'.repeat(200)],
     ['a rate of 201 characters', '7'.repeat(201), `${'7'.repeat(200)}…`],
     ['a long rate with a character outside the BMP at the cut', long, `${'9'.repeat(199)}😀…`],
+    ['a rate behind a right-to-left mark', '\u200F-500', '-500'],
+    ['a rate behind an Arabic letter mark', '\u061C-500', '-500'],
+    ['a rate split by line and paragraph separators', '-5\u20280\u20290', '-500'],
+    ['a rate with joiners and a byte order mark', '\uFEFF76\u200D540\u200B', '76540'],
   ])('show %s as its characters in order, at most 200 of them', (_, rate, shown) => {
     const tile = rateTileMaker(document, 'row-tile')({ name: 'GOLD', rate, mark: 'same' });
     expect(tile.querySelector('.rate-value')?.textContent).toBe(shown);
     expect(tile.getAttribute('aria-label')).toBe(`GOLD ${shown}, unchanged`);
+  });
+
+  it.each([
+    ['a family of emoji', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'],
+    ['a flag', '\u{1F1EE}\u{1F1F3}'],
+    ['a letter with its accents', 'e\u0301\u0302'],
+  ])('cut a name at 200 characters, never inside %s', (_, character) => {
+    const name = `${'n'.repeat(199)}${character}${'x'.repeat(10)}`;
+    const tile = rateTileMaker(document, 'row-tile')({ name, rate: '1', mark: 'same' });
+    expect(tile.querySelector('.rate-name')?.textContent).toBe(`${'n'.repeat(199)}${character}…`);
   });
 
   it('keep the direction marks of a name, which its own box isolates, and cut it at 200', () => {

@@ -15,6 +15,9 @@ describe('the hidden-row list', () => {
 
   it.each([
     ['absent', memoryStore()],
+    ['no list of ours', memoryStore({ deletedScrips: '{"rows":[0,0,0]}' })],
+    ['a list that hides every line', memoryStore({ deletedScrips: Array(40).fill('0').join(',') })],
+    ['a list longer than any feed', memoryStore({ deletedScrips: Array(1001).fill('1').join(',') })],
     [
       'unreadable',
       {
