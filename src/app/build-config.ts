@@ -50,8 +50,8 @@ function isIPv6(text: string): boolean {
   const groups = halves.map((half) => (half === '' ? [] : half.split(':')));
   const all = groups.flat();
   const last = all.at(-1);
-  const endsInIPv4 = last !== undefined && last.includes('.');
-  if (endsInIPv4 && !isIPv4(last)) return false;
+  const endsInIPv4 = last?.includes('.') === true;
+  if (endsInIPv4 && !isIPv4(last ?? '')) return false;
   const hex = endsInIPv4 ? all.slice(0, -1) : all;
   if (!hex.every((group) => /^[0-9a-f]{1,4}$/i.test(group))) return false;
   const count = hex.length + (endsInIPv4 ? 2 : 0);

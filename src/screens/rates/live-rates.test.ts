@@ -147,11 +147,16 @@ describe('the live rates screen', () => {
   });
 
   it.each([
-    ['"abc"', 'abc', 7],
-    ['",,,"', ',,,', 7],
-    ['hiding every line', '0,0,0,0,0,0,0', 0],
-    ['of 10,000 entries', Array.from({ length: 10_000 }, (_, i) => (i % 2 ? '0' : '1')).join(','), 4],
-  ])('reads a stored list %s as split at commas', async (_, stored, count) => {
+    ['",,,", as split at commas', ',,,', 7],
+    ['"1,0,1,0", as split at commas', '1,0,1,0', 5],
+    ['"abc", which is none of ours, as the default', 'abc', 7],
+    ['hiding every line, which is none of ours, as the default', '0,0,0,0,0,0,0', 7],
+    [
+      'of 10,000 entries, which is none of ours, as the default',
+      Array.from({ length: 10_000 }, (_, i) => (i % 2 ? '0' : '1')).join(','),
+      7,
+    ],
+  ])('reads a stored list %s', async (_, stored, count) => {
     const { answer } = openLiveRates({ deletedScrips: stored });
     await answer(feedText([...head, ...rows]));
     expect(tiles()).toHaveLength(count);
