@@ -7,7 +7,10 @@ import { mainThreadMs, movingFeed, phonePage, type Rig, rigUrl, startRig } from 
  * `npm run bench` (its second part): what hostile answers cost a low-end phone (4× CPU
  * throttling). Per rate screen, main-thread time per tick while every answer is 5 MB (the
  * simulator's `--huge`, which the app refuses unread) against ticks of ordinary answers;
- * and the layout time of an unbreakable 64 KB word in the banner, the ticker and a message.
+ * the layout time of an unbreakable 64 KB word in the banner, the ticker and a message;
+ * and, while every answer is the worst one the app still takes (1,000 lines of
+ * 200-character fields, new each time), the cost of one answer, the longest task, and how
+ * long a tap on the tab bar waits for its screen.
  */
 
 const screens = [
@@ -88,6 +91,50 @@ async function longWordLayout(rig: Rig, screen: 'index1' | 'message'): Promise<n
   return ms;
 }
 
+/** How long the worst legal answers, polled in real time, keep the main thread, and a tap waiting. */
+async function worstAnswers(rig: Rig, id: string): Promise<{ perAnswer: number; longest: number; tap: number }> {
+  rig.sim.broadcast.faults = { ...noFaults, worst: true };
+  const { context, page, cdp } = await phonePage(rig.browser);
+  const settled = settledFeedRequests(page);
+  await page.addInitScript(() => {
+    const longest = { ms: 0 };
+    Object.assign(window, { longestTask: longest });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  await page.goto(`${rigUrl}#${id}`);
+  await page.locator('.rate-tile').first().waitFor({ timeout: 60_000 });
+  const fromMs = await mainThreadMs(cdp);
+  const fromAnswers = settled();
+  await new Promise((done) => setTimeout(done, 10_000));
+  const perAnswer = ((await mainThreadMs(cdp)) - fromMs) / Math.max(1, settled() - fromAnswers);
+  // From the finger's touch to the next screen on the page.
+  const target = id === 'index1' ? 'message' : 'index1';
+  const waited = page.evaluate(
+    (next) =>
+      new Promise<number>((done) => {
+        let touched = 0;
+        // The touch's own time stamp: when the finger came down, however long the page kept it waiting.
+        addEventListener('touchstart', (event) => (touched = event.timeStamp), { capture: true, once: true });
+        // Until the frame that shows the next screen.
+        new MutationObserver((_, observer) => {
+          if (document.querySelector(`[data-screen="${next}"]`) === null) return;
+          observer.disconnect();
+          requestAnimationFrame(() => done(performance.now() - touched));
+        }).observe(document.body, { subtree: true, childList: true, attributes: true });
+      }),
+    target,
+  );
+  const tab = await page.locator(`#tblBottom [data-target="${target}"]`).boundingBox();
+  if (tab !== null) await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
+  const tap = await waited;
+  const longest = await page.evaluate(() => (window as unknown as { longestTask: { ms: number } }).longestTask.ms);
+  await context.close();
+  rig.sim.broadcast.faults = noFaults;
+  return { perAnswer, longest, tap };
+}
+
 const rig = await startRig();
 try {
   const huge = [];
@@ -113,6 +160,20 @@ try {
     '\nLayout time at 4x CPU throttling with an unbreakable 64 KB word in the strips or a message (target: under 100 ms)',
   );
   console.table(words);
+  const worst = [];
+  for (const screen of screens) {
+    const { perAnswer, longest, tap } = await worstAnswers(rig, screen.id);
+    worst.push({
+      screen: screen.id,
+      'ms per answer': perAnswer.toFixed(1),
+      'longest task ms': longest.toFixed(1),
+      'tap to screen ms': tap.toFixed(1),
+    });
+  }
+  console.log(
+    '\nWhile every answer is the worst one the app takes (1,000 lines of 200-character fields), at 4x CPU throttling (target: tap to screen within 200 ms)',
+  );
+  console.table(worst);
 } finally {
   await rig.close();
 }

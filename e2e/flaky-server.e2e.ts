@@ -40,7 +40,7 @@ describe('a flaky server', () => {
     expect((await sim.log()).maxOpen).toBeLessThanOrEqual(4);
   });
 
-  it('keeps at most four requests open on a silent server and gives them up after 10 s', async () => {
+  it('keeps at most four requests open on a silent server: each poll gives up the oldest for its own', async () => {
     await sim.faults({ hang: true, match: 'goldbarmumbai' });
     const asked: string[] = [];
     app.page.on('request', (request) => {
@@ -50,11 +50,8 @@ describe('a flaky server', () => {
     await app.page.clock.install();
     await app.open();
     await app.page.clock.runFor(3000);
-    await expect.poll(() => asked.length).toBe(4);
-    await expect.poll(() => sim.log()).toMatchObject({ open: 4, maxOpen: 4 });
-    // Given up after 10 s, each frees its place for a new request.
-    await app.page.clock.runFor(10_000);
-    await expect.poll(() => asked.length).toBeGreaterThan(4);
+    await expect.poll(() => asked.length).toBe(7);
+    await expect.poll(async () => (await sim.log()).open).toBe(4);
   });
 
   it('rides out errors, dropped connections, garbage and an error page, then recovers', async () => {

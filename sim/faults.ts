@@ -22,6 +22,14 @@ export interface Faults {
   huge: boolean;
   /** Answer web-panel texts with markup that tries to run script, load things and draw outside its strip. */
   hostile: boolean;
+  /** Cut the body short inside its last line, as a server that closes early without a length would. */
+  cut: boolean;
+  /** With `status`: an error page of 2 MB. */
+  bigError: boolean;
+  /** Send the head and then the body a byte at a time, without end. */
+  trickle: boolean;
+  /** Answer every rate feed with the worst answer within the app's caps: 1,000 lines of 200-character fields, new each time. */
+  worst: boolean;
   /** Apply the faults only to paths that contain this text. */
   match: string | undefined;
 }
@@ -38,10 +46,27 @@ export const noFaults: Faults = {
   crlf: false,
   hostile: false,
   huge: false,
+  cut: false,
+  bigError: false,
+  trickle: false,
+  worst: false,
   match: undefined,
 };
 
-const flags = ['hang', 'drop', 'garbage', 'extraLine', 'removeLine', 'crlf', 'hostile', 'huge'] as const;
+const faultFlags = [
+  'hang',
+  'drop',
+  'garbage',
+  'extraLine',
+  'removeLine',
+  'crlf',
+  'hostile',
+  'huge',
+  'cut',
+  'bigError',
+  'trickle',
+  'worst',
+] as const;
 
 /** Reads faults from JSON-like values; unknown keys and wrong types are ignored. */
 export function parseFaults(input: Record<string, unknown>): Faults {
@@ -53,7 +78,7 @@ export function parseFaults(input: Record<string, unknown>): Faults {
   if (Number.isFinite(jitter) && jitter >= 0) faults.jitterMs = jitter;
   const status = number(input.status);
   if (Number.isInteger(status) && status >= 100 && status <= 599) faults.status = status;
-  for (const flag of flags) {
+  for (const flag of faultFlags) {
     const v = input[flag];
     if (v === true || v === 'true' || v === '') faults[flag] = true;
   }
@@ -73,7 +98,23 @@ export function reshape(body: string, faults: Faults): string {
   if (faults.removeLine && lines.length > 1) lines = lines.slice(0, -1);
   if (faults.extraLine) lines = [...lines, `${lines.length + 1}\tEXTRA\tEXTRA LINE\t100\t101`];
   if (faults.huge) lines = [...lines, hugeLine];
-  return lines.join(faults.crlf ? '\r\n' : '\n');
+  const text = lines.join(faults.crlf ? '\r\n' : '\n');
+  // Inside the last line's first rate: what arrives of it is a shorter number.
+  if (!faults.cut) return text;
+  const last = text.lastIndexOf('\n') + 1;
+  const line = text.slice(last);
+  const fields = line.split('\t');
+  const kept = fields.slice(0, 3).join('\t').length + 1 + Math.ceil((fields[3]?.length ?? 0) / 2);
+  return text.slice(0, last + Math.min(kept, Math.max(1, line.length - 1)));
+}
+
+/** The worst rate answer the app still takes: 1,000 lines of a 200-character name and rates, under 512 KB. */
+export function worstAnswer(round: number): string {
+  const name = 'N'.repeat(200);
+  const digits = (length: number, i: number) => String((round + i) % 10).repeat(length);
+  return Array.from({ length: 1000 }, (_, i) => `${i + 1}\tS\t${name}\t${digits(100, i)}\t${digits(200, i + 1)}`).join(
+    '\n',
+  );
 }
 
 export function garbageBody(random: () => number): Buffer {

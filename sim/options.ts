@@ -3,7 +3,20 @@ import { parseFaults } from './faults.js';
 import { defaultSimOptions, type SimOptions } from './simulator.js';
 
 const wholeNumbers = ['seed', 'broadcast-port', 'panel-port', 'step-ms', 'latency-ms', 'jitter-ms', 'status'] as const;
-const switches = ['hang', 'drop', 'garbage', 'extra-line', 'remove-line', 'crlf', 'hostile', 'huge'] as const;
+const switches = [
+  'hang',
+  'drop',
+  'garbage',
+  'extra-line',
+  'remove-line',
+  'crlf',
+  'hostile',
+  'huge',
+  'cut',
+  'big-error',
+  'trickle',
+  'worst',
+] as const;
 
 /** `--latency-ms` as the faults' own key, `latencyMs`. */
 const camel = (flag: string) => flag.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { appliesTo, type Faults, garbageBody, noFaults, parseFaults, reshape } from './faults.js';
+import { appliesTo, type Faults, garbageBody, noFaults, parseFaults, reshape, worstAnswer } from './faults.js';
 import type { Market } from './market.js';
 import { bannerText, hostileText, messagesText, tickerText } from './panel-texts.js';
 import { broadcastPrefix, controlPrefix, panelPaths } from './paths.js';
@@ -46,6 +46,7 @@ export class SimServer {
   private readonly pins = new Map<string, string>();
   private readonly started = Date.now();
   private readonly random: () => number;
+  private rounds = 0;
 
   constructor(
     readonly role: SimRole,
@@ -137,6 +138,7 @@ export class SimServer {
     const answer = this.answer(url, faults);
     const deliver = () => {
       if (faults.drop) req.socket.destroy();
+      else if (faults.trickle) trickle(res, answer.status, answer.type, answer.body);
       else send(res, answer.status, answer.type, answer.body);
     };
     const delay = faults.latencyMs + this.random() * faults.jitterMs;
@@ -145,13 +147,19 @@ export class SimServer {
   }
 
   private answer(url: URL, faults: Faults): { status: number; type: string; body: string | Buffer } {
-    if (faults.status !== undefined)
-      return { status: faults.status, type: 'text/html', body: errorPage(faults.status) };
+    if (faults.status !== undefined) {
+      const page = errorPage(faults.status);
+      return { status: faults.status, type: 'text/html', body: faults.bigError ? bigErrorPage(page) : page };
+    }
     const found = this.content(url);
     if (found.status !== 200) return { status: found.status, type: 'text/html', body: errorPage(found.status) };
     if (faults.garbage) return { status: 200, type: 'application/octet-stream', body: garbageBody(this.random) };
     if (faults.hostile && this.role === 'panel')
       return { status: 200, type: 'text/xml; charset=utf-8', body: hostileText };
+    if (faults.worst && this.role === 'broadcast' && url.pathname.includes('GetLiveRate')) {
+      this.rounds += 1;
+      return { status: 200, type: 'text/xml; charset=utf-8', body: worstAnswer(this.rounds) };
+    }
     // The real server declares XML although it sends plain text.
     return { status: 200, type: 'text/xml; charset=utf-8', body: reshape(found.body, faults) };
   }
@@ -253,6 +261,26 @@ function parseObject(body: string): Record<string, unknown> {
   } catch {
     return {};
   }
+}
+
+/** A body that never ends: its first bytes, then one more every 200 ms until the client goes. */
+function trickle(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+  if (res.writableEnded || res.destroyed) return;
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+  const text = Buffer.from(body);
+  res.write(text.subarray(0, 16));
+  let at = 16;
+  const drip = setInterval(() => {
+    if (res.destroyed) clearInterval(drip);
+    else res.write(text.subarray(at % text.length, (at % text.length) + 1));
+    at += 1;
+  }, 200);
+  res.on('close', () => clearInterval(drip));
+}
+
+/** The error page padded to 2 MB, as some servers' pages are. */
+function bigErrorPage(page: string): string {
+  return page.replace('</body>', `<!--${'x'.repeat(2 * 1024 * 1024)}--></body>`);
 }
 
 function errorPage(status: number): string {

@@ -7,7 +7,8 @@ import { controlPrefix, feedPath, panelPaths } from './paths';
 import { defaultSimOptions, type Simulator, startSimulator } from './simulator';
 
 let sim: Simulator;
-const get = (server: 'broadcast' | 'panel', path: string) => fetch(`http://127.0.0.1:${sim[server].port}${path}`);
+const get = (server: 'broadcast' | 'panel', path: string, signal?: AbortSignal) =>
+  fetch(`http://127.0.0.1:${sim[server].port}${path}`, { signal });
 const control = (server: 'broadcast' | 'panel', path: string, method: string, body?: string) =>
   fetch(`http://127.0.0.1:${sim[server].port}${controlPrefix}${path}`, { method, body });
 
@@ -82,6 +83,19 @@ describe('fault switches', () => {
     ],
     [{ status: 500, match: 'goldcoins' }, (r: Response) => r.status === 200],
     [{ huge: true }, (_: Response, t: string) => t.length > 5 * 1024 * 1024 && t.startsWith('1\tGOLD\t')],
+    [{ status: 500, bigError: true }, (r: Response, t: string) => r.status === 500 && t.length > 2 * 1024 * 1024],
+    [
+      { cut: true },
+      (_: Response, t: string) => {
+        const last = t.split('\n').at(-1)?.split('\t') ?? [];
+        return t.split('\n').length === 13 && last.length === 4 && (last[3]?.length ?? 0) < 6;
+      },
+    ],
+    [
+      { worst: true },
+      (_: Response, t: string) =>
+        t.split('\n').length === 1000 && t.length < 512 * 1024 && t.split('\n')[0]?.split('\t')[2]?.length === 200,
+    ],
   ])('%j shapes the answer', async (faults, check) => {
     await control('broadcast', 'faults', 'PUT', JSON.stringify(faults));
     const response = await get('broadcast', path);
@@ -94,6 +108,17 @@ describe('fault switches', () => {
     const panel = await get('panel', '/WebServiceGetMarquee.asmx/getMarquee?username=admin');
     expect(await panel.text()).toContain('onerror');
     expect(await (await get('broadcast', path)).text()).toMatch(/^1\tGOLD\t/);
+  });
+
+  it('sends its head, then trickles the body without end', async () => {
+    await control('broadcast', 'faults', 'PUT', JSON.stringify({ status: 503, trickle: true }));
+    const controller = new AbortController();
+    const response = await get('broadcast', path, controller.signal);
+    expect(response.status).toBe(503);
+    const reader = response.body?.getReader();
+    expect((await reader?.read())?.value?.length).toBe(16);
+    expect((await reader?.read())?.value?.length).toBe(1);
+    controller.abort();
   });
 
   it('drops the connection', async () => {

@@ -103,7 +103,7 @@ describe('the gold coins screen', () => {
         ['9 gm', '901', '0'],
       ]),
     );
-    const cells = [...(document.getElementById('999Rates')?.children ?? [])].map((cell) =>
+    const cells = [...document.querySelectorAll('[id="999Rates"] .tile-block > *')].map((cell) =>
       cell.classList.contains('rate-tile') ? cell.querySelector('.rate-value')?.textContent : '',
     );
     expect(labels()).toEqual(['0 gm', '1 gm', '2 gm']);

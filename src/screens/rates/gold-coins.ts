@@ -2,7 +2,7 @@ import { lacks999Feed } from '../../app/endpoints';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
-import { el, replaceAreas, textBoxMaker, updatingNotice } from '../shell/dom';
+import { el, inBlocks, replaceAreas, textBoxMaker, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { rateTileMaker } from './rate-tile';
 import { shownName } from './shown-field';
@@ -30,17 +30,29 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     coinTile({ name: `${line.fields[2] ?? ''} ${purity}`, rate: line.fields[rateField], mark: line.mark });
   const gap = () => el(doc, 'div', { class: 'coin-tile coin-gap', 'aria-hidden': 'true' }, ['\u00a0']);
 
-  /** The coins of the latest 995 answer, in its order, and the latest 999 lines. */
-  let coins: readonly string[] = [];
+  /** The coins of the latest 995 answer, in its order (`undefined` while it placed none), and the latest 999 lines. */
+  let coins: readonly string[] | undefined;
   let lines999: readonly MarkedLine[] = [];
-  const paired999 = () => {
-    const byName = new Map<string, MarkedLine>();
-    for (const line of lines999) if (!byName.has(line.fields[2] ?? '')) byName.set(line.fields[2] ?? '', line);
-    return coins.map((coin) => {
-      const line = byName.get(coin);
-      return line === undefined ? gap() : tile(line, 3, '999');
-    });
+  /** A coin with its place among coins of the same name: the second "1 gm" pairs with the second. */
+  const key = (name: string, seen: Map<string, number>) => {
+    const n = seen.get(name) ?? 0;
+    seen.set(name, n + 1);
+    return `${n}\u0000${name}`;
   };
+  const paired999 = () => {
+    const seen999 = new Map<string, number>();
+    const byCoin = new Map(lines999.map((line) => [key(line.fields[2] ?? '', seen999), line] as const));
+    const seen = new Map<string, number>();
+    return inBlocks(
+      doc,
+      (coins ?? []).map((coin) => {
+        const line = byCoin.get(key(coin, seen));
+        return line === undefined ? gap() : tile(line, 3, '999');
+      }),
+    );
+  };
+  const sameCoins = (a: readonly string[] | undefined, b: readonly string[]) =>
+    a !== undefined && a.length === b.length && a.every((name, i) => name === b[i]);
 
   const feed995 = new RateFeed(
     scope,
@@ -49,11 +61,37 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     (lines) => {
       const mirrored = lacks999Feed(store);
       const shown = lines === undefined ? [] : entries(lines);
-      coins = shown.map((line) => line.fields[2] ?? '');
-      return replaceAreas([left, labels, right], () => [
-        shown.map((line) => tile(line, 4, '995')),
-        lines === undefined ? [updatingNotice(doc)] : shown.map((line) => nameBox(shownName(line.fields[2]))),
-        mirrored ? shown.map((line) => tile(line, 4, '999')) : paired999(),
+      const names = shown.map((line) => line.fields[2] ?? '');
+      // The names and the paired 999 rates stand as they are while the coins stay the same.
+      const renamed = lines === undefined || !sameCoins(coins, names);
+      coins = lines === undefined ? undefined : names;
+      const areas = [left, ...(renamed ? [labels] : []), ...(renamed || mirrored ? [right] : [])];
+      // Each column in blocks of the same lines, so that the rows still line up.
+      return replaceAreas(areas, () => [
+        inBlocks(
+          doc,
+          shown.map((line) => tile(line, 4, '995')),
+        ),
+        ...(renamed
+          ? [
+              lines === undefined
+                ? [updatingNotice(doc)]
+                : inBlocks(
+                    doc,
+                    shown.map((line) => nameBox(shownName(line.fields[2]))),
+                  ),
+            ]
+          : []),
+        ...(mirrored
+          ? [
+              inBlocks(
+                doc,
+                shown.map((line) => tile(line, 4, '999')),
+              ),
+            ]
+          : renamed
+            ? [paired999()]
+            : []),
       ]);
     },
   );

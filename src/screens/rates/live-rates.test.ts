@@ -221,7 +221,8 @@ describe('the live rates screen', () => {
       await flush();
     }
     expect(tiles()).toHaveLength(7);
-    expect(document.querySelectorAll('#gvData > *')).toHaveLength(2 + 2 + 1);
+    // Two head rows, one block of rows, the tail.
+    expect(document.querySelectorAll('#gvData > *')).toHaveLength(2 + 1 + 1);
     // The rate poller, the ticker's and the freshness mark's repaint.
     expect(platform.clock.live).toBe(3);
   });

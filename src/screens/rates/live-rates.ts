@@ -9,7 +9,7 @@ import { hasField } from '../../feeds/rate-text';
 import { bannerRequest } from '../messages/banner';
 import { panelAddresses } from '../messages/panel-addresses';
 import { tickerPollMs, tickerRequest } from '../messages/ticker';
-import { el, replaceAreas, updatingNotice } from '../shell/dom';
+import { el, inBlocks, replaceAreas, updatingNotice } from '../shell/dom';
 import { polledScreen } from '../shell/polled-screen';
 import { rateTileMaker } from './rate-tile';
 import { RowState } from './row-state';
@@ -105,10 +105,13 @@ function liveRateContent(doc: Document, tile: LiveTile, rows: RowState, lines: r
   return [
     ...headRow(0, 3),
     ...headRow(3, headLines),
-    ...lines
-      .slice(headLines)
-      .filter((line) => shown(line, 1))
-      .map((line) => tile(line, 'row')),
+    ...inBlocks(
+      doc,
+      lines
+        .slice(headLines)
+        .filter((line) => shown(line, 1))
+        .map((line) => tile(line, 'row')),
+    ),
     el(doc, 'div', { class: 'rate-tail' }, [el(doc, 'br'), el(doc, 'br'), el(doc, 'br')]),
   ];
 }

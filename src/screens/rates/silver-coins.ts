@@ -1,7 +1,7 @@
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
-import { el, replaceAreas, updatingNotice } from '../shell/dom';
+import { el, inBlocks, replaceAreas, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { rateTileMaker, type TileText } from './rate-tile';
 
@@ -29,7 +29,7 @@ function silverContent(
   silverTile: (tile: TileText) => HTMLElement,
   lines: readonly MarkedLine[],
 ): HTMLElement[] {
-  const rows: HTMLElement[] = [el(doc, 'div', { class: 'coin-heading silver-heading' }, ['Silver Coins'])];
+  const rows: HTMLElement[] = [];
   for (let i = 0; i + 1 < lines.length; i += 2) {
     const first = lines[i];
     const second = lines[i + 1];
@@ -38,5 +38,5 @@ function silverContent(
       silverTile({ name: line.fields[2], rate: line.fields[rateField], mark: first.mark });
     rows.push(el(doc, 'div', { class: 'coin-row' }, [tile(first, 4), tile(second, 3)]));
   }
-  return rows;
+  return [el(doc, 'div', { class: 'coin-heading silver-heading' }, ['Silver Coins']), ...inBlocks(doc, rows)];
 }

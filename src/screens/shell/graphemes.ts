@@ -1,5 +1,8 @@
 let segmenter: Intl.Segmenter | undefined;
 
+/** Characters that are each a grapheme of their own: printable Latin letters, digits and signs, no mark that joins. */
+const joinsNothing = /^[\u0020-\u007e\u00a0-\u02ff]*$/;
+
 /**
  * Reads `text` by graphemes (what a reader takes for one character: a letter with its
  * accents, a flag, a family of emoji), at most `count` of them. `end` is where the next
@@ -7,6 +10,9 @@ let segmenter: Intl.Segmenter | undefined;
  * read.
  */
 export function graphemes(text: string, count: number): { readonly held: number; readonly end: number | undefined } {
+  // Most fields and messages are such text: no need to segment them (hundreds of tiles twice a second).
+  if (joinsNothing.test(text))
+    return text.length > count ? { held: count, end: count } : { held: text.length, end: undefined };
   segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   let held = 0;
   for (const { index } of segmenter.segment(text)) {
