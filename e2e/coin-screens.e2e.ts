@@ -15,7 +15,9 @@ const grams = (n: number, rate: (i: number) => string) =>
 describe('the coin screens in the browser', () => {
   const app = useApp();
   const columnColours = (id: string) =>
-    app.page.$$eval(`[id="${id}"] > *`, (boxes) => boxes.map((box) => getComputedStyle(box).backgroundColor));
+    app.page.$$eval(`[id="${id}"] .tile-block > *`, (boxes) =>
+      boxes.map((box) => getComputedStyle(box).backgroundColor),
+    );
 
   it('shows 995, names and 999 side by side, asked at the live rates host, and marks them by colour', async () => {
     await sim.pin(
@@ -61,7 +63,10 @@ describe('the coin screens in the browser', () => {
       path999,
       grams(4, (i) => String(7701 + i)),
     );
-    await expect.poll(() => columnColours('999Rates')).toEqual(Array(4).fill(colours.up));
+    // The two coins that no 999 line names have empty cells beside them.
+    await expect
+      .poll(() => columnColours('999Rates'))
+      .toEqual([...Array(4).fill(colours.up), transparent, transparent]);
     expect(await columnColours('995Rates')).toEqual(Array(6).fill(transparent));
   });
 

@@ -79,14 +79,16 @@ describe('a flaky server', () => {
     await expect.poll(async () => (await tileCounts()).length).toBeGreaterThan(drawn + 1);
     expect(new Set(await tileCounts())).toEqual(new Set([shown]));
 
+    // Garbage and an error page sent as a success are failed requests too: the tiles stay.
     await sim.faults({ garbage: true });
-    await expect.poll(() => tileCount(app)).toBe(0);
+    let asked = await sim.count(liveFeedPath);
+    await expect.poll(() => sim.count(liveFeedPath)).toBeGreaterThanOrEqual(asked + 3);
     await sim.faults({});
-    await expect.poll(() => tileCount(app), { timeout: 5000 }).toBe(shown);
-
     await sim.pin(liveFeedPath, '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>');
-    await expect.poll(() => tileCount(app)).toBe(0);
+    asked = await sim.count(liveFeedPath);
+    await expect.poll(() => sim.count(liveFeedPath)).toBeGreaterThanOrEqual(asked + 3);
     await sim.unpin(liveFeedPath);
-    await expect.poll(() => tileCount(app), { timeout: 5000 }).toBe(shown);
+    await expect.poll(() => app.page.locator('#feedStatus').getAttribute('data-state')).toBe('live');
+    expect(new Set(await tileCounts())).toEqual(new Set([shown]));
   });
 });

@@ -110,6 +110,26 @@ describe('the gold coins screen', () => {
     expect(cells).toEqual(['', '201', '301']);
   });
 
+  it('pairs coins of the same name in their order, and keeps names and 999 cells while the coins stay', async () => {
+    const { answer995, answer999, platform } = openGoldCoins();
+    const twins = (rates: readonly string[]) => feedText(rates.map((rate) => ['1 gm', rate] as const));
+    await answer995(twins(['100', '200']));
+    await answer999(
+      coinFeed([
+        ['1 gm', '101', '0'],
+        ['1 gm', '201', '0'],
+      ]),
+    );
+    expect(column('999Rates')).toEqual(['101:same', '201:same']);
+    const names = document.querySelector('[id="GoldCoinsLabel"] .name-box');
+    const cell = document.querySelector('[id="999Rates"] .rate-tile');
+    platform.clock.advance(500);
+    await answer995(twins(['101', '200']));
+    expect(column('995Rates')).toEqual(['101:up', '200:same']);
+    expect(document.querySelector('[id="GoldCoinsLabel"] .name-box')).toBe(names);
+    expect(document.querySelector('[id="999Rates"] .rate-tile')).toBe(cell);
+  });
+
   it('never asks for a 999 feed stored as "#", and repeats the left column on the right', async () => {
     const { answer995, platform } = openGoldCoins({ ...mumbaiEndpoints, GoldCoinsPort999: '#' });
     await answer995(coins995(['100', '200']));
