@@ -15,6 +15,11 @@ describe('bars of closes', () => {
     ['N/A', undefined],
     ['1e400', undefined],
     ['12abc', undefined],
+    // The same reading as the change marks: one parser for both.
+    ['.5', 0.5],
+    ['\u20b9 76,540', 76540],
+    ['\u200e7.654e4', 76540],
+    ['\u0667\u0666\u0665\u0664\u0660', 76540],
   ])('reads the close %j as %s', (text, value) => {
     expect(closeValue(text)).toBe(value);
   });

@@ -1,3 +1,5 @@
+import { parseRateNumber } from './rate-number';
+
 /** One bar of closes: the first, highest, lowest and last close of its interval. */
 export interface Bar {
   /** Start of the interval, in milliseconds since 1970. */
@@ -15,11 +17,11 @@ const minute = 60_000;
 /** Three days of one-minute bars: room for four bars of the longest period. */
 const keptMinutes = 3 * 24 * 60;
 
-/** A close as the desk writes it ("76540", "1,00,250.5"), or `undefined` where it is no number. */
+/** A close as the desk writes it ("76540", "1,00,250.5", "₹ 76,540"), read as the change marks read rates; `undefined` where it is no number. */
 export function closeValue(text: string): number | undefined {
-  const trimmed = text.trim().replace(/,/g, '');
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return undefined;
-  const value = Number(trimmed);
+  const number = parseRateNumber(text);
+  if (number === undefined) return undefined;
+  const value = Number(`${number.negative ? '-' : ''}0.${number.digits || '0'}e${number.point}`);
   return Number.isFinite(value) ? value : undefined;
 }
 
