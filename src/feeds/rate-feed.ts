@@ -85,7 +85,8 @@ export class RateFeed {
    * snapshot untouched.
    */
   process(answer: string): void {
-    if (this.busy || answer.length > maxAnswerBytes || hasMoreLines(answer, maxAnswerLines)) return;
+    // The size cap is the HTTP client's, which stops reading at it.
+    if (this.busy || hasMoreLines(answer, maxAnswerLines)) return;
     if (!isRateText(answer) || (this.snapshot !== undefined && looksCut(answer, this.snapshot))) return;
     this.busy = true;
     const snapshot = this.snapshot ?? answer;

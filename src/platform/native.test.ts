@@ -190,6 +190,14 @@ describe('the native platform layer', () => {
     await expect(request.text).rejects.toThrow();
   });
 
+  it('fails a body the stack parsed as JSON once it is written out past the limit', async () => {
+    const shell = plugins();
+    const platform = await createNativePlatform(window, shell.fake, new FaultLog());
+    const request = platform.http.get('http://rates.test/feed', 100);
+    shell.requests[0]?.settle(200, { rates: 'x'.repeat(100) }, { 'Content-Type': 'application/json' });
+    await expect(request.text).rejects.toThrow('over 100 bytes');
+  });
+
   it('never runs more native tasks per address than the cap, abandoned ones included', async () => {
     const shell = plugins();
     const platform = await createNativePlatform(window, shell.fake, new FaultLog());

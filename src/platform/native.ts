@@ -80,7 +80,11 @@ function declaresJson(headers: Readonly<Record<string, string>> | undefined): bo
  */
 function bodyText(data: unknown, headers: Readonly<Record<string, string>> | undefined, maxBytes?: number): string {
   if (declaresJson(headers) && data !== undefined && data !== null) {
-    return typeof data === 'string' ? data : JSON.stringify(data);
+    const text = typeof data === 'string' ? data : JSON.stringify(data);
+    if (maxBytes !== undefined && new TextEncoder().encode(text).length > maxBytes) {
+      throw new Error(`body over ${maxBytes} bytes`);
+    }
+    return text;
   }
   if (typeof data !== 'string') throw new Error('no body');
   const base64 = data.replace(/\s/g, '');

@@ -102,6 +102,8 @@ interface ScriptedRequest {
   fail(): Promise<void>;
 }
 
+const encoder = new TextEncoder();
+
 /** An HTTP client whose requests stay open until the test settles them. */
 class ScriptedHttp implements HttpClient {
   readonly requests: ScriptedRequest[] = [];
@@ -114,7 +116,9 @@ class ScriptedHttp implements HttpClient {
     let resolve: (text: string) => void = () => {};
     let reject: (reason: Error) => void = () => {};
     const text = new Promise<string>((res, rej) => {
-      resolve = res;
+      // A body past the cap fails, as the real clients fail it: the app sees what it would see.
+      resolve = (body) =>
+        maxBytes !== undefined && encoder.encode(body).length > maxBytes ? rej(new Error('too long')) : res(body);
       reject = rej;
     });
     // The app may abandon a request and never look at it again.

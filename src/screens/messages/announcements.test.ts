@@ -195,11 +195,14 @@ describe('the messages screen', () => {
     expect(boxes()).toEqual([['newest', 'd3']]);
   });
 
-  it('shows a 1 MB answer of a hundred long entries in one step', async () => {
+  it.each([
+    ['shows', 25, 25],
+    ['takes as a failed request', 27, 0],
+  ])('%s a list of %i long entries, just under or over 256 KB', async (_, entries, shown) => {
     const { platform } = openApp('message');
     const long = 'x'.repeat(10_000);
-    await platform.http.requests[0]?.answer(`0${`|${long}|01/01/2027`.repeat(100)}`);
-    expect(boxes()).toHaveLength(100);
+    await platform.http.requests[0]?.answer(`0${`|${long}|01/01/2027`.repeat(entries)}`);
+    expect(boxes()).toHaveLength(shown);
   });
 
   it.each([
