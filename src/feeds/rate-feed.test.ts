@@ -25,7 +25,7 @@ describe('a rate feed', () => {
       { lines: everyLine, rateField: 4 },
       (lines) => {
         drawn.push(lines?.map((l) => l.mark));
-        return lines !== undefined && lines.length > 0;
+        return lines?.length ?? 0;
       },
     );
   });
@@ -69,7 +69,7 @@ describe('a rate feed', () => {
       () => url,
       { lines: everyLine, rateField: 4 },
       // A screen places a tile for each line with field 1.
-      (lines) => lines?.some((line) => line.fields.length > 1) === true,
+      (lines) => lines?.filter((line) => line.fields.length > 1).length ?? 0,
     );
     rated.send();
     await answer(0, ratesText('1', '2'));
@@ -165,7 +165,7 @@ describe('a rate feed', () => {
       (lines) => {
         drawn.push(lines?.map((l) => l.mark));
         if (drawn.length === 1) throw new Error('render failed');
-        return true;
+        return 1;
       },
     );
     failing.send();
@@ -184,7 +184,7 @@ describe('a rate feed', () => {
       (lines) => {
         drawn.push(lines?.map((l) => l.mark));
         if (drawn.length === 1) reentrant.process(ratesText('5'));
-        return true;
+        return 1;
       },
     );
     reentrant.send();
@@ -235,7 +235,7 @@ describe('a rate feed', () => {
       scope,
       () => undefined,
       { lines: everyLine, rateField: 4 },
-      () => true,
+      () => 1,
     );
     none.send();
     expect(platform.http.requests).toHaveLength(0);

@@ -37,9 +37,9 @@ function hasMoreLines(text: string, limit: number): boolean {
 /**
  * Draws one processed answer: its marked lines, or `undefined` when the answer places
  * nothing (the area then says the rates are being updated until the next answer).
- * @returns whether it put a rate on screen
+ * @returns how many rates it put on screen
  */
-export type FeedRender = (lines: readonly MarkedLine[] | undefined) => boolean;
+export type FeedRender = (lines: readonly MarkedLine[] | undefined) => number;
 
 /**
  * One rate feed of a screen: its request, its snapshot (the whole text of the answer
@@ -92,7 +92,7 @@ export class RateFeed {
     const snapshot = this.snapshot ?? answer;
     let shown = false;
     try {
-      shown = this.render(processAnswer(answer, snapshot, this.layout));
+      shown = this.render(processAnswer(answer, snapshot, this.layout)) > 0;
       if (shown) this.shownAt = { time: this.scope.currentTime(), elapsed: this.scope.elapsedTime() };
     } finally {
       this.snapshot = answer;

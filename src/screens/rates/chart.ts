@@ -88,11 +88,12 @@ export const mountChart = polledScreen('chart', ({ scope, deps }) => {
       const shown = line !== undefined && hasField(line.fields, 1) ? line : undefined;
       // The chart takes the close before the tile shows it; its failure leaves the tile to be drawn.
       if (shown !== undefined) scope.run(() => redraw(shown.fields[3] ?? ''));
-      return replaceAreas([tileArea], () => [
+      replaceAreas([tileArea], () => [
         shown === undefined
           ? [updatingNotice(doc)]
           : [chartTile({ name: shown.fields[2], rate: shown.fields[3], mark: shown.mark })],
       ]);
+      return shown === undefined ? 0 : 1;
     },
   );
   // The high and low count as current for two of their polls; then they are marked delayed, as rates are.

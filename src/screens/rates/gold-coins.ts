@@ -39,17 +39,19 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     seen.set(name, n + 1);
     return `${n}\u0000${name}`;
   };
+  /** The right column's cells, each coin beside its 999 rate or an empty cell, and how many rates they hold. */
   const paired999 = () => {
     const seen999 = new Map<string, number>();
     const byCoin = new Map(lines999.map((line) => [key(line.fields[2] ?? '', seen999), line] as const));
     const seen = new Map<string, number>();
-    return inBlocks(
-      doc,
-      (coins ?? []).map((coin) => {
-        const line = byCoin.get(key(coin, seen));
-        return line === undefined ? gap() : tile(line, 3, '999');
-      }),
-    );
+    let placed = 0;
+    const cells = (coins ?? []).map((coin) => {
+      const line = byCoin.get(key(coin, seen));
+      if (line === undefined) return gap();
+      placed += 1;
+      return tile(line, 3, '999');
+    });
+    return { blocks: inBlocks(doc, cells), placed };
   };
   const sameCoins = (a: readonly string[] | undefined, b: readonly string[]) =>
     a !== undefined && a.length === b.length && a.every((name, i) => name === b[i]);
@@ -67,7 +69,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
       coins = lines === undefined ? undefined : names;
       const areas = [left, ...(renamed ? [labels] : []), ...(renamed || mirrored ? [right] : [])];
       // Each column in blocks of the same lines, so that the rows still line up.
-      return replaceAreas(areas, () => [
+      replaceAreas(areas, () => [
         inBlocks(
           doc,
           shown.map((line) => tile(line, 4, '995')),
@@ -90,9 +92,10 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
               ),
             ]
           : renamed
-            ? [paired999()]
+            ? [paired999().blocks]
             : []),
       ]);
+      return shown.length;
     },
   );
   const feed999 = new RateFeed(
@@ -101,7 +104,13 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     { lines: everyLine, rateField: 3 },
     (lines) => {
       lines999 = lines === undefined ? [] : entries(lines);
-      return replaceAreas([right], () => [paired999()]);
+      let placed = 0;
+      replaceAreas([right], () => {
+        const paired = paired999();
+        placed = paired.placed;
+        return [paired.blocks];
+      });
+      return placed;
     },
   );
 

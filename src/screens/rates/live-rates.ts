@@ -46,15 +46,19 @@ export const mountLiveRates = polledScreen('index1', ({ scope, deps, remeasure }
     () => endpoints?.BarsPort,
     { lines: (n) => [0, Math.max(headLines, n)], rateField: 4 },
     (lines) => {
-      const shown = replaceAreas([gvData], () => [
-        lines === undefined ? [updatingNotice(doc)] : liveRateContent(doc, tile, rows, lines),
-      ]);
+      let placed = 0;
+      replaceAreas([gvData], () => {
+        if (lines === undefined) return [[updatingNotice(doc)]];
+        const content = liveRateContent(doc, tile, rows, lines);
+        placed = content.placed;
+        return [content.nodes];
+      });
       // The scroll area takes the height of the first answer drawn.
       if (lines !== undefined && !measured) {
         remeasure();
         measured = true;
       }
-      return shown;
+      return placed;
     },
   );
   const panel = panelAddresses(deps);
@@ -85,8 +89,18 @@ export const mountLiveRates = polledScreen('index1', ({ scope, deps, remeasure }
 /** A tile of the live rates screen, in the head or in a row. */
 type LiveTile = (line: MarkedLine, look: 'head' | 'row') => HTMLElement;
 
-/** The content of one answer: the head rows, the rows, then three empty lines. */
-function liveRateContent(doc: Document, tile: LiveTile, rows: RowState, lines: readonly MarkedLine[]): Node[] {
+/** The content of one answer (the head rows, the rows, then three empty lines) and how many rates it holds. */
+function liveRateContent(
+  doc: Document,
+  tile: LiveTile,
+  rows: RowState,
+  lines: readonly MarkedLine[],
+): { readonly nodes: Node[]; readonly placed: number } {
+  let placed = 0;
+  const counted: LiveTile = (line, look) => {
+    placed += 1;
+    return tile(line, look);
+  };
   const shown = (line: MarkedLine | undefined, needs: number): line is MarkedLine =>
     line !== undefined && hasField(line.fields, needs) && rows.isShown(line.index);
   const headRow = (from: number, to: number) => {
@@ -98,11 +112,11 @@ function liveRateContent(doc: Document, tile: LiveTile, rows: RowState, lines: r
             doc,
             'div',
             { class: 'head-row' },
-            tiles.map((line) => tile(line, 'head')),
+            tiles.map((line) => counted(line, 'head')),
           ),
         ];
   };
-  return [
+  const nodes = [
     ...headRow(0, 3),
     ...headRow(3, headLines),
     ...inBlocks(
@@ -110,8 +124,9 @@ function liveRateContent(doc: Document, tile: LiveTile, rows: RowState, lines: r
       lines
         .slice(headLines)
         .filter((line) => shown(line, 1))
-        .map((line) => tile(line, 'row')),
+        .map((line) => counted(line, 'row')),
     ),
     el(doc, 'div', { class: 'rate-tail' }, [el(doc, 'br'), el(doc, 'br'), el(doc, 'br')]),
   ];
+  return { nodes, placed };
 }

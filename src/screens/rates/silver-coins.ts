@@ -18,17 +18,26 @@ export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc }, endp
     () => endpoints()?.SilverCoinsPort,
     // Only the lines of whole pairs count, against the snapshot too; an odd last line is never shown.
     { lines: (n) => [0, n - (n % 2)], rateField: 4 },
-    (lines) =>
-      replaceAreas([area], () => [lines === undefined ? [updatingNotice(doc)] : silverContent(doc, silverTile, lines)]),
+    (lines) => {
+      let placed = 0;
+      replaceAreas([area], () => {
+        if (lines === undefined) return [[updatingNotice(doc)]];
+        const content = silverContent(doc, silverTile, lines);
+        placed = content.placed;
+        return [content.nodes];
+      });
+      return placed;
+    },
   );
   return { feeds: [feed], content: [area], noticeArea: area };
 });
 
+/** The heading and the rows of one answer, and how many rates they hold (two to a row). */
 function silverContent(
   doc: Document,
   silverTile: (tile: TileText) => HTMLElement,
   lines: readonly MarkedLine[],
-): HTMLElement[] {
+): { readonly nodes: HTMLElement[]; readonly placed: number } {
   const rows: HTMLElement[] = [];
   for (let i = 0; i + 1 < lines.length; i += 2) {
     const first = lines[i];
@@ -38,5 +47,8 @@ function silverContent(
       silverTile({ name: line.fields[2], rate: line.fields[rateField], mark: first.mark });
     rows.push(el(doc, 'div', { class: 'coin-row' }, [tile(first, 4), tile(second, 3)]));
   }
-  return [el(doc, 'div', { class: 'coin-heading silver-heading' }, ['Silver Coins']), ...inBlocks(doc, rows)];
+  return {
+    nodes: [el(doc, 'div', { class: 'coin-heading silver-heading' }, ['Silver Coins']), ...inBlocks(doc, rows)],
+    placed: 2 * rows.length,
+  };
 }

@@ -16,9 +16,8 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 /**
  * Gives `areas` new content in one step. If building fails, the areas are left empty:
  * never half-built.
- * @returns whether the areas now show a rate tile
  */
-export function replaceAreas(areas: readonly Element[], build: () => ReadonlyArray<readonly Node[]>): boolean {
+export function replaceAreas(areas: readonly Element[], build: () => ReadonlyArray<readonly Node[]>): void {
   let content: ReadonlyArray<readonly Node[]> = [];
   try {
     content = build();
@@ -27,7 +26,6 @@ export function replaceAreas(areas: readonly Element[], build: () => ReadonlyArr
       area.replaceChildren(...(content[i] ?? []));
     });
   }
-  return areas.some((area) => area.querySelector('.rate-tile') !== null);
 }
 
 /**

@@ -71,9 +71,9 @@ export function freshnessMark(
       label = 'Rates not received yet';
       if (!times.some((at) => at !== undefined)) waiting = long ? 'Rates unavailable, retrying…' : 'Connecting…';
     }
-    // The notice stands on a screen that holds no rate yet, until the first answer is shown.
+    // The notice stands until the first answer is shown (no feed has placed a rate before that).
     const screen = mark.closest('[data-screen]') ?? noticeArea.closest('[data-screen]') ?? noticeArea;
-    if (waiting !== '' && screen.querySelector('.rate-tile') === null) {
+    if (waiting !== '') {
       notice.textContent = waiting;
       if (notice.parentNode !== noticeArea) noticeArea.replaceChildren(notice);
     } else if (waiting === '' && notice.isConnected) {
