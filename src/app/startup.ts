@@ -16,7 +16,8 @@ function whenDeviceReady(platform: Platform, scope: Scope, ids: StoreIds): void 
   // A missing or refusing rating prompt leaves the handlers before it in place.
   scope.run(() => {
     takeBackButton(platform.device, scope, () => platform.exit());
-    // The app stops, resets and restarts nothing on pause.
+    // The run's pause handler: registered with the others, it stops, resets and restarts
+    // nothing, so the rates go on while the app is in the background.
     scope.adopt(platform.device.onPause(() => {}));
     platform.rating.setStoreIds(ids);
   });

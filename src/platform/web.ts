@@ -42,6 +42,11 @@ const webDeviceEvents: DeviceEvents = {
   },
 };
 
+/**
+ * The start-up component the live rates screen calls before its device handlers (and
+ * without which it registers none); neither the browser nor the shell has anything to
+ * set up in it today, so it is where a firm's own start-up code would go.
+ */
 export const webStartup: StartupComponent = {
   initialize() {},
 };
