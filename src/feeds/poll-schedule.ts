@@ -1,5 +1,4 @@
 import type { Scope } from '../lifetime/scope';
-import type { Disposable } from '../platform/platform';
 
 /** How often a rate screen asks each of its feeds. */
 export const ratePollMs = 500;
@@ -18,7 +17,8 @@ export interface ScheduledRequest {
  * of refreshes there is exactly one poller per request.
  */
 export class PollSchedule {
-  private running: Disposable[] = [];
+  /** The pollers started last, owned together. */
+  private polls: Scope | undefined;
 
   /**
    * @param settle what the start does before its first request (the feed addresses)
@@ -32,19 +32,21 @@ export class PollSchedule {
 
   /** The start: a failure stops it there; what it started stays started. */
   start(): void {
+    const polls = this.scope.child();
+    this.polls = polls;
     this.scope.run(() => {
       this.settle();
       for (const request of this.requests) {
         request.send();
-        if (request.everyMs !== undefined) this.running.push(this.scope.every(request.everyMs, request.send));
+        if (request.everyMs !== undefined) polls.every(request.everyMs, request.send);
       }
     });
   }
 
   /** Stops every poller of the screen. */
   stop(): void {
-    for (const timer of this.running) timer.dispose();
-    this.running = [];
+    this.polls?.end();
+    this.polls = undefined;
   }
 
   /**

@@ -1,5 +1,4 @@
 import type { Scope } from '../lifetime/scope';
-import type { Disposable } from '../platform/platform';
 
 /**
  * A feed never has more requests open than this; a tick that finds them all open gives up
@@ -48,40 +47,35 @@ export class RequestChannel {
     if (url === undefined) return;
     if (this.opened.length >= maxOpenRequests) this.opened[0]?.();
     const seq = ++this.sent;
-    let request: Disposable | undefined;
+    const controller = new AbortController();
     // The one place a request ends: answered, failed, timed out or given up, whichever comes first.
-    const settle = (): boolean => {
-      const at = this.opened.indexOf(giveUp);
-      if (at < 0) return false;
-      this.opened.splice(at, 1);
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      this.opened.splice(this.opened.indexOf(giveUp), 1);
       timeout.dispose();
-      return true;
+      this.scope.run(outcome);
     };
     const giveUp = () => {
-      if (settle()) request?.dispose();
+      settle(() => {});
+      controller.abort();
     };
     this.opened.push(giveUp);
     const timeout = this.scope.after(requestTimeoutMs, () => {
-      if (!settle()) return;
-      request?.dispose();
-      this.options.onFail?.();
+      settle(() => this.options.onFail?.());
+      controller.abort();
     });
-    request = this.scope.request(
-      url,
-      (text) => {
-        if (!settle()) return;
-        if (this.options.accepts?.(text) === false) {
-          this.options.onFail?.();
-          return;
-        }
-        if (seq < this.lastProcessed) return;
-        this.lastProcessed = seq;
-        this.onText(text);
-      },
-      () => {
-        if (settle()) this.options.onFail?.();
-      },
-      this.options.maxBytes,
+    const failed = () => this.options.onFail?.();
+    this.scope.request(url, controller, this.options.maxBytes).then(
+      (text) =>
+        settle(() => {
+          if (this.options.accepts?.(text) === false) return failed();
+          if (seq < this.lastProcessed) return;
+          this.lastProcessed = seq;
+          this.onText(text);
+        }),
+      () => settle(failed),
     );
   }
 }

@@ -10,8 +10,7 @@ describe('a screen scope', () => {
     const seen: string[] = [];
     scope.every(500, () => seen.push('tick'));
     scope.after(700, () => seen.push('once'));
-    scope.request(
-      'http://x/',
+    scope.request('http://x/', new AbortController()).then(
       (text) => seen.push(text),
       () => seen.push('failed'),
     );
@@ -24,7 +23,8 @@ describe('a screen scope', () => {
     platform.clock.advance(5000);
     await platform.http.requests[0]?.answer('late');
     button.click();
-    expect(seen).toEqual(['cleanup']);
+    // The request was aborted: its caller hears of the failure, and settles it.
+    expect(seen).toEqual(['cleanup', 'failed']);
     expect(platform.clock.live).toBe(0);
     expect(platform.http.requests[0]?.aborted).toBe(true);
   });
@@ -40,11 +40,9 @@ describe('a screen scope', () => {
     await flush();
     scope.add({ dispose: () => (ended += 1) });
     expect(ended).toBe(2);
-    scope.request(
-      'http://x/',
-      () => {},
-      () => {},
-    );
+    const controller = new AbortController();
+    await expect(scope.request('http://x/', controller)).rejects.toThrow();
+    expect(controller.signal.aborted).toBe(true);
     expect(platform.http.requests).toHaveLength(0);
   });
 
@@ -56,19 +54,10 @@ describe('a screen scope', () => {
       ticks += 1;
       throw new Error('handler failed');
     });
-    scope.request(
-      'http://x/',
-      () => {
-        throw new Error('render failed');
-      },
-      () => {},
-    );
-    await platform.http.requests[0]?.answer('text');
     platform.clock.advance(1500);
     expect(ticks).toBe(3);
     // Swallowed, and told to the reporter every time.
     expect(platform.faults.take().map((e) => (e as Error).message)).toEqual([
-      'render failed',
       'handler failed',
       'handler failed',
       'handler failed',
@@ -79,17 +68,35 @@ describe('a screen scope', () => {
     const platform = new FakePlatform();
     const scope = new Scope(platform);
     for (let i = 0; i < 100; i += 1) {
-      scope.request(
-        'http://x/',
-        () => {},
-        () => {},
-      );
+      const sent = scope.request('http://x/', new AbortController());
       await platform.http.requests[i]?.answer('ok');
+      await sent;
     }
     let cleanups = 0;
     scope.onEnd(() => (cleanups += 1));
     scope.end();
     expect(cleanups).toBe(1);
     expect(platform.http.requests.some((r) => r.aborted)).toBe(false);
+  });
+
+  it('ends a child with itself, and a child that ended early lets go of its place', () => {
+    const platform = new FakePlatform();
+    const scope = new Scope(platform);
+    const seen: string[] = [];
+    const early = scope.child();
+    early.every(500, () => seen.push('early'));
+    const late = scope.child();
+    late.every(500, () => seen.push('late'));
+    early.end();
+    platform.clock.advance(500);
+    expect(seen).toEqual(['late']);
+    scope.end();
+    platform.clock.advance(5000);
+    expect(seen).toEqual(['late']);
+    expect(platform.clock.live).toBe(0);
+    // A child asked of an ended scope is ended from the start.
+    scope.child().every(500, () => seen.push('never'));
+    platform.clock.advance(5000);
+    expect(seen).toEqual(['late']);
   });
 });

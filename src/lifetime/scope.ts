@@ -1,4 +1,4 @@
-import type { Clock, Disposable, FaultReporter, HttpClient, PendingRequest } from '../platform/platform';
+import type { Clock, Disposable, FaultReporter, HttpClient } from '../platform/platform';
 
 /** What a scope needs of the platform: time, requests and where swallowed failures go. */
 export interface ScopePlatform {
@@ -104,38 +104,38 @@ export class Scope {
   }
 
   /**
-   * Sends one GET. Exactly one of `onText` and `onFail` runs, never after the request was
-   * disposed or the scope ended; a failure inside either is swallowed and reported.
-   * @param maxBytes a longer body fails the request
+   * Sends one GET for as long as the scope lasts: ending the scope aborts it by the
+   * caller's `controller`, the request's one lifetime, which the caller settles. Once the
+   * request has settled, the scope holds nothing of it.
    */
-  request(url: string, onText: (text: string) => void, onFail: () => void, maxBytes?: number): Disposable {
-    if (this.ended) return { dispose() {} };
-    let sent: PendingRequest;
-    try {
-      sent = this.platform.http.get(url, maxBytes);
-    } catch (error) {
-      this.report(error);
-      this.run(onFail);
-      return { dispose() {} };
+  request(url: string, controller: AbortController, maxBytes?: number): Promise<string> {
+    if (this.ended) {
+      controller.abort();
+      return Promise.reject(new Error('the scope has ended'));
     }
-    let live = true;
-    const handle = this.own({
-      dispose: () => {
-        live = false;
-        sent.abort();
-      },
-    });
-    const settle = (fn: () => void) => {
-      if (!live || this.ended) return;
-      live = false;
-      this.owned.delete(handle);
-      this.run(fn);
+    const abort: Disposable = { dispose: () => controller.abort() };
+    this.owned.add(abort);
+    const release = () => {
+      this.owned.delete(abort);
     };
-    sent.text.then(
-      (text) => settle(() => onText(text)),
-      () => settle(onFail),
-    );
-    return handle;
+    let sent: Promise<string>;
+    try {
+      sent = this.platform.http.get(url, { signal: controller.signal, maxBytes });
+    } catch (error) {
+      release();
+      this.report(error);
+      return Promise.reject(error);
+    }
+    sent.then(release, release);
+    return sent;
+  }
+
+  /** A scope owned by this one: it ends when this one does, or earlier by itself. */
+  child(): Scope {
+    const child = new Scope(this.platform);
+    const held = this.own({ dispose: () => child.end() });
+    child.onEnd(() => held.dispose());
+    return child;
   }
 
   /** Adds an event listener that the scope removes; a failing handler is swallowed and reported. */

@@ -161,9 +161,9 @@ describe('the native platform layer', () => {
   ])('reads a body with %s byte for byte', async (_, data, expected) => {
     const shell = plugins();
     const platform = await createNativePlatform(window, shell.fake, new FaultLog());
-    const request = platform.http.get('http://rates.test/feed');
+    const request = platform.http.get('http://rates.test/feed', { signal: new AbortController().signal });
     shell.requests[0]?.settle(200, data, { 'Content-Type': 'text/plain' });
-    await expect(request.text).resolves.toBe(expected);
+    await expect(request).resolves.toBe(expected);
     expect(shell.requests[0]?.url).toMatch(/^http:\/\/rates\.test\/feed\?_=/);
   });
 
@@ -173,9 +173,9 @@ describe('the native platform layer', () => {
   ])('writes out a body the stack parsed as JSON: %s', async (_, data, expected) => {
     const shell = plugins();
     const platform = await createNativePlatform(window, shell.fake, new FaultLog());
-    const request = platform.http.get('http://rates.test/feed');
+    const request = platform.http.get('http://rates.test/feed', { signal: new AbortController().signal });
     shell.requests[0]?.settle(200, data, { 'content-type': 'application/json; charset=utf-8' });
-    await expect(request.text).resolves.toBe(expected);
+    await expect(request).resolves.toBe(expected);
   });
 
   it.each([
@@ -185,30 +185,39 @@ describe('the native platform layer', () => {
   ])('fails a request for %s', async (_, status, data, maxBytes) => {
     const shell = plugins();
     const platform = await createNativePlatform(window, shell.fake, new FaultLog());
-    const request = platform.http.get('http://rates.test/feed', maxBytes);
+    const request = platform.http.get('http://rates.test/feed', { signal: new AbortController().signal, maxBytes });
     shell.requests[0]?.settle(status, data, {});
-    await expect(request.text).rejects.toThrow();
+    await expect(request).rejects.toThrow();
   });
 
   it('fails a body the stack parsed as JSON once it is written out past the limit', async () => {
     const shell = plugins();
     const platform = await createNativePlatform(window, shell.fake, new FaultLog());
-    const request = platform.http.get('http://rates.test/feed', 100);
+    const request = platform.http.get('http://rates.test/feed', {
+      signal: new AbortController().signal,
+      maxBytes: 100,
+    });
     shell.requests[0]?.settle(200, { rates: 'x'.repeat(100) }, { 'Content-Type': 'application/json' });
-    await expect(request.text).rejects.toThrow('over 100 bytes');
+    await expect(request).rejects.toThrow('over 100 bytes');
   });
 
   it('never runs more native tasks per address than the cap, abandoned ones included', async () => {
     const shell = plugins();
     const platform = await createNativePlatform(window, shell.fake, new FaultLog());
-    const first = Array.from({ length: nativeTasksPerAddress }, () => platform.http.get('http://rates.test/feed'));
-    for (const request of first) request.abort();
-    await expect(platform.http.get('http://rates.test/feed').text).rejects.toThrow('busy');
+    const given = new AbortController();
+    const first = Array.from({ length: nativeTasksPerAddress }, () =>
+      platform.http.get('http://rates.test/feed', { signal: given.signal }),
+    );
+    for (const request of first) request.catch(() => {});
+    given.abort();
+    await expect(platform.http.get('http://rates.test/feed', { signal: new AbortController().signal })).rejects.toThrow(
+      'busy',
+    );
     expect(shell.requests).toHaveLength(nativeTasksPerAddress);
     shell.requests[0]?.fail();
-    await first[0]?.text.catch(() => {});
+    await first[0]?.catch(() => {});
     await tick();
-    platform.http.get('http://rates.test/feed');
+    platform.http.get('http://rates.test/feed', { signal: new AbortController().signal }).catch(() => {});
     expect(shell.requests).toHaveLength(nativeTasksPerAddress + 1);
   });
 

@@ -1,5 +1,5 @@
 import { CachedStore } from './cached-store';
-import type { Disposable, FaultReporter, HttpClient, PendingRequest, Platform, StoreIds } from './platform';
+import type { Disposable, FaultReporter, HttpClient, HttpOptions, Platform, StoreIds } from './platform';
 import { DialogRatingPrompt } from './rating-dialog';
 import { webClock, webStartup } from './web';
 import { withCacheBuster } from './web-http';
@@ -105,13 +105,12 @@ class NativeHttpClient implements HttpClient {
 
   constructor(private readonly http: NativePlugins['http']) {}
 
-  get(url: string, maxBytes?: number): PendingRequest {
+  get(url: string, { signal, maxBytes }: HttpOptions): Promise<string> {
     const count = this.running.get(url) ?? 0;
-    if (count >= nativeTasksPerAddress) return { text: Promise.reject(new Error('busy')), abort: ignore };
+    if (count >= nativeTasksPerAddress) return Promise.reject(new Error('busy'));
     this.running.set(url, count + 1);
     this.sent += 1;
-    let abandoned = false;
-    const text = this.http
+    return this.http
       .get({
         url: withCacheBuster(url, `${Date.now().toString(36)}${this.sent.toString(36)}`),
         // The raw bytes, decoded here: the stacks' own text reading drops a body that is no
@@ -121,7 +120,8 @@ class NativeHttpClient implements HttpClient {
         readTimeout: nativeTimeoutMs,
       })
       .then(({ status, data, headers }) => {
-        if (abandoned) throw new Error('abandoned');
+        // The stacks cannot cancel a task: one given up still runs, and its answer is dropped here.
+        if (signal.aborted) throw new Error('abandoned');
         if (status < 200 || status > 299) throw new Error(`HTTP ${status}`);
         return bodyText(data, headers, maxBytes);
       })
@@ -130,13 +130,6 @@ class NativeHttpClient implements HttpClient {
         if (left > 0) this.running.set(url, left);
         else this.running.delete(url);
       });
-    text.catch(ignore);
-    return {
-      text,
-      abort: () => {
-        abandoned = true;
-      },
-    };
   }
 }
 

@@ -16,11 +16,12 @@ export interface KeyValueStore {
 }
 
 /** One GET under way. */
-export interface PendingRequest {
-  /** Resolves with the body as text on a success status; rejects on anything else. */
-  readonly text: Promise<string>;
-  /** Gives up on the request; `text` then rejects (or is ignored by the caller). */
-  abort(): void;
+/** How one GET is bounded: the one signal that ends it, and the longest body it takes. */
+export interface HttpOptions {
+  /** Gives the request up: what it still holds (a connection, a body) is let go. */
+  readonly signal: AbortSignal;
+  /** A longer body fails the request, and is not read further. */
+  readonly maxBytes?: number;
 }
 
 /**
@@ -29,8 +30,8 @@ export interface PendingRequest {
  * (UTF-8, a byte that is no UTF-8 read as U+FFFD).
  */
 export interface HttpClient {
-  /** @param maxBytes a longer body fails the request, and is not read further */
-  get(url: string, maxBytes?: number): PendingRequest;
+  /** Resolves with the body as text on a success status; rejects on anything else, or once aborted. */
+  get(url: string, options: HttpOptions): Promise<string>;
 }
 
 export interface Clock {

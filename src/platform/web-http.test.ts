@@ -31,7 +31,9 @@ describe('the browser HTTP client', () => {
     ['a character of three bytes across two chunks', bytes(`${'x'.repeat(999)}₹`), 2000, `${'x'.repeat(999)}₹`],
   ])('reads a body %s as UTF-8', async (_, body, limit, expected) => {
     serve(body, false);
-    await expect(new WebHttpClient().get('http://feed.test/a', limit).text).resolves.toBe(expected);
+    await expect(
+      new WebHttpClient().get('http://feed.test/a', { signal: new AbortController().signal, maxBytes: limit }),
+    ).resolves.toBe(expected);
   });
 
   it.each([
@@ -39,27 +41,50 @@ describe('the browser HTTP client', () => {
     ['that does not', false],
   ])('fails a body over the limit %s', async (_, declared) => {
     serve(bytes('x'.repeat(5001)), declared);
-    await expect(new WebHttpClient().get('http://feed.test/a', 5000).text).rejects.toThrow(/over 5000 bytes/);
+    await expect(
+      new WebHttpClient().get('http://feed.test/a', { signal: new AbortController().signal, maxBytes: 5000 }),
+    ).rejects.toThrow(/over 5000 bytes/);
   });
 
   it('asks past every cache: a new query parameter on each request', async () => {
     const fetched = serve(bytes('ok'), true);
     const client = new WebHttpClient();
-    await client.get('http://feed.test/a?x=1').text;
-    await client.get('http://feed.test/a?x=1').text;
+    const signal = new AbortController().signal;
+    await client.get('http://feed.test/a?x=1', { signal });
+    await client.get('http://feed.test/a?x=1', { signal });
     expect(fetched[0]).toMatch(/^http:\/\/feed\.test\/a\?x=1&_=\w+$/);
     expect(fetched[1]).not.toBe(fetched[0]);
   });
 
-  it('fails an error status at once and gives its body up, so that no connection stays held', async () => {
-    let signal: AbortSignal | undefined;
-    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
-      signal = init.signal ?? undefined;
-      // A 2 MB error page that trickles in forever.
-      const page = new ReadableStream<Uint8Array>({ pull: () => new Promise(() => {}) });
-      return new Response(page, { status: 500 });
+  it.each([
+    ['an error status', 500, undefined],
+    ['a body past the limit that declares its length', 200, '9000000'],
+  ])('fails %s at once and gives its body up, so that no connection stays held', async (_, status, length) => {
+    let cancelled = false;
+    vi.stubGlobal('fetch', async () => {
+      // A large page that trickles in forever.
+      const page = new ReadableStream<Uint8Array>({
+        pull: () => new Promise(() => {}),
+        cancel: () => {
+          cancelled = true;
+        },
+      });
+      return new Response(page, { status, headers: length === undefined ? {} : { 'Content-Length': length } });
     });
-    await expect(new WebHttpClient().get('http://feed.test/a', 5000).text).rejects.toThrow('HTTP 500');
-    expect(signal?.aborted).toBe(true);
+    const signal = new AbortController().signal;
+    await expect(new WebHttpClient().get('http://feed.test/a', { signal, maxBytes: 5000 })).rejects.toThrow();
+    await vi.waitFor(() => expect(cancelled).toBe(true));
+  });
+
+  it('gives the request up when its signal aborts', async () => {
+    let seen: AbortSignal | undefined;
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      seen = init.signal ?? undefined;
+      return new Promise(() => {});
+    });
+    const controller = new AbortController();
+    void new WebHttpClient().get('http://feed.test/a', { signal: controller.signal }).catch(() => {});
+    controller.abort();
+    expect(seen?.aborted).toBe(true);
   });
 });

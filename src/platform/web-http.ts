@@ -1,4 +1,4 @@
-import type { HttpClient, PendingRequest } from './platform';
+import type { HttpClient, HttpOptions } from './platform';
 
 let sent = 0;
 
@@ -15,12 +15,12 @@ export function withCacheBuster(url: string, unique: string): string {
 }
 
 /** Reads the body, failing as soon as it is longer than `maxBytes`: a huge answer is never read whole. */
-async function readBounded(response: Response, maxBytes: number, controller: AbortController): Promise<string> {
-  const tooLong = () => {
-    controller.abort();
-    return new Error(`body over ${maxBytes} bytes`);
-  };
-  if (Number(response.headers.get('Content-Length') ?? 0) > maxBytes) throw tooLong();
+async function readBounded(response: Response, maxBytes: number): Promise<string> {
+  const tooLong = () => new Error(`body over ${maxBytes} bytes`);
+  if (Number(response.headers.get('Content-Length') ?? 0) > maxBytes) {
+    giveUpBody(response);
+    throw tooLong();
+  }
   const reader = response.body?.getReader();
   if (reader === undefined) return '';
   const chunks: Uint8Array[] = [];
@@ -29,7 +29,10 @@ async function readBounded(response: Response, maxBytes: number, controller: Abo
     const { done, value } = await reader.read();
     if (done) break;
     length += value.byteLength;
-    if (length > maxBytes) throw tooLong();
+    if (length > maxBytes) {
+      reader.cancel().catch(() => {});
+      throw tooLong();
+    }
     chunks.push(value);
   }
   const body = new Uint8Array(length);
@@ -41,20 +44,22 @@ async function readBounded(response: Response, maxBytes: number, controller: Abo
   return new TextDecoder().decode(body);
 }
 
+/** Lets a body go unread: left as it is, it would hold its connection (browsers keep six per host). */
+function giveUpBody(response: Response): void {
+  response.body?.cancel().catch(() => {});
+}
+
 /** GET by `fetch`: no header of our own, so a cross-origin request needs no preflight. */
 export class WebHttpClient implements HttpClient {
-  get(url: string, maxBytes?: number): PendingRequest {
-    const controller = new AbortController();
+  get(url: string, { signal, maxBytes }: HttpOptions): Promise<string> {
     sent += 1;
     const address = withCacheBuster(url, `${Date.now().toString(36)}${sent.toString(36)}`);
-    const text = fetch(address, { cache: 'no-store', signal: controller.signal }).then((response) => {
+    return fetch(address, { cache: 'no-store', signal }).then((response) => {
       if (!response.ok) {
-        // An error page left unread would hold its connection: browsers keep six per host.
-        controller.abort();
+        giveUpBody(response);
         throw new Error(`HTTP ${response.status}`);
       }
-      return maxBytes === undefined ? response.text() : readBounded(response, maxBytes, controller);
+      return maxBytes === undefined ? response.text() : readBounded(response, maxBytes);
     });
-    return { text, abort: () => controller.abort() };
   }
 }

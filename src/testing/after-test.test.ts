@@ -15,7 +15,7 @@ describe('the checks after every test', () => {
     const leak = () => {};
     // What a screen that started things outside its scope would leave.
     platform.clock.every(500, leak);
-    platform.http.get('http://feed.test/');
+    void platform.http.get('http://feed.test/', { signal: new AbortController().signal });
     window.addEventListener('resize', leak);
     platform.device.onDeviceReady(leak);
     const found = runAfterTestChecks();

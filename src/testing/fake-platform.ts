@@ -7,7 +7,7 @@ import type {
   Disposable,
   FaultReporter,
   HttpClient,
-  PendingRequest,
+  HttpOptions,
   Platform,
   RatingPrompt,
   ScreenHistory,
@@ -112,7 +112,7 @@ class ScriptedHttp implements HttpClient {
 
   constructor(private readonly clock: VirtualClock) {}
 
-  get(url: string, maxBytes?: number): PendingRequest {
+  get(url: string, { signal, maxBytes }: HttpOptions): Promise<string> {
     let resolve: (text: string) => void = () => {};
     let reject: (reason: Error) => void = () => {};
     const text = new Promise<string>((res, rej) => {
@@ -141,19 +141,22 @@ class ScriptedHttp implements HttpClient {
       },
     };
     this.requests.push(request);
+    signal.addEventListener(
+      'abort',
+      () => {
+        if (request.settled) return;
+        request.aborted = true;
+        request.settled = true;
+        reject(new Error('aborted'));
+      },
+      { once: true },
+    );
     const auto = this.autoAnswer;
     if (auto !== undefined) {
       request.settled = true;
       resolve(auto(url));
     }
-    return {
-      text,
-      abort: () => {
-        request.aborted = true;
-        request.settled = true;
-        reject(new Error('aborted'));
-      },
-    };
+    return text;
   }
 
   /** Requests to addresses that contain `part`. */

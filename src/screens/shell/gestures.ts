@@ -48,13 +48,17 @@ export function bindGestures(scope: Scope, region: HTMLElement, actions: SwipeAc
   let followed: Followed | undefined;
   let lastTouch = Number.NEGATIVE_INFINITY;
   let lastScroll = Number.NEGATIVE_INFINITY;
-  let targetListeners: AbortController | undefined;
-  scope.onEnd(() => targetListeners?.abort());
+  /** What follows the touched element while the finger is down; it ends with the touch. */
+  let onTarget: Scope | undefined;
+  const endTouch = () => {
+    onTarget?.end();
+    onTarget = undefined;
+  };
 
   const finish = (x: number, y: number) => {
     const begun = followed;
     followed = undefined;
-    targetListeners?.abort();
+    endTouch();
     if (begun === undefined) return;
     const gesture = classifyGesture(x - begun.x, y - begun.y);
     if (gesture === 'tap' && !begun.stopsScroll) deliverTap(begun.target);
@@ -71,7 +75,7 @@ export function bindGestures(scope: Scope, region: HTMLElement, actions: SwipeAc
       finish(touch.clientX, touch.clientY);
     } else {
       followed = undefined;
-      targetListeners?.abort();
+      endTouch();
     }
   };
 
@@ -94,11 +98,8 @@ export function bindGestures(scope: Scope, region: HTMLElement, actions: SwipeAc
       // rebuilt twice a second); its own listeners still hear the end of the touch.
       const target = event.target;
       if (target instanceof Element && target !== region) {
-        targetListeners = new AbortController();
-        const options = { passive: true, signal: targetListeners.signal };
-        const onTarget = (e: Event) => scope.run(() => touchEnded(e as TouchEvent));
-        target.addEventListener('touchend', onTarget, options);
-        target.addEventListener('touchcancel', onTarget, options);
+        onTarget = scope.child();
+        for (const type of ['touchend', 'touchcancel']) onTarget.listen<TouchEvent>(target, type, touchEnded, passive);
       }
     },
     passive,
