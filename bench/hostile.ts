@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { noFaults } from '../sim/faults.js';
 import { feedPath, panelPaths } from '../sim/paths.js';
+import { feedScreens } from '../src/testing/rate-screens.js';
 import { mainThreadMs, movingFeed, phonePage, type Rig, rigUrl, startRig } from './rig.js';
 
 /**
@@ -13,11 +14,7 @@ import { mainThreadMs, movingFeed, phonePage, type Rig, rigUrl, startRig } from 
  * long a tap on the tab bar waits for its screen.
  */
 
-const screens = [
-  { id: 'index1', feeds: ['goldbarmumbai'] },
-  { id: 'gold_coins', feeds: ['goldcoins995mumbai', 'goldcoins999mumbai'] },
-  { id: 'silver_coins', feeds: ['silvercoinmumbai'] },
-] as const;
+const screens = feedScreens.map((screen) => ({ id: screen.id, feeds: screen.templates }));
 const ticks = 30;
 const lines = 50;
 

@@ -4,6 +4,8 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { feedPath } from '../sim/paths.js';
+import type { FeedScreenId } from '../src/app/screen-table.js';
+import { feedScreens } from '../src/testing/rate-screens.js';
 import {
   appDir,
   type MemoryFigures,
@@ -33,15 +35,17 @@ interface Screen {
   readonly areas: ReadonlyArray<readonly string[]>;
 }
 
-const screens: readonly Screen[] = [
-  { id: 'index1', feeds: ['goldbarmumbai'], areas: [['gvData']] },
-  {
-    id: 'gold_coins',
-    feeds: ['goldcoins995mumbai', 'goldcoins999mumbai'],
-    areas: [['995Rates', 'GoldCoinsLabel'], ['999Rates']],
-  },
-  { id: 'silver_coins', feeds: ['silvercoinmumbai'], areas: [['gvDataSilverCoins']] },
-];
+/** The areas of each feed screen that its feeds' answers replace, feed by feed (a new screen must say). */
+const areas: Readonly<Record<FeedScreenId, ReadonlyArray<readonly string[]>>> = {
+  index1: [['gvData']],
+  gold_coins: [['995Rates', 'GoldCoinsLabel'], ['999Rates']],
+  silver_coins: [['gvDataSilverCoins']],
+};
+const screens: readonly Screen[] = feedScreens.map((screen) => ({
+  id: screen.id,
+  feeds: screen.templates,
+  areas: areas[screen.id],
+}));
 const sizes = [10, 50, 200] as const;
 
 const warmUp = 20;

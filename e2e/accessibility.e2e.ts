@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
-import { screenIds } from '../src/screens/navigation/screen-id';
+import { screenIds } from '../src/app/screen-table';
+import { rateScreenFeeds } from '../src/testing/rate-screens';
 import { centre, useApp } from './harness';
 
 const shown = screenIds.filter((id) => id !== 'index');
@@ -11,7 +12,7 @@ describe('an app everyone can use', () => {
   it.each(shown)('%s has no critical or serious accessibility fault', async (screen) => {
     await app.page.setViewportSize({ width: 390, height: 844 });
     await app.open(screen);
-    if (['index1', 'gold_coins', 'silver_coins', 'chart'].includes(screen)) {
+    if (rateScreenFeeds.some((rated) => rated.id === screen)) {
       await app.page.locator('.rate-tile').first().waitFor();
     }
     const { violations } = await new AxeBuilder({ page: app.page }).analyze();

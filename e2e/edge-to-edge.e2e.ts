@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { screenIds } from '../src/screens/navigation/screen-id';
+import { screenIds } from '../src/app/screen-table';
+import { rateScreenFeeds } from '../src/testing/rate-screens';
 import { useApp } from './harness';
 
 interface Insets {
@@ -16,7 +17,7 @@ const phones: ReadonlyArray<{ viewport: { width: number; height: number }; inset
 ];
 
 const shown = screenIds.filter((id) => id !== 'index');
-const rateScreens: readonly string[] = ['index1', 'gold_coins', 'silver_coins', 'chart'];
+const rateScreens: readonly string[] = rateScreenFeeds.map((screen) => screen.id);
 
 /**
  * Everything on the page a person can read or tap (text, images, controls, tiles, the

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rateScreenFeeds } from '../src/testing/rate-screens';
 import { pollOnce, useApp } from './harness';
 import { sim } from './sim-control';
 
@@ -6,7 +7,7 @@ describe('how fresh the rates are, in the browser', () => {
   const app = useApp();
   const state = () => app.page.locator('#feedStatus').getAttribute('data-state');
 
-  it.each(['index1', 'gold_coins', 'silver_coins', 'chart'])(
+  it.each(rateScreenFeeds.map((screen) => screen.id))(
     'on %s: grey with the last time within 3 s of a hang, live again once the server answers',
     async (screen) => {
       // On the page's own clock, a poll at a time, each given the time its answer needs.

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { feedPath, multiplePath } from '../sim/paths';
+import { chartTemplate, rateScreenFeeds } from '../src/testing/rate-screens';
 import { colours, pollOnce, useApp } from './harness';
 import { sim } from './sim-control';
 
-const screens = ['index1', 'gold_coins', 'silver_coins', 'chart'] as const;
+const screens = rateScreenFeeds.map((screen) => screen.id);
 const liveFeeds = { match: 'GetLiveRate' };
 
 describe('what a rate screen says it knows', () => {
@@ -41,12 +42,8 @@ describe('what a rate screen says it knows', () => {
   /** An error page that a proxy answers with success, in place of every rate feed of the screen. */
   const errorPage = async (screen: (typeof screens)[number]) => {
     const page = '<!DOCTYPE html>\n<html>\n<body><h1>502 Bad Gateway</h1></body>\n</html>';
-    const paths = {
-      index1: [feedPath('goldbarmumbai')],
-      gold_coins: [feedPath('goldcoins995mumbai'), feedPath('goldcoins999mumbai')],
-      silver_coins: [feedPath('silvercoinmumbai')],
-      chart: [multiplePath('goldbarmumbai')],
-    }[screen];
+    const templates = rateScreenFeeds.find((rated) => rated.id === screen)?.templates ?? [];
+    const paths = templates.length > 0 ? templates.map(feedPath) : [multiplePath(chartTemplate)];
     for (const path of paths) await sim.pin(path, page);
   };
 

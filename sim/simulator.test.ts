@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { feedTemplates as appFeeds } from '../src/testing/rate-screens';
 import { noFaults } from './faults';
 import { feedTemplates } from './instruments';
 import { Market } from './market';
@@ -29,6 +30,10 @@ describe('the simulated broadcast server', () => {
     const lines = (await response.text()).split('\n');
     expect(lines.length).toBeGreaterThanOrEqual(5);
     for (const line of lines) expect(line.split('\t')).toHaveLength(7);
+  });
+
+  it('has instruments for every feed the app asks, so that no screen of it meets a 404', () => {
+    expect(appFeeds.filter((template) => feedTemplates[template] === undefined)).toEqual([]);
   });
 
   it('serves the chart texts for the live-rate template', async () => {

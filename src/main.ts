@@ -2,8 +2,8 @@ import './styles.css';
 import { buildConfigFrom } from './app/build-config';
 import type { FaultReporter, Platform } from './platform/platform';
 import { createWebPlatform, faultReporter, reloadOnNewVersion, runsInNativeShell } from './platform/web';
+import { fragmentScreen } from './screens/navigation/fragment-screen';
 import { Navigator } from './screens/navigation/navigator';
-import { fragmentScreen } from './screens/navigation/screen-id';
 import { registry } from './screens/registry';
 
 /** The shell's platform, loaded only inside the shell; the browser's where it cannot be had. */

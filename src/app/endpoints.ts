@@ -1,16 +1,10 @@
-import type { KeyValueStore } from '../platform/platform';
-import type { BuildConfig } from './build-config';
-import { liveRateTemplate } from './settings';
+// Node runs the simulator and the bench on this file as it stands, so its imports name their .js files.
+import type { KeyValueStore } from '../platform/platform.js';
+import type { BuildConfig } from './build-config.js';
+import { type FeedKey, feedKeys, feedTemplate, liveRateTemplate, type ServerLocation } from './feed-table.js';
 
-/** The four rate-feed addresses, held under these same keys in the persistent store. */
-export interface FeedEndpoints {
-  readonly BarsPort: string;
-  readonly GoldCoinsPort995: string;
-  readonly GoldCoinsPort999: string;
-  readonly SilverCoinsPort: string;
-}
-
-const endpointKeys = ['BarsPort', 'GoldCoinsPort995', 'GoldCoinsPort999', 'SilverCoinsPort'] as const;
+/** The rate-feed addresses, held under their feeds' keys in the persistent store. */
+export type FeedEndpoints = Readonly<Record<FeedKey, string>>;
 
 /** Stored under `GoldCoinsPort999` where a location has no 999 feed. */
 export const noFeed = '#';
@@ -43,22 +37,14 @@ export function chartAddress(
   );
 }
 
-type ServerLocation = 'mumbai' | 'surat';
-
-/** The four feed addresses of a location, built from the store as it stands now. */
+/** The feed addresses of a location, built from the store as it stands now. */
 function locationEndpoints(store: KeyValueStore, location: ServerLocation): FeedEndpoints {
-  const templates: readonly [string, string, string | undefined, string] =
-    location === 'mumbai'
-      ? [store.get('defaultScripTemplateId') ?? '', 'goldcoins995mumbai', 'goldcoins999mumbai', 'silvercoinmumbai']
-      : ['goldbarsurat', 'goldcoinsurat', undefined, 'silvercoinsurat'];
-  const [bars, coins995, coins999, silver] = templates;
-  const feed = (id: string) => broadcastAddress(store, 'GetLiveRateByTemplateID', id);
-  return {
-    BarsPort: feed(bars),
-    GoldCoinsPort995: feed(coins995),
-    GoldCoinsPort999: coins999 === undefined ? noFeed : feed(coins999),
-    SilverCoinsPort: feed(silver),
+  const address = (key: FeedKey) => {
+    const id = feedTemplate(key, location, () => store.get('defaultScripTemplateId') ?? '');
+    if (id === undefined) return noFeed;
+    return broadcastAddress(store, 'GetLiveRateByTemplateID', id);
   };
+  return Object.fromEntries(feedKeys.map((key) => [key, address(key)])) as Record<FeedKey, string>;
 }
 
 /**
@@ -68,7 +54,7 @@ function locationEndpoints(store: KeyValueStore, location: ServerLocation): Feed
 export function changeServer(store: KeyValueStore, location: string): FeedEndpoints | undefined {
   if (location !== 'mumbai' && location !== 'surat') return undefined;
   const endpoints = locationEndpoints(store, location);
-  for (const key of endpointKeys) store.set(key, endpoints[key]);
+  for (const key of feedKeys) store.set(key, endpoints[key]);
   return endpoints;
 }
 
@@ -79,13 +65,7 @@ export function changeServer(store: KeyValueStore, location: string): FeedEndpoi
  */
 export function coinEndpoints(store: KeyValueStore): FeedEndpoints {
   const built = locationEndpoints(store, 'mumbai');
-  const pick = (key: keyof FeedEndpoints) => store.get(key) ?? built[key];
-  return {
-    BarsPort: pick('BarsPort'),
-    GoldCoinsPort995: pick('GoldCoinsPort995'),
-    GoldCoinsPort999: pick('GoldCoinsPort999'),
-    SilverCoinsPort: pick('SilverCoinsPort'),
-  };
+  return Object.fromEntries(feedKeys.map((key) => [key, store.get(key) ?? built[key]])) as Record<FeedKey, string>;
 }
 
 /** True while the stored location has no 999 feed. */

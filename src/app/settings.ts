@@ -1,10 +1,8 @@
-import type { KeyValueStore } from '../platform/platform';
-import type { BuildConfig } from './build-config';
-
-/** The screens that write built-in settings when they open. */
-export type FeedScreenId = 'index1' | 'gold_coins' | 'silver_coins';
-
-export const liveRateTemplate = 'goldbarmumbai';
+// Node runs the simulator and the bench on this file as it stands, so its imports name their .js files.
+import type { KeyValueStore } from '../platform/platform.js';
+import type { BuildConfig } from './build-config.js';
+import { liveRateTemplate } from './feed-table.js';
+import type { FeedScreenId } from './screen-table.js';
 
 /** The first-run marker; stored data relies on this spelling. */
 export const firstRunKey = 'isFristTimeOpen';

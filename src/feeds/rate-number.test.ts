@@ -32,7 +32,7 @@ describe('a rate read as a number', () => {
           const x = read(a);
           const y = read(b);
           if (x === undefined || y === undefined) return;
-          expect(Math.sign(compareRateNumbers(x, y))).toBe(Math.sign(a - b));
+          expect(Math.sign(compareRateNumbers(x, y))).toBe(a < b ? -1 : a > b ? 1 : 0);
         },
       ),
     );

@@ -54,5 +54,6 @@ export function compareRateNumbers(a: RateNumber, b: RateNumber): number {
   const zeroB = b.digits === '';
   const magnitude =
     zeroA || zeroB ? Number(zeroB) - Number(zeroA) : Math.sign(a.point - b.point) || compareText(a.digits, b.digits);
-  return a.negative ? -magnitude : magnitude;
+  // 0 - 0 is +0: equal numbers compare as 0, never -0.
+  return a.negative ? 0 - magnitude : magnitude;
 }

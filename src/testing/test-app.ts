@@ -1,6 +1,6 @@
 import { defaultBuildConfig } from '../app/build-config';
+import type { ScreenId } from '../app/screen-table';
 import { Navigator } from '../screens/navigation/navigator';
-import type { ScreenId } from '../screens/navigation/screen-id';
 import { registry } from '../screens/registry';
 import { checkAfterTest } from './after-test';
 import { FakePlatform } from './fake-platform';

@@ -1,4 +1,5 @@
 import { type BookingLocation, content, type Office } from '../../app/content';
+import type { BookingScreenId, ScreenId } from '../../app/screen-table';
 import bankIcon from '../../assets/bank.svg';
 import bankDetailsButton from '../../assets/bank_details_button.svg';
 import branchesButton from '../../assets/branches_button.svg';
@@ -7,13 +8,9 @@ import contactDetailsButton from '../../assets/contact_details_button.svg';
 import officeIcon from '../../assets/office.svg';
 import quickCallButton from '../../assets/quick_call_button.svg';
 import teamIcon from '../../assets/team.svg';
-import type { ScreenId } from '../navigation/screen-id';
 import { el } from '../shell/dom';
 import { navButton } from '../shell/nav-button';
 import { type InfoPageElements, infoScreen, telLink } from './info-page';
-
-type BookingScreenId =
-  'booking_desk_contact' | 'booking_desk_branches' | 'booking_desk_bank_details' | 'booking_desk_quick_call';
 
 /**
  * The booking grid: contacts, branches and bank details open their screens; the

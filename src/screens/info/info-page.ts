@@ -1,11 +1,10 @@
+import type { ScreenId } from '../../app/screen-table';
 import { telAddress } from '../../app/telephone';
 import type { Scope } from '../../lifetime/scope';
 import type { Dialler } from '../../platform/platform';
 import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
-import type { ScreenId } from '../navigation/screen-id';
 import { el } from '../shell/dom';
 import { buildFrame } from '../shell/frame';
-import { reservedHeight } from '../shell/reserved-height';
 
 /** What the builder of an information page is handed: its element kit. */
 export interface InfoPageElements {
@@ -74,7 +73,6 @@ export function infoScreen(screen: ScreenId, build: (kit: InfoPageElements) => r
     };
     buildFrame(root, scope, deps, {
       screen,
-      reservedHeight: reservedHeight[screen],
       content: [el(doc, 'div', { class: 'info-page' }, build(kit))],
       backTo: 'index1',
     });

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { content } from '../../app/content';
+import type { ScreenId } from '../../app/screen-table';
 import { telAddress } from '../../app/telephone';
 import { startTestApp } from '../../testing/test-app';
-import type { ScreenId } from '../navigation/screen-id';
 
 const { locations, mobiles, offices, quickCall } = content;
 

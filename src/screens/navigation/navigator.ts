@@ -1,7 +1,8 @@
 import type { BuildConfig } from '../../app/build-config';
+import { type ScreenId, screenTable } from '../../app/screen-table';
 import { Scope } from '../../lifetime/scope';
 import type { Platform } from '../../platform/platform';
-import { fragmentScreen, type ScreenId, screenTitles } from './screen-id';
+import { fragmentScreen } from './fragment-screen';
 
 /** What every screen is handed. */
 export interface ScreenDeps {
@@ -57,7 +58,7 @@ export class Navigator {
       if (screen === 'index') this.forwarding = undefined;
     }
     if (screen === 'index') return;
-    const title = `${screenTitles[screen]} · Palvex Gold`;
+    const title = `${screenTable[screen].title} · Palvex Gold`;
     // After Back or Forward the address is already the screen's: only the title follows.
     this.deps.platform.history.record(screen, title, how !== 'push');
     if (how !== 'replace') scope.run(() => this.focusHeading());

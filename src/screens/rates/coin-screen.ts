@@ -1,4 +1,5 @@
 import { coinEndpoints, type FeedEndpoints } from '../../app/endpoints';
+import type { CoinScreenId, ScreenId } from '../../app/screen-table';
 import { writeBuiltInSettings } from '../../app/settings';
 import goldCoinsButton from '../../assets/GoldCoinsButton.svg';
 import silverCoinsButton from '../../assets/SilverCoinsButton.svg';
@@ -6,12 +7,9 @@ import { ratePollMs } from '../../feeds/poll-schedule';
 import type { RateFeed } from '../../feeds/rate-feed';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
-import type { ScreenId } from '../navigation/screen-id';
 import { el } from '../shell/dom';
 import { type NavButton, navButton } from '../shell/nav-button';
 import { polledScreen } from '../shell/polled-screen';
-
-type CoinScreenId = 'gold_coins' | 'silver_coins';
 
 /** What a coin screen puts into the shared coin frame. */
 export interface CoinScreenParts {

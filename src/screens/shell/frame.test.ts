@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { type ScreenRecord, screenIds, screenTable } from '../../app/screen-table';
 import { flush } from '../../testing/fake-platform';
 import { startTestApp } from '../../testing/test-app';
-import type { ScreenId } from '../navigation/screen-id';
-import { reservedHeight } from './reserved-height';
 
-const framed = Object.keys(reservedHeight) as ScreenId[];
+const framed = screenIds.filter((id) => (screenTable[id] as ScreenRecord).reservedHeight !== undefined);
 
 // The chart draws on a canvas, which this DOM lacks.
 vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
@@ -74,10 +73,12 @@ describe('the navigator', () => {
     (screen) => {
       startTestApp({}, screen);
       const wrapper = document.getElementById('wrapper') as HTMLElement;
-      expect(wrapper.style.height).toBe(`${window.innerHeight - (reservedHeight[screen] ?? 0)}px`);
+      const record: ScreenRecord = screenTable[screen];
+      const reserved = record.reservedHeight ?? Number.NaN;
+      expect(wrapper.style.height).toBe(`${window.innerHeight - reserved}px`);
       expect(document.getElementById('scroller')?.parentElement).toBe(wrapper);
       window.dispatchEvent(new Event('resize'));
-      expect(wrapper.style.height).toBe(`${window.innerHeight - (reservedHeight[screen] ?? 0)}px`);
+      expect(wrapper.style.height).toBe(`${window.innerHeight - reserved}px`);
     },
   );
 

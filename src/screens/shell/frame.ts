@@ -1,10 +1,10 @@
+import { type ScreenId, type ScreenRecord, screenTable } from '../../app/screen-table';
 import { takeBackButton } from '../../app/startup';
 import logo from '../../assets/palvexgold.svg';
 import star from '../../assets/star.svg';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
-import { type ScreenId, screenTitles } from '../navigation/screen-id';
-import { swipeTargets } from '../navigation/swipe-ring';
+import { swipeTargets } from '../navigation/swipe-chain';
 import { el } from './dom';
 import { bindGestures } from './gestures';
 import { createScrollArea, type ScrollArea } from './scroll-area';
@@ -12,8 +12,6 @@ import { buildTabBar } from './tab-bar';
 
 export interface FrameOptions {
   readonly screen: ScreenId;
-  /** Window height kept for the strips and the tab bar; a screen without a scroll area has none. */
-  readonly reservedHeight: number | undefined;
   /** The tap on the header logo (the screen's refresh); nothing where absent. */
   readonly onLogoTap?: () => void;
   /** The star at the right of the header strip, and its tap. */
@@ -74,8 +72,9 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
 
   const main = el(doc, 'div', { id: 'mainDiv', 'data-screen': options.screen }, [header]);
   const tabBar = buildTabBar(doc, scope, open);
-  const reserved = options.reservedHeight;
-  const title = screenTitles[options.screen];
+  const record: ScreenRecord = screenTable[options.screen];
+  const reserved = record.reservedHeight;
+  const title = record.title;
   // The screen's content is its main landmark, under one first-level heading: the
   // screen's title, unless the content has a heading of its own.
   const ownHeading = options.content.some((part) => part.matches('h1') || part.querySelector('h1') !== null);

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import type { ScreenId } from '../../app/screen-table';
 import { type FakePlatform, flush } from '../../testing/fake-platform';
 import { feedText } from '../../testing/feed-text';
 import { mumbaiEndpoints, startTestApp } from '../../testing/test-app';
-import type { ScreenId } from '../navigation/screen-id';
 
 vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
 

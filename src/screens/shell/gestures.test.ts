@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { Scope } from '../../lifetime/scope';
 import { FakePlatform } from '../../testing/fake-platform';
-import { fragmentScreen } from '../navigation/screen-id';
-import { swipeTargets } from '../navigation/swipe-ring';
+import { fragmentScreen } from '../navigation/fragment-screen';
+import { swipeTargets } from '../navigation/swipe-chain';
 import { bindGestures, classifyGesture } from './gestures';
 
 describe('gesture rules', () => {

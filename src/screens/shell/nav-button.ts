@@ -1,5 +1,5 @@
+import type { ScreenId } from '../../app/screen-table';
 import type { Scope } from '../../lifetime/scope';
-import type { ScreenId } from '../navigation/screen-id';
 import { el } from './dom';
 
 export interface NavButton {

@@ -1,11 +1,10 @@
+import type { ScreenId } from '../../app/screen-table';
 import { PollSchedule, type ScheduledRequest } from '../../feeds/poll-schedule';
 import type { RateFeed } from '../../feeds/rate-feed';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
-import type { ScreenId } from '../navigation/screen-id';
 import { buildFrame, type Frame } from './frame';
 import { freshnessMark } from './freshness-mark';
-import { reservedHeight } from './reserved-height';
 
 /** What a screen that asks servers while it is open hands its builder. */
 export interface PolledScreenKit {
@@ -54,7 +53,6 @@ export function polledScreen(screen: ScreenId, build: (kit: PolledScreenKit) => 
     const freshness = fresh === undefined ? undefined : freshnessMark(scope, deps.doc, fresh.feeds, fresh.noticeArea);
     frame = buildFrame(root, scope, deps, {
       screen,
-      reservedHeight: reservedHeight[screen],
       onLogoTap: parts.logo === 'refresh' ? () => schedule.refresh(resetRows) : undefined,
       onStarTap: parts.onStarTap,
       status: freshness?.mark,

@@ -1,4 +1,4 @@
-import { type ScreenId, swipeRing } from './screen-id';
+import { type ScreenId, swipeChain } from '../../app/screen-table';
 
 export interface SwipeTargets {
   /** Opened by a left swipe: the next screen of the chain. */
@@ -9,8 +9,7 @@ export interface SwipeTargets {
 
 /** Where swipes lead from `screen`; `undefined` at an open end or off the chain. */
 export function swipeTargets(screen: ScreenId): SwipeTargets {
-  const ring: readonly ScreenId[] = swipeRing;
-  const at = ring.indexOf(screen);
+  const at = swipeChain.indexOf(screen);
   if (at < 0) return { left: undefined, right: undefined };
-  return { left: ring[at + 1], right: at > 0 ? ring[at - 1] : undefined };
+  return { left: swipeChain[at + 1], right: at > 0 ? swipeChain[at - 1] : undefined };
 }

@@ -1,0 +1,35 @@
+/** The template of the live rates that the feed screens store under `defaultScripTemplateId`. */
+export const liveRateTemplate = 'goldbarmumbai';
+
+export type ServerLocation = 'mumbai' | 'surat';
+
+/** The location's live-rate template is the one stored under `defaultScripTemplateId`. */
+const storedTemplate = Symbol('stored template');
+
+/**
+ * The rate feeds, by the keys their addresses are held under in the persistent store, with
+ * the template of each location ("#" is stored where a location has none).
+ */
+const feedTable = {
+  BarsPort: { mumbai: storedTemplate, surat: 'goldbarsurat' },
+  GoldCoinsPort995: { mumbai: 'goldcoins995mumbai', surat: 'goldcoinsurat' },
+  GoldCoinsPort999: { mumbai: 'goldcoins999mumbai', surat: undefined },
+  SilverCoinsPort: { mumbai: 'silvercoinmumbai', surat: 'silvercoinsurat' },
+} as const satisfies Readonly<
+  Record<string, Readonly<Record<ServerLocation, string | typeof storedTemplate | undefined>>>
+>;
+
+export type FeedKey = keyof typeof feedTable;
+
+export const feedKeys = Object.keys(feedTable) as FeedKey[];
+
+/** The template a feed asks at `location`; `stored` gives the one stored for the live rates. */
+export function feedTemplate(key: FeedKey, location: ServerLocation, stored: () => string): string | undefined {
+  const template = feedTable[key][location];
+  return template === storedTemplate ? stored() : template;
+}
+
+/** The template a feed asks at "mumbai" with the built-in settings (for the simulator, the tests and the bench). */
+export function builtInTemplate(key: FeedKey): string {
+  return feedTemplate(key, 'mumbai', () => liveRateTemplate) ?? '';
+}

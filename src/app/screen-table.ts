@@ -1,0 +1,148 @@
+// The simulator, the bench and the soak import this file as it stands (Node runs them), so its imports name their .js files.
+import type { FeedKey } from './feed-table.js';
+
+/** A screen's entry in the tab bar, which shows the entries in their `order`. */
+export interface TabEntry {
+  readonly order: number;
+  readonly label: string;
+  /** Its image, one of the tab bar's own (also the image's class). */
+  readonly icon: string;
+}
+
+/** What the app knows of one screen beyond its code. */
+export interface ScreenRecord {
+  /** Its heading for a screen reader, and the page's title. */
+  readonly title: string;
+  readonly tab?: TabEntry;
+  /** Its place in the chain that left and right swipes step along. */
+  readonly swipe?: number;
+  /**
+   * Pixels of the window's inner height it keeps for its strips and the tab bar where
+   * nothing is laid out to measure them; a screen without a scroll area has none.
+   */
+  readonly reservedHeight?: number;
+  /** The rate feeds it asks every 500 ms, by their store keys. */
+  readonly feeds?: readonly FeedKey[];
+  /** The screens built alike: the coin screens (their button bar, the stored addresses), the booking desk (its grid). */
+  readonly group?: 'coins' | 'booking';
+}
+
+/**
+ * Every screen of the app, the one list of them: the ids, titles, tab bar, swipe chain,
+ * reserved heights and feeds are all read from here, and so are the lists of the browser
+ * tests, the scans, the bench and the soak. The code of each screen is its own module
+ * (`screens/registry.ts` maps each id to it, typed so that none is left out). The two
+ * booking screens that have no height of their own share the 133 px of the other two.
+ */
+export const screenTable = {
+  index: { title: 'Palvex Gold' },
+  index1: {
+    title: 'Live rates',
+    tab: { order: 0, label: 'Live rates', icon: 'bars_icon' },
+    swipe: 0,
+    reservedHeight: 79 + 45 + 70,
+    feeds: ['BarsPort'],
+  },
+  gold_coins: {
+    title: 'Gold coins',
+    tab: { order: 1, label: 'Coins', icon: 'coins_icon' },
+    swipe: 1,
+    reservedHeight: 85 + 79 + 38,
+    feeds: ['GoldCoinsPort995', 'GoldCoinsPort999'],
+    group: 'coins',
+  },
+  silver_coins: {
+    title: 'Silver coins',
+    swipe: 2,
+    reservedHeight: 85 + 79 + 38,
+    feeds: ['SilverCoinsPort'],
+    group: 'coins',
+  },
+  message: {
+    title: 'Messages',
+    tab: { order: 2, label: 'Messages', icon: 'message_icon' },
+    swipe: 3,
+    reservedHeight: 85 + 79 + 38,
+  },
+  booking_desk_contact: {
+    title: 'Booking desk: contact details',
+    tab: { order: 3, label: 'Booking desk', icon: 'booking_icon' },
+    swipe: 4,
+    reservedHeight: 79 + 54,
+    group: 'booking',
+  },
+  booking_desk_branches: { title: 'Booking desk: branches', swipe: 5, reservedHeight: 79 + 54, group: 'booking' },
+  booking_desk_bank_details: {
+    title: 'Booking desk: bank details',
+    swipe: 6,
+    reservedHeight: 79 + 54,
+    group: 'booking',
+  },
+  booking_desk_quick_call: { title: 'Booking desk: quick call', swipe: 7, reservedHeight: 79 + 54, group: 'booking' },
+  AboutUs2: {
+    title: 'About us',
+    tab: { order: 4, label: 'About us', icon: 'aboutus_icon' },
+    swipe: 8,
+    reservedHeight: 79 + 45,
+  },
+  // Opened by the URL door only; no swipe reaches it, and its content fills the frame. Its
+  // close comes from the live-close service, which no stored feed address names.
+  chart: { title: 'Chart', feeds: [] },
+} as const satisfies Readonly<Record<string, ScreenRecord>>;
+
+type Table = typeof screenTable;
+
+/** The closed set of the app's screens. */
+export type ScreenId = keyof Table;
+
+/** The screens that ask stored rate feeds, and so write the built-in settings when they open. */
+export type FeedScreenId = {
+  [K in ScreenId]: Table[K] extends { readonly feeds: readonly [FeedKey, ...FeedKey[]] } ? K : never;
+}[ScreenId];
+
+type InGroup<G> = { [K in ScreenId]: Table[K] extends { readonly group: G } ? K : never }[ScreenId];
+
+/** The coin screens. */
+export type CoinScreenId = InGroup<'coins'>;
+
+/** The booking desk's screens. */
+export type BookingScreenId = InGroup<'booking'>;
+
+/** The screens that ask rate feeds every 500 ms. */
+export type RateScreenId = {
+  [K in ScreenId]: Table[K] extends { readonly feeds: readonly FeedKey[] } ? K : never;
+}[ScreenId];
+
+const records: ReadonlyArray<readonly [ScreenId, ScreenRecord]> = Object.entries(screenTable) as Array<
+  [ScreenId, ScreenRecord]
+>;
+
+export const screenIds: readonly ScreenId[] = records.map(([id]) => id);
+
+/** The chain that left and right swipes step along, in order; both of its ends are open. */
+export const swipeChain: readonly ScreenId[] = records
+  .filter(([, record]) => record.swipe !== undefined)
+  .sort(([, a], [, b]) => (a.swipe ?? 0) - (b.swipe ?? 0))
+  .map(([id]) => id);
+
+/** The images the tab bar shows. */
+export type TabIcon = {
+  [K in ScreenId]: Table[K] extends { readonly tab: { readonly icon: infer I } } ? I : never;
+}[ScreenId];
+
+/** The tab bar's entries, in order. */
+export const tabEntries: ReadonlyArray<TabEntry & { readonly icon: TabIcon; readonly target: ScreenId }> = records
+  .flatMap(([id, record]) =>
+    record.tab === undefined ? [] : [{ ...record.tab, icon: record.tab.icon as TabIcon, target: id }],
+  )
+  .sort((a, b) => a.order - b.order);
+
+/** The rate screens with the feeds each asks. */
+export const rateScreens: ReadonlyArray<{ readonly id: RateScreenId; readonly feeds: readonly FeedKey[] }> =
+  records.flatMap(([id, record]) =>
+    record.feeds === undefined ? [] : [{ id: id as RateScreenId, feeds: record.feeds }],
+  );
+
+export function isScreenId(text: string): text is ScreenId {
+  return Object.hasOwn(screenTable, text);
+}
