@@ -6,7 +6,7 @@ import { appUrl } from './ports';
 import { sim } from './sim-control';
 import { Finger, type Point } from './touch';
 
-export interface AppUnderTest {
+export interface BrowserApp {
   readonly page: Page;
   readonly finger: Finger;
   /** The ScreenId shown. */
@@ -21,7 +21,7 @@ export const phone = { width: 360, height: 740 } as const;
  * A Chromium for the file, a fresh phone-sized touch context for every test, and a
  * failed test for any page error or any failure the app swallowed.
  */
-export function useApp(): AppUnderTest {
+export function useApp(): BrowserApp {
   let browser: Browser;
   let context: BrowserContext;
   let errors: readonly string[] = [];

@@ -21,12 +21,12 @@ export class PollSchedule {
   private polls: Scope | undefined;
 
   /**
-   * @param settle what the start does before its first request (the feed addresses)
+   * @param beforeRequests what the start does before its first request (the feed addresses)
    * @param requests the requests in the order the start sends them
    */
   constructor(
     private readonly scope: Scope,
-    private readonly settle: () => void,
+    private readonly beforeRequests: () => void,
     private readonly requests: readonly ScheduledRequest[],
   ) {}
 
@@ -35,7 +35,7 @@ export class PollSchedule {
     const polls = this.scope.child();
     this.polls = polls;
     this.scope.run(() => {
-      this.settle();
+      this.beforeRequests();
       for (const request of this.requests) {
         request.send();
         if (request.everyMs !== undefined) polls.every(request.everyMs, request.send);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { CachedStore } from './cached-store';
-import { withCacheBuster } from './web-http';
 
 describe('a cached store', () => {
   it('answers from what the backing store held and writes through', () => {
@@ -45,19 +44,5 @@ describe('a cached store', () => {
     store.set('b', '2');
     expect([store.get('a'), store.get('b')]).toEqual(['1', '2']);
     expect(writes).toBeLessThanOrEqual(1);
-  });
-});
-
-describe('the cache buster', () => {
-  it.each([
-    [
-      'http://h:7665/x/GetLiveRateByTemplateID/goldbarmumbai',
-      'http://h:7665/x/GetLiveRateByTemplateID/goldbarmumbai?_=7',
-    ],
-    ['http://h/a.asmx/getMarquee?username=admin', 'http://h/a.asmx/getMarquee?username=admin&_=7'],
-    ['http://h/a?', 'http://h/a?_=7'],
-    ['http://h/a#top', 'http://h/a?_=7#top'],
-  ])('leaves %s otherwise unchanged', (url, sent) => {
-    expect(withCacheBuster(url, '7')).toBe(sent);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebHttpClient } from './web-http';
+import { WebHttpClient, withCacheBuster } from './web-http';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -86,5 +86,19 @@ describe('the browser HTTP client', () => {
     void new WebHttpClient().get('http://feed.test/a', { signal: controller.signal }).catch(() => {});
     controller.abort();
     expect(seen?.aborted).toBe(true);
+  });
+});
+
+describe('the cache buster', () => {
+  it.each([
+    [
+      'http://h:7665/x/GetLiveRateByTemplateID/goldbarmumbai',
+      'http://h:7665/x/GetLiveRateByTemplateID/goldbarmumbai?_=7',
+    ],
+    ['http://h/a.asmx/getMarquee?username=admin', 'http://h/a.asmx/getMarquee?username=admin&_=7'],
+    ['http://h/a?', 'http://h/a?_=7'],
+    ['http://h/a#top', 'http://h/a?_=7#top'],
+  ])('leaves %s otherwise unchanged', (url, sent) => {
+    expect(withCacheBuster(url, '7')).toBe(sent);
   });
 });

@@ -8,6 +8,7 @@ import type {
   FaultReporter,
   HttpClient,
   HttpOptions,
+  KeyValueStore,
   Platform,
   RatingPrompt,
   ScreenHistory,
@@ -336,4 +337,18 @@ export class FakePlatform implements Platform {
   exit(): void {
     this.exits += 1;
   }
+}
+
+/** A store that remembers the order of its writes. */
+export function recordingStore(initial: Record<string, string> = {}): KeyValueStore & { writes: string[] } {
+  const values = new Map(Object.entries(initial));
+  const writes: string[] = [];
+  return {
+    writes,
+    get: (key) => values.get(key),
+    set: (key, value) => {
+      writes.push(key);
+      values.set(key, value);
+    },
+  };
 }

@@ -1,6 +1,6 @@
 import { RetriedRequest } from '../../feeds/retried-request';
 import { el, replaceAreas } from '../shell/dom';
-import { polledScreen } from '../shell/polled-screen';
+import { requestingScreen } from '../shell/requesting-screen';
 import { convert, showFormatted } from './formatted-text';
 import { panelAddresses } from './panel-addresses';
 import { type Announcement, announcementsOf, panelAnswer, splitPanelText } from './panel-text';
@@ -11,7 +11,7 @@ import { type Announcement, announcementsOf, panelAnswer, splitPanelText } from 
  * on the logo asks once at once and once more by the start that follows. Every answer
  * replaces the whole list.
  */
-export const mountMessages = polledScreen('message', ({ scope, deps, remeasure }) => {
+export const mountMessages = requestingScreen('message', ({ scope, deps, remeasure }) => {
   const { doc } = deps;
   const heading = () => el(doc, 'h2', { class: 'message-heading' }, ['Messages']);
   // The heading stands from the start, over what the screen knows; each answer replaces both.

@@ -7,7 +7,7 @@ import { hasField, splitHighLow } from '../../feeds/rate-text';
 import { RequestChannel } from '../../feeds/request-channel';
 import { el, replaceAreas, updatingNotice } from '../shell/dom';
 import { clockTime } from '../shell/freshness-mark';
-import { polledScreen } from '../shell/polled-screen';
+import { requestingScreen } from '../shell/requesting-screen';
 import { type ChartKit, type ChartType, createChartKit } from './chart-kit';
 import { rateTileMaker } from './rate-tile';
 import { shownRate } from './shown-field';
@@ -59,7 +59,7 @@ const busyLook: SpinnerOptions = {
  * as a tile, the high and the low with their times, and a chart of every close received
  * while the screen is open.
  */
-export const mountChart = polledScreen('chart', ({ scope, deps }) => {
+export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   const { doc, platform, config } = deps;
   const store = platform.persistent;
   const tileArea = el(doc, 'div', { id: 'gvData', class: 'rate-area chart-tile-area' });

@@ -9,7 +9,7 @@ import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
 import { el } from '../shell/dom';
 import { type NavButton, navButton } from '../shell/nav-button';
-import { polledScreen } from '../shell/polled-screen';
+import { requestingScreen } from '../shell/requesting-screen';
 
 /** What a coin screen puts into the shared coin frame. */
 export interface CoinScreenParts {
@@ -32,7 +32,7 @@ export function coinScreen(
   screen: CoinScreenId,
   parts: (scope: Scope, deps: ScreenDeps, endpoints: () => FeedEndpoints | undefined) => CoinScreenParts,
 ): ScreenMount {
-  return polledScreen(screen, ({ scope, deps }) => {
+  return requestingScreen(screen, ({ scope, deps }) => {
     const store = deps.platform.persistent;
     writeBuiltInSettings(store, screen, deps.config);
     let endpoints: FeedEndpoints | undefined;

@@ -6,13 +6,13 @@ import { ratePollMs } from '../../feeds/poll-schedule';
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
-import { bannerRequest } from '../messages/banner';
 import { panelAddresses } from '../messages/panel-addresses';
-import { tickerPollMs, tickerRequest } from '../messages/ticker';
 import { el, inBlocks, replaceAreas, updatingNotice } from '../shell/dom';
-import { polledScreen } from '../shell/polled-screen';
+import { requestingScreen } from '../shell/requesting-screen';
+import { bannerRequest } from './banner';
 import { rateTileMaker } from './rate-tile';
 import { RowState } from './row-state';
+import { tickerPollMs, tickerRequest } from './ticker';
 
 /** Lines 0 to 4 have fixed places; an answer needs all five to be drawn. */
 const headLines = 5;
@@ -21,7 +21,7 @@ const headLines = 5;
 const headNeeds: readonly number[] = [1, 1, 2, 4, 4];
 
 /** The live rates screen `index1`: the five-tile head and one row per further instrument. */
-export const mountLiveRates = polledScreen('index1', ({ scope, deps, remeasure }) => {
+export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasure }) => {
   const { platform, config, doc } = deps;
   const store = platform.persistent;
   writeBuiltInSettings(store, 'index1', config);
@@ -36,7 +36,7 @@ export const mountLiveRates = polledScreen('index1', ({ scope, deps, remeasure }
   const makers = { head: rateTileMaker(doc, 'head-tile'), row: rateTileMaker(doc, 'row-tile') };
   const tile: LiveTile = (line, look) => {
     const box = makers[look]({ name: line.fields[2], rate: line.fields[4], mark: line.mark });
-    // A tap on a tile records its name for the chart; the screen stays as it is.
+    // A tap on a tile records its name in the run's store; the screen stays as it is.
     box.addEventListener('click', () => scope.run(() => platform.session.set('scripcode', line.fields[2] ?? '')));
     return box;
   };

@@ -19,9 +19,8 @@ function isHiddenList(entries: readonly string[]): boolean {
 }
 
 /**
- * The live rates screen's hidden-row list: an entry "0" hides its line. (No control
- * hides a line, and the row count and text size stored beside the list change nothing
- * on screen, so they are not read.)
+ * The live rates screen's hidden-row list: an entry "0" hides its line. The row count and
+ * text size stored beside it change nothing on screen, so they are not read.
  */
 export class RowState {
   private hidden: string[] = [];

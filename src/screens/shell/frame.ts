@@ -28,13 +28,11 @@ export interface FrameOptions {
   readonly tabBarPortraitOnly?: boolean;
 }
 
-export type Frame = ScrollArea;
-
 /**
  * The frame every screen but the entry screen shares: the header logo strip, the
  * screen's own strips, the scroll area and the tab bar fixed to the bottom edge.
  */
-export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, options: FrameOptions): Frame {
+export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, options: FrameOptions): ScrollArea {
   const { doc, open } = deps;
   const targets = swipeTargets(options.screen);
   const go = (target: ScreenId | undefined) => () => {

@@ -1,9 +1,9 @@
 import { RequestChannel } from '../../feeds/request-channel';
 import type { Scope } from '../../lifetime/scope';
+import { convert, showFormatted } from '../messages/formatted-text';
+import type { PanelAddresses } from '../messages/panel-addresses';
+import { panelAnswer, payloadOf, splitPanelText } from '../messages/panel-text';
 import { el } from '../shell/dom';
-import { convert, showFormatted } from './formatted-text';
-import type { PanelAddresses } from './panel-addresses';
-import { panelAnswer, payloadOf, splitPanelText } from './panel-text';
 
 /** How often the live rates screen asks for the ticker text. */
 export const tickerPollMs = 30_000;

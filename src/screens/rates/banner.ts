@@ -1,8 +1,8 @@
 import { RetriedRequest } from '../../feeds/retried-request';
 import type { Scope } from '../../lifetime/scope';
-import { convert, showFormatted } from './formatted-text';
-import type { PanelAddresses } from './panel-addresses';
-import { panelAnswer, payloadOf, splitPanelText } from './panel-text';
+import { convert, showFormatted } from '../messages/formatted-text';
+import type { PanelAddresses } from '../messages/panel-addresses';
+import { panelAnswer, payloadOf, splitPanelText } from '../messages/panel-text';
 
 /** A payload is shown only when it is longer than this, counted in characters as received. */
 const shortest = 5;

@@ -3,11 +3,12 @@ import { PollSchedule, type ScheduledRequest } from '../../feeds/poll-schedule';
 import type { RateFeed } from '../../feeds/rate-feed';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
-import { buildFrame, type Frame } from './frame';
+import { buildFrame } from './frame';
 import { freshnessMark } from './freshness-mark';
+import type { ScrollArea } from './scroll-area';
 
 /** What a screen that asks servers while it is open hands its builder. */
-export interface PolledScreenKit {
+export interface RequestingScreenKit {
   readonly scope: Scope;
   readonly deps: ScreenDeps;
   /** Lets the scroll area take the content's new height (the frame is built after the parts). */
@@ -15,7 +16,7 @@ export interface PolledScreenKit {
 }
 
 /** What such a screen states of its own; the builder does the rest. */
-export interface PolledScreenParts {
+export interface RequestingScreenParts {
   /** The requests its start sends, in order. */
   readonly requests: readonly ScheduledRequest[];
   /** What its start does before the first request (the feed addresses); again at every refresh. */
@@ -39,13 +40,16 @@ export interface PolledScreenParts {
 }
 
 /**
- * A framed screen that asks servers while it is open: the rate screens and the messages
- * screen. It builds the frame around the screen's parts, schedules the requests, starts
+ * A framed screen that sends requests while it is open: the rate screens, which poll,
+ * and the messages screen, which asks once (and again after a failure). It builds the frame around the screen's parts, schedules the requests, starts
  * them once the screen is ready, and refreshes them on a tap on the logo.
  */
-export function polledScreen(screen: ScreenId, build: (kit: PolledScreenKit) => PolledScreenParts): ScreenMount {
+export function requestingScreen(
+  screen: ScreenId,
+  build: (kit: RequestingScreenKit) => RequestingScreenParts,
+): ScreenMount {
   return (root, scope, deps) => {
-    let frame: Frame | undefined;
+    let frame: ScrollArea | undefined;
     const parts = build({ scope, deps, remeasure: () => frame?.remeasure() });
     const schedule = new PollSchedule(scope, parts.beforeRequests ?? (() => {}), parts.requests);
     const resetRows = parts.resetRows ?? (() => {});

@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { openPanelApp as openApp, panelPaths } from '../../testing/panel-app';
+
+const { banner: bannerPath } = panelPaths;
+
+describe('the banner', () => {
+  it('is asked once at the start, at the stored web panel with username=admin, and not again once answered', async () => {
+    const { platform, answer } = openApp();
+    expect(platform.http.to(bannerPath).map((r) => r.url)).toEqual([
+      `http://localhost:7666/${bannerPath}?username=admin`,
+    ]);
+    await answer(bannerPath, '0|short');
+    platform.clock.advance(120_000);
+    expect(platform.http.to(bannerPath)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a payload of 5 characters', '0|12345', ''],
+    ['a payload of 6 characters', '0|123456', '123456'],
+    ['6 characters that decode to 2', '0|&amp;x', '&x'],
+    ['no separator (no panel answer, asked again)', 'no separator at all', ''],
+    ['more than two parts', '0|Welcome to Palvex|ignored|also', 'Welcome to Palvex'],
+    ['bold written as entities', '0|&lt;b&gt;Bold&lt;/b&gt; news', 'Bold news'],
+  ])('shows %s as %j', async (_, text, shown) => {
+    const { answer, strip } = openApp();
+    await answer(bannerPath, text);
+    expect(strip('gvDataLiveRateMessage').textContent).toBe(shown);
+  });
+
+  it('keeps its text when a later answer is too short, and takes the next long one', async () => {
+    const { answer, strip, platform } = openApp();
+    await answer(bannerPath, '0|&lt;b&gt;First&lt;/b&gt;');
+    expect(strip('gvDataLiveRateMessage').querySelector('b')?.textContent).toBe('First');
+    const logo = document.querySelector('#HeaderLogo .logo') as HTMLElement;
+    logo.click();
+    await answer(bannerPath, '0|longer');
+    expect(strip('gvDataLiveRateMessage').textContent).toBe('longer');
+    logo.click();
+    await answer(bannerPath, '0|tiny');
+    await platform.http.to(bannerPath).at(-1)?.fail();
+    expect(strip('gvDataLiveRateMessage').textContent).toBe('longer');
+  });
+});
