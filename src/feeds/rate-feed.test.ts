@@ -176,25 +176,6 @@ describe('a rate feed', () => {
     expect(platform.faults.take()).toEqual([new Error('render failed')]);
   });
 
-  it('drops whole an answer that arrives while the one before is being drawn', async () => {
-    const reentrant: RateFeed = new RateFeed(
-      scope,
-      () => url,
-      { lines: everyLine, rateField: 4 },
-      (lines) => {
-        drawn.push(lines?.map((l) => l.mark));
-        if (drawn.length === 1) reentrant.process(ratesText('5'));
-        return 1;
-      },
-    );
-    reentrant.send();
-    await answer(0, ratesText('1'));
-    reentrant.send();
-    await answer(1, ratesText('2'));
-    // The second answer is marked against the first: the dropped one never became the snapshot.
-    expect(drawn).toEqual([['same'], ['up']]);
-  });
-
   it('drops an answer that is older than the one shown last', async () => {
     feed.send();
     feed.send();

@@ -47,7 +47,6 @@ export type FeedRender = (lines: readonly MarkedLine[] | undefined) => number;
  */
 export class RateFeed {
   private snapshot: string | undefined;
-  private busy = false;
   private shownAt: { readonly time: number; readonly elapsed: number } | undefined;
   private readonly shownListeners: Array<() => void> = [];
   private readonly channel: RequestChannel;
@@ -81,14 +80,11 @@ export class RateFeed {
    * unchanged; every answer that gets here becomes the snapshot, even when drawing fails.
    * An answer that is no rate text, looks cut short or is past the caps counts as a failed
    * request: nothing changes, so the next good answer is marked against the last good one.
-   * An answer that arrives while the one before is still being drawn is dropped whole,
-   * snapshot untouched.
    */
   process(answer: string): void {
     // The size cap is the HTTP client's, which stops reading at it.
-    if (this.busy || hasMoreLines(answer, maxAnswerLines)) return;
+    if (hasMoreLines(answer, maxAnswerLines)) return;
     if (!isRateText(answer) || (this.snapshot !== undefined && looksCut(answer, this.snapshot))) return;
-    this.busy = true;
     const snapshot = this.snapshot ?? answer;
     let shown = false;
     try {
@@ -96,7 +92,6 @@ export class RateFeed {
       if (shown) this.shownAt = { time: this.scope.currentTime(), elapsed: this.scope.elapsedTime() };
     } finally {
       this.snapshot = answer;
-      this.busy = false;
     }
     if (shown) for (const listener of this.shownListeners) listener();
   }

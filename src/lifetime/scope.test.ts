@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { FakePlatform, flush } from '../testing/fake-platform';
-import { Scope } from './scope';
+import { Scope, Slot } from './scope';
 
 describe('a screen scope', () => {
   it('ends its timers, requests, listeners and cleanups together', async () => {
@@ -98,5 +98,37 @@ describe('a screen scope', () => {
     scope.child().every(500, () => seen.push('never'));
     platform.clock.advance(5000);
     expect(seen).toEqual(['late']);
+  });
+
+  it('reports a client that throws, fails the request and holds nothing of it', async () => {
+    const platform = new FakePlatform();
+    platform.http.get = () => {
+      throw new Error('no client');
+    };
+    const scope = new Scope(platform);
+    await expect(scope.request('http://x/', new AbortController())).rejects.toThrow('no client');
+    expect(platform.faults.take()).toEqual([new Error('no client')]);
+    let cleanups = 0;
+    scope.onEnd(() => (cleanups += 1));
+    scope.end();
+    expect(cleanups).toBe(1);
+  });
+});
+
+describe('a slot', () => {
+  it('ends what it held when the next comes, and everything once it is disposed', () => {
+    const ended: string[] = [];
+    const item = (name: string) => ({ dispose: () => ended.push(name) });
+    const slot = new Slot<{ dispose(): void }>();
+    slot.replace(item('a'));
+    slot.replace(item('b'));
+    expect(ended).toEqual(['a']);
+    slot.replace(undefined);
+    expect(ended).toEqual(['a', 'b']);
+    slot.replace(item('c'));
+    slot.dispose();
+    slot.replace(item('d'));
+    expect(ended).toEqual(['a', 'b', 'c', 'd']);
+    expect(slot.value).toBeUndefined();
   });
 });

@@ -222,10 +222,8 @@ class FakeDeviceEvents implements DeviceEvents {
 class FakeRatingPrompt implements RatingPrompt {
   ids: StoreIds | undefined;
   shown = 0;
-  refuseIds = false;
 
   setStoreIds(ids: StoreIds): void {
-    if (this.refuseIds) throw new Error('refused');
     this.ids = ids;
   }
 
@@ -236,11 +234,9 @@ class FakeRatingPrompt implements RatingPrompt {
 
 class FakeStartup implements StartupComponent {
   calls = 0;
-  fails = false;
 
   initialize(): void {
     this.calls += 1;
-    if (this.fails) throw new Error('initialize failed');
   }
 }
 

@@ -36,7 +36,8 @@ const falling = '#FF0000';
 const steady = (bar: Bar) => (bar.close === bar.open ? white : undefined);
 
 /** Bar times on the chart's axis, which shows UTC: shifted so that it reads the phone's local time. */
-function axisTime(start: number): UTCTimestamp {
+/** A bar's start on the chart's axis, which the chart library reads as UTC: the phone's local time shown. */
+export function axisTime(start: number): UTCTimestamp {
   return ((start - new Date(start).getTimezoneOffset() * 60_000) / 1000) as UTCTimestamp;
 }
 
@@ -50,7 +51,7 @@ function point(type: ChartType, bar: Bar): LineData<Time> | BarData<Time> | Cand
 }
 
 /** The phone's language where it is a valid locale tag (some report "en-US@posix"), else Indian English. */
-function chartLocale(language: string): string {
+export function chartLocale(language: string): string {
   try {
     return Intl.getCanonicalLocales(language)[0] ?? 'en-IN';
   } catch {

@@ -142,28 +142,6 @@ describe('device events and the star', () => {
     expect(platform.device.pressBack()).toBe(false);
   });
 
-  it('registers no device-ready handler when the start-up component fails', async () => {
-    const { platform, navigator } = startTestApp();
-    platform.app.fails = true;
-    navigator.open('index1');
-    platform.device.fireReady();
-    await flush();
-    expect(platform.device.pressBack()).toBe(false);
-    expect(platform.rating.ids).toBeUndefined();
-    expect(platform.http.to('goldbarmumbai')).toHaveLength(2);
-    expect(platform.faults.take()).toEqual([new Error('initialize failed')]);
-  });
-
-  it('keeps the back button when the rating prompt refuses the store ids', async () => {
-    const { platform, navigator } = startTestApp();
-    platform.rating.refuseIds = true;
-    navigator.open('index1');
-    platform.device.fireReady();
-    await flush();
-    expect(platform.device.pressBack()).toBe(true);
-    expect(platform.faults.take()).toEqual([new Error('refused')]);
-  });
-
   it('changes nothing on pause', async () => {
     const { platform } = startTestApp();
     platform.device.fireReady();

@@ -1,0 +1,23 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { startTestApp } from '../../testing/test-app';
+
+describe('the scroll bar', () => {
+  it('shows while the content moves and goes 700 ms after the last scroll', () => {
+    const { platform } = startTestApp({}, 'AboutUs2');
+    const wrapper = document.getElementById('wrapper') as HTMLElement;
+    const bar = wrapper.querySelector('.scroll-bar') as HTMLElement;
+    expect(bar.getAttribute('aria-hidden')).toBe('true');
+    expect(bar.classList.contains('moving')).toBe(false);
+    wrapper.dispatchEvent(new Event('scroll'));
+    expect(bar.classList.contains('moving')).toBe(true);
+    platform.clock.advance(600);
+    wrapper.dispatchEvent(new Event('scroll'));
+    platform.clock.advance(600);
+    expect(bar.classList.contains('moving')).toBe(true);
+    platform.clock.advance(100);
+    expect(bar.classList.contains('moving')).toBe(false);
+    // One hiding timer at a time, however often it scrolled.
+    expect(platform.clock.live).toBe(0);
+  });
+});
