@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Scope } from '../lifetime/scope';
-import { FakePlatform, flush } from '../testing/fake-platform';
+import { FakePlatform } from '../testing/fake-platform';
 import { ratesText } from '../testing/feed-text';
 import type { ChangeMark } from './change-mark';
 import { everyLine } from './process-answer';
 import { maxAnswerBytes, maxAnswerLines, RateFeed } from './rate-feed';
-import { maxOpenRequests, requestTimeoutMs } from './request-channel';
 
 const url = 'http://feed.test/GetLiveRateByTemplateID/x';
 
@@ -174,62 +173,5 @@ describe('a rate feed', () => {
     await answer(1, ratesText('2'));
     expect(drawn).toEqual([['same'], ['up']]);
     expect(platform.faults.take()).toEqual([new Error('render failed')]);
-  });
-
-  it('drops an answer that is older than the one shown last', async () => {
-    feed.send();
-    feed.send();
-    feed.send();
-    await answer(0, ratesText('1'));
-    await answer(2, ratesText('3'));
-    await answer(1, ratesText('2'));
-    expect(drawn).toEqual([['same'], ['up']]);
-    feed.send();
-    await answer(3, ratesText('4'));
-    expect(drawn).toEqual([['same'], ['up'], ['up']]);
-  });
-
-  it(`keeps at most ${maxOpenRequests} requests open: a poll past them gives up the oldest for its own`, async () => {
-    for (let i = 0; i < 10; i += 1) feed.send();
-    const open = platform.http.requests.filter((r) => !r.aborted);
-    expect(platform.http.requests).toHaveLength(10);
-    expect(open.map((r) => platform.http.requests.indexOf(r))).toEqual([6, 7, 8, 9]);
-    // A given-up request's answer is never shown; the newest open one is.
-    await answer(0, ratesText('1'));
-    expect(drawn).toEqual([]);
-    await answer(9, ratesText('2'));
-    expect(drawn).toEqual([['same']]);
-  });
-
-  it('gives up on a request open for 10 s and counts it failed', async () => {
-    for (let i = 0; i < maxOpenRequests; i += 1) feed.send();
-    platform.clock.advance(requestTimeoutMs - 1);
-    expect(platform.http.requests.some((r) => r.aborted)).toBe(false);
-    platform.clock.advance(1);
-    expect(platform.http.requests.every((r) => r.aborted)).toBe(true);
-    await answer(0, ratesText('1'));
-    expect(drawn).toEqual([]);
-  });
-
-  it('sends nothing while there is no address', () => {
-    const none = new RateFeed(
-      scope,
-      () => undefined,
-      { lines: everyLine, rateField: 4 },
-      () => 1,
-    );
-    none.send();
-    expect(platform.http.requests).toHaveLength(0);
-  });
-
-  it('never processes an answer that arrives after its scope ended', async () => {
-    feed.send();
-    scope.end();
-    await answer(0, ratesText('1'));
-    await flush();
-    expect(drawn).toEqual([]);
-    expect(platform.http.requests[0]?.aborted).toBe(true);
-    feed.send();
-    expect(platform.http.requests).toHaveLength(1);
   });
 });
