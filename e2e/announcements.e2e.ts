@@ -27,7 +27,12 @@ describe('the firm\u2019s announcements in the browser', () => {
     const later = await tickerLeft();
 
     // Held under a finger it stands still, and moves on once the finger lifts.
-    const pass = () => app.page.evaluate(() => document.getAnimations()[0]?.playState);
+    // A pause or a play takes effect at the next frame: until then the pass is still pending.
+    const pass = () =>
+      app.page.evaluate(() => {
+        const animation = document.getAnimations()[0];
+        return animation?.pending === true ? 'pending' : animation?.playState;
+      });
     await app.finger.down(await centre(app.page.locator('#marqueeData')));
     await expect.poll(pass).toBe('paused');
     const held = await tickerLeft();
