@@ -1,18 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { panelPaths } from '../sim/paths';
-import { centre, pollOnce, useApp } from './harness';
+import { type BrowserApp, centre, pollOnce, useApp } from './harness';
 import { liveFeedPath, sim } from './sim-control';
 
-const state = (app: ReturnType<typeof useApp>) => app.page.locator('#feedStatus').getAttribute('data-state');
-const firstRate = (app: ReturnType<typeof useApp>) => app.page.locator('#gvData .rate-value').first().textContent();
+const state = (app: BrowserApp) => app.page.locator('#feedStatus').getAttribute('data-state');
+const firstRate = (app: BrowserApp) => app.page.locator('#gvData .rate-value').first().textContent();
 
 describe('servers that would hold the app', () => {
   const app = useApp();
-
-  it('never lets error pages of 2 MB hold the connections: every poll still reaches the server', async () => {
+  /** The live rates on the page's own clock, their first rates shown. */
+  const openLiveRates = async () => {
     await app.page.clock.install();
     await app.open('index1');
     await app.page.locator('.rate-tile').first().waitFor();
+  };
+
+  it('never lets error pages of 2 MB hold the connections: every poll still reaches the server', async () => {
+    await openLiveRates();
     await sim.faults({ status: 500, bigError: true });
     // More than the six connections a browser keeps per host, each answered with a large unread page.
     for (let i = 0; i < 10; i += 1) await pollOnce(app.page);
@@ -22,9 +26,7 @@ describe('servers that would hold the app', () => {
   });
 
   it('keeps no more than four trickling answers open, and is live again once the server answers', async () => {
-    await app.page.clock.install();
-    await app.open('index1');
-    await app.page.locator('.rate-tile').first().waitFor();
+    await openLiveRates();
     await sim.clearLog();
     await sim.faults({ status: 503, trickle: true });
     for (let i = 0; i < 12; i += 1) await pollOnce(app.page);
@@ -35,9 +37,7 @@ describe('servers that would hold the app', () => {
   });
 
   it('is live again within one poll after a stall, and a logo tap asks at once during one', async () => {
-    await app.page.clock.install();
-    await app.open('index1');
-    await app.page.locator('.rate-tile').first().waitFor();
+    await openLiveRates();
     await sim.faults({ hang: true });
     for (let i = 0; i < 6; i += 1) await pollOnce(app.page);
     await expect.poll(() => state(app)).toBe('stale');
@@ -50,9 +50,7 @@ describe('servers that would hold the app', () => {
   });
 
   it('takes an empty answer (204) as a failure: the tiles stay, delayed, never blank and live', async () => {
-    await app.page.clock.install();
-    await app.open('index1');
-    await app.page.locator('.rate-tile').first().waitFor();
+    await openLiveRates();
     const shown = await firstRate(app);
     await sim.faults({ status: 204 });
     for (let i = 0; i < 6; i += 1) await pollOnce(app.page);
@@ -62,9 +60,7 @@ describe('servers that would hold the app', () => {
   });
 
   it('never shows a rate cut short by a server that closed early', async () => {
-    await app.page.clock.install();
-    await app.open('index1');
-    await app.page.locator('.rate-tile').first().waitFor();
+    await openLiveRates();
     const last = () => app.page.locator('#gvData .rate-tile .rate-value').last().textContent();
     const whole = await last();
     await sim.faults({ cut: true });
@@ -74,9 +70,7 @@ describe('servers that would hold the app', () => {
   });
 
   it('stays delayed on a phone whose clock is set back an hour after the server stopped', async () => {
-    await app.page.clock.install();
-    await app.open('index1');
-    await app.page.locator('.rate-tile').first().waitFor();
+    await openLiveRates();
     await pollOnce(app.page);
     await expect.poll(() => state(app)).toBe('live');
     await sim.faults({ hang: true });
