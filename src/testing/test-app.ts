@@ -1,6 +1,6 @@
 import { defaultBuildConfig } from '../app/build-config';
 import type { ScreenId } from '../app/screen-table';
-import { Navigator } from '../screens/navigation/navigator';
+import { Navigator, type ScreenMount } from '../screens/navigation/navigator';
 import { registry } from '../screens/registry';
 import { checkAfterTest } from './after-test';
 import { FakePlatform } from './fake-platform';
@@ -20,13 +20,21 @@ export const mumbaiEndpoints = {
 
 const started: Array<{ readonly navigator: Navigator; readonly platform: FakePlatform }> = [];
 
-/** The whole app on the fake platform, in the test's DOM: virtual time, scripted answers. */
-export function startTestApp(stored: Record<string, string> = {}, first: ScreenId = 'index') {
+/**
+ * The whole app on the fake platform, in the test's DOM: virtual time, scripted answers.
+ * @param added screens beside the app's own (a test's own table entries)
+ */
+export function startTestApp(
+  stored: Record<string, string> = {},
+  first: ScreenId = 'index',
+  added: Readonly<Record<string, ScreenMount>> = {},
+) {
   const platform = new FakePlatform(stored);
   const root = document.createElement('div');
   document.body.replaceChildren(root);
   forgetListeners();
-  const navigator = new Navigator(root, registry, { platform, config: defaultBuildConfig, doc: document });
+  const screens = { ...registry, ...added };
+  const navigator = new Navigator(root, screens, { platform, config: defaultBuildConfig, doc: document });
   if (started.length === 0) checkAfterTest(leftBehind);
   started.push({ navigator, platform });
   // As the start of a run: in place of the page's own history entry.

@@ -1,14 +1,9 @@
 import { lacks999Feed } from '../../app/endpoints';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
-import { hasField } from '../../feeds/rate-text';
-import { el, inBlocks, replaceAreas, textBoxMaker, updatingNotice } from '../shell/dom';
+import { inBlocks, replaceAreas, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
-import { rateTileMaker } from './rate-tile';
-import { shownName } from './shown-field';
-
-/** The lines of an answer that give an entry: those with field 1. */
-const entries = (lines: readonly MarkedLine[]) => lines.filter((line) => hasField(line.fields, 1));
+import { coinEntries, coinPieces } from './coin-table';
 
 /**
  * The gold coins screen `gold_coins`: the 995 rates on the left, the coin names in the
@@ -20,15 +15,10 @@ const entries = (lines: readonly MarkedLine[]) => lines.filter((line) => hasFiel
  */
 export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }, endpoints) => {
   const store = platform.persistent;
-  const left = el(doc, 'div', { id: '995Rates', class: 'coin-column' });
-  const labels = el(doc, 'div', { id: 'GoldCoinsLabel', class: 'coin-column' });
-  const right = el(doc, 'div', { id: '999Rates', class: 'coin-column' });
-  const nameBox = textBoxMaker(doc, 'name-box');
-  // The coin's name stands in the middle column; each tile only says it.
-  const coinTile = rateTileMaker(doc, 'coin-tile', false);
-  const tile = (line: MarkedLine, rateField: number, purity: string) =>
-    coinTile({ name: `${line.fields[2] ?? ''} ${purity}`, rate: line.fields[rateField], mark: line.mark });
-  const gap = () => el(doc, 'div', { class: 'coin-tile coin-gap', 'aria-hidden': 'true' }, ['\u00a0']);
+  const { column, names: nameBoxes, tile, gap, table } = coinPieces(doc);
+  const left = column('995Rates');
+  const labels = column('GoldCoinsLabel');
+  const right = column('999Rates');
 
   /** The coins of the latest 995 answer, in its order (`undefined` while it placed none), and the latest 999 lines. */
   let coins: readonly string[] | undefined;
@@ -62,7 +52,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     { lines: everyLine, rateField: 4 },
     (lines) => {
       const mirrored = lacks999Feed(store);
-      const shown = lines === undefined ? [] : entries(lines);
+      const shown = lines === undefined ? [] : coinEntries(lines);
       const names = shown.map((line) => line.fields[2] ?? '');
       // The names and the paired 999 rates stand as they are while the coins stay the same.
       const renamed = lines === undefined || !sameCoins(coins, names);
@@ -74,16 +64,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
           doc,
           shown.map((line) => tile(line, 4, '995')),
         ),
-        ...(renamed
-          ? [
-              lines === undefined
-                ? [updatingNotice(doc)]
-                : inBlocks(
-                    doc,
-                    shown.map((line) => nameBox(shownName(line.fields[2]))),
-                  ),
-            ]
-          : []),
+        ...(renamed ? [lines === undefined ? [updatingNotice(doc)] : nameBoxes(shown)] : []),
         ...(mirrored
           ? [
               inBlocks(
@@ -103,7 +84,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     () => (lacks999Feed(store) ? undefined : endpoints()?.GoldCoinsPort999),
     { lines: everyLine, rateField: 3 },
     (lines) => {
-      lines999 = lines === undefined ? [] : entries(lines);
+      lines999 = lines === undefined ? [] : coinEntries(lines);
       let placed = 0;
       replaceAreas([right], () => {
         const paired = paired999();
@@ -114,14 +95,9 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     },
   );
 
-  const heading = ['995', 'Gold Coins', '999'].map((text) => el(doc, 'div', { class: 'coin-heading' }, [text]));
-  const table = el(doc, 'div', { class: 'rate-area coin-table' }, [
-    el(doc, 'div', { class: 'coin-row' }, heading),
-    el(doc, 'div', { class: 'coin-row' }, [left, labels, right]),
-  ]);
   return {
     feeds: [feed995, feed999],
-    content: [table],
+    content: [table(['995', 'Gold Coins', '999'], [left, labels, right])],
     noticeArea: labels,
     // No 999 answer ever comes where the location has no 999 feed.
     counted: () => (lacks999Feed(store) ? [feed995] : [feed995, feed999]),
