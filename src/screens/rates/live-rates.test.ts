@@ -114,15 +114,6 @@ describe('the live rates screen', () => {
     expect(tiles()).toEqual(before);
   });
 
-  it('draws nothing for an answer longer than the snapshot, then the next one in full', async () => {
-    const { answer, tick } = openLiveRates();
-    await answer(feedText(head));
-    await tick(feedText([...head, ...rows]));
-    expect(tiles()).toEqual([]);
-    await tick(feedText([...head, ['GOLD 995 (1 KG)', '7612600'], rows[1] as [string, string]]));
-    expect(tiles().map(([, , mark]) => mark)).toEqual([...Array(5).fill('same'), 'up', 'same']);
-  });
-
   it('hides the rows of the stored list until a logo tap, and again when next loaded', async () => {
     const { answer, tick, platform, navigator } = openLiveRates({ deletedScrips: '1,0' });
     await answer(feedText([...head, ...rows]));
@@ -208,23 +199,6 @@ describe('the live rates screen', () => {
     expect(platform.faults.take()).toEqual([new Error('out of memory')]);
     await tick(feedText(head));
     expect(tiles()).toHaveLength(5);
-  });
-
-  it('keeps exactly the latest answer after an hour of polling', async () => {
-    const { platform } = openLiveRates();
-    // The banner, once answered, is not asked again.
-    await platform.http.to('getLiveRatePageMessage')[0]?.answer('0|Bookings on call only');
-    let n = 0;
-    platform.http.autoAnswer = () => feedText([['GOLD', String(76000 + (n++ % 7))], ...head.slice(1), ...rows]);
-    for (let minute = 0; minute < 60; minute += 1) {
-      platform.clock.advance(60_000);
-      await flush();
-    }
-    expect(tiles()).toHaveLength(7);
-    // Two head rows, one block of rows, the tail.
-    expect(document.querySelectorAll('#gvData > *')).toHaveLength(2 + 1 + 1);
-    // The rate poller, the ticker's and the freshness mark's repaint.
-    expect(platform.clock.live).toBe(3);
   });
 
   it('requests nothing more and draws no late answer once left', async () => {

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { flush } from '../../testing/fake-platform';
 import { coinFeed } from '../../testing/feed-text';
 import { startTestApp, tiles } from '../../testing/test-app';
 
@@ -121,21 +120,5 @@ describe('the silver coins screen', () => {
     await tick(coins(2));
     await tick(coins(2));
     expect(rows()).toHaveLength(1);
-  });
-
-  it('polls every 500 ms, and a refresh from the logo keeps one poller', async () => {
-    const { platform, answer } = openSilverCoins();
-    await answer(coins(2));
-    platform.http.autoAnswer = () => coins(2);
-    (document.querySelector('#HeaderLogo .logo') as HTMLElement).click();
-    await flush();
-    expect(platform.http.to(silverFeed)).toHaveLength(3);
-    for (let i = 0; i < 10; i += 1) {
-      platform.clock.advance(500);
-      await flush();
-    }
-    expect(platform.http.to(silverFeed)).toHaveLength(13);
-    // The poller and the freshness mark's repaint.
-    expect(platform.clock.live).toBe(2);
   });
 });

@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { flush } from '../../testing/fake-platform';
+import { feedText } from '../../testing/feed-text';
+import { feedScreens } from '../../testing/rate-screens';
+import { mumbaiEndpoints, startTestApp } from '../../testing/test-app';
+
+/** Six instruments whose rates move with `n`. */
+const moving = (n: number, lines = 6) =>
+  feedText(Array.from({ length: lines }, (_, i) => [`${i + 1} gm`, String(1000 + 10 * i + (n % 3))] as const));
+const tileCount = () => document.querySelectorAll('.rate-tile').length;
+
+describe.each(feedScreens)('the feed screen $id', ({ id, templates }) => {
+  const open = () => startTestApp({ ...mumbaiEndpoints }, id);
+  /** Answers the newest open request of every feed of the screen. */
+  const answerAll = async (platform: ReturnType<typeof open>['platform'], text: string) => {
+    for (const template of templates) await platform.http.to(template).at(-1)?.answer(text);
+  };
+
+  it('draws no rate for an answer longer than the snapshot, says so, and the next one in full', async () => {
+    const { platform, root } = open();
+    await answerAll(platform, moving(0));
+    expect(tileCount()).toBeGreaterThan(0);
+    platform.clock.advance(500);
+    await answerAll(platform, moving(1, 8));
+    expect(tileCount()).toBe(0);
+    expect(root.textContent).toContain('Updating rates…');
+    platform.clock.advance(500);
+    await answerAll(platform, moving(2, 8));
+    expect(tileCount()).toBeGreaterThan(0);
+  });
+
+  it('keeps one poller per feed after any number of refreshes from the logo', async () => {
+    const { platform } = open();
+    platform.http.autoAnswer = () => moving(0);
+    const logo = document.querySelector('#HeaderLogo .logo') as HTMLElement;
+    for (let i = 0; i < 3; i += 1) {
+      logo.click();
+      await flush();
+    }
+    for (let i = 0; i < 10; i += 1) {
+      platform.clock.advance(500);
+      await flush();
+    }
+    // The first request, two more at each refresh (one at once, one by the start), then one a poll.
+    for (const template of templates) expect(platform.http.to(template)).toHaveLength(1 + 3 * 2 + 10);
+  });
+
+  it('holds after an hour of polling what it held after a minute: the latest answer, the same timers', async () => {
+    const { platform } = open();
+    let n = 0;
+    platform.http.autoAnswer = (url) => (url.includes('LiveRate') ? moving((n += 1)) : '0|x');
+    const minutes = async (count: number) => {
+      for (let minute = 0; minute < count; minute += 1) {
+        platform.clock.advance(60_000);
+        await flush();
+      }
+    };
+    await minutes(1);
+    const held = { nodes: document.querySelectorAll('*').length, timers: platform.clock.live };
+    await minutes(59);
+    expect({ nodes: document.querySelectorAll('*').length, timers: platform.clock.live }).toEqual(held);
+    expect(tileCount()).toBeGreaterThan(0);
+  });
+});
