@@ -6,9 +6,9 @@ import { maxAnswerBytes, RateFeed } from '../../feeds/rate-feed';
 import { hasField, splitHighLow } from '../../feeds/rate-text';
 import { RequestChannel } from '../../feeds/request-channel';
 import { el, replaceAreas, updatingNotice } from '../shell/dom';
-import { clockTime } from '../shell/freshness-mark';
 import { requestingScreen } from '../shell/requesting-screen';
 import { type ChartKit, type ChartType, createChartKit } from './chart-kit';
+import { clockTime, freshnessMark } from './freshness-mark';
 import { rateTileMaker } from './rate-tile';
 import { shownRate } from './shown-field';
 
@@ -119,14 +119,16 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
     { maxBytes: maxAnswerBytes },
   );
   scope.every(1000, markHighLow);
+  // The high and low, asked every 10 s, do not count: they have their own mark.
+  const freshness = freshnessMark(scope, doc, () => [feed], tileArea);
 
   return {
     requests: [
       { send: () => feed.send(), everyMs: ratePollMs, sentOnRefresh: true },
       { send: () => highAndLow.send(), everyMs: highLowPollMs, sentOnRefresh: false },
     ],
-    // The high and low, asked every 10 s, do not count.
-    freshness: { feeds: () => [feed], noticeArea: tileArea },
+    status: freshness.mark,
+    strips: [freshness.delayLine],
     content: [
       el(doc, 'div', { class: 'chart-screen' }, [
         tileArea,

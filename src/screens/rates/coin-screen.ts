@@ -10,6 +10,7 @@ import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
 import { el } from '../shell/dom';
 import { type NavButton, navButton } from '../shell/nav-button';
 import { requestingScreen } from '../shell/requesting-screen';
+import { freshnessMark } from './freshness-mark';
 
 /** What a coin screen puts into the shared coin frame. */
 export interface CoinScreenParts {
@@ -37,13 +38,14 @@ export function coinScreen(
     writeBuiltInSettings(store, screen, deps.config);
     let endpoints: FeedEndpoints | undefined;
     const { feeds, content, counted = () => feeds, noticeArea } = parts(scope, deps, () => endpoints);
+    const freshness = freshnessMark(scope, deps.doc, counted, noticeArea);
     return {
       beforeRequests: () => {
         endpoints = coinEndpoints(store);
       },
       requests: feeds.map((feed) => ({ send: () => feed.send(), everyMs: ratePollMs, sentOnRefresh: true })),
-      freshness: { feeds: counted, noticeArea },
-      strips: [coinButtons(deps.doc, scope, deps.open)],
+      status: freshness.mark,
+      strips: [coinButtons(deps.doc, scope, deps.open), freshness.delayLine],
       content,
       logo: 'refresh',
       backTo: 'index1',

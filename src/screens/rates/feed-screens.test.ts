@@ -49,7 +49,10 @@ describe.each(feedScreens)('the feed screen $id', ({ id, templates }) => {
   it('holds after an hour of polling what it held after a minute: the latest answer, the same timers', async () => {
     const { platform } = open();
     let n = 0;
-    platform.http.autoAnswer = (url) => (url.includes('LiveRate') ? moving((n += 1)) : '0|x');
+    platform.http.autoAnswer = (url) => {
+      n += 1;
+      return url.includes('LiveRate') ? moving(n) : '0|x';
+    };
     const minutes = async (count: number) => {
       for (let minute = 0; minute < count; minute += 1) {
         platform.clock.advance(60_000);

@@ -10,6 +10,7 @@ import { panelAddresses } from '../messages/panel-addresses';
 import { el, inBlocks, replaceAreas, updatingNotice } from '../shell/dom';
 import { requestingScreen } from '../shell/requesting-screen';
 import { bannerRequest } from './banner';
+import { freshnessMark } from './freshness-mark';
 import { rateTileMaker } from './rate-tile';
 import { RowState } from './row-state';
 import { tickerPollMs, tickerRequest } from './ticker';
@@ -61,6 +62,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
       return placed;
     },
   );
+  const freshness = freshnessMark(scope, doc, () => [feed], gvData);
   const panel = panelAddresses(deps);
   return {
     beforeRequests: () => {
@@ -72,8 +74,8 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
       { send: bannerRequest(scope, panel, banner), sentOnRefresh: false },
       { send: tickerRequest(scope, panel, tickerStrip), everyMs: tickerPollMs, sentOnRefresh: false },
     ],
-    freshness: { feeds: () => [feed], noticeArea: gvData },
-    strips: [tickerStrip, banner],
+    status: freshness.mark,
+    strips: [tickerStrip, banner, freshness.delayLine],
     content: [gvData],
     logo: 'refresh',
     resetRows: () => rows.reset(),

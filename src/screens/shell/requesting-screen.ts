@@ -1,10 +1,8 @@
 import type { ScreenId } from '../../app/screen-table';
 import { PollSchedule, type ScheduledRequest } from '../../feeds/poll-schedule';
-import type { RateFeed } from '../../feeds/rate-feed';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
 import { buildFrame } from './frame';
-import { freshnessMark } from './freshness-mark';
 import type { ScrollArea } from './scroll-area';
 
 /** What a screen that asks servers while it is open hands its builder. */
@@ -21,11 +19,8 @@ export interface RequestingScreenParts {
   readonly requests: readonly ScheduledRequest[];
   /** What its start does before the first request (the feed addresses); again at every refresh. */
   readonly beforeRequests?: () => void;
-  /**
-   * The feeds whose shown answers tell how fresh the rates are, and the rate area that
-   * says so before the first; no freshness mark where absent.
-   */
-  readonly freshness?: { readonly feeds: () => readonly RateFeed[]; readonly noticeArea: HTMLElement };
+  /** A quiet mark at the left of the header strip (how fresh the rates are). */
+  readonly status?: HTMLElement;
   /** Strips of its own between the logo and the scroll area. */
   readonly strips?: readonly HTMLElement[];
   readonly content: readonly HTMLElement[];
@@ -53,14 +48,12 @@ export function requestingScreen(
     const parts = build({ scope, deps, remeasure: () => frame?.remeasure() });
     const schedule = new PollSchedule(scope, parts.beforeRequests ?? (() => {}), parts.requests);
     const resetRows = parts.resetRows ?? (() => {});
-    const fresh = parts.freshness;
-    const freshness = fresh === undefined ? undefined : freshnessMark(scope, deps.doc, fresh.feeds, fresh.noticeArea);
     frame = buildFrame(root, scope, deps, {
       screen,
       onLogoTap: parts.logo === 'refresh' ? () => schedule.refresh(resetRows) : undefined,
       onStarTap: parts.onStarTap,
-      status: freshness?.mark,
-      strips: [...(parts.strips ?? []), ...(freshness === undefined ? [] : [freshness.delayLine])],
+      status: parts.status,
+      strips: parts.strips,
       content: parts.content,
       backTo: parts.backTo,
       tabBarPortraitOnly: parts.tabBarPortraitOnly,

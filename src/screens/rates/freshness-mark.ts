@@ -1,6 +1,6 @@
 import type { RateFeed } from '../../feeds/rate-feed';
 import type { Scope } from '../../lifetime/scope';
-import { el } from './dom';
+import { el } from '../shell/dom';
 
 /** A feed whose last answer was shown longer ago than this no longer counts as live. */
 const freshForMs = 2000;

@@ -5,7 +5,7 @@ import { type FakePlatform, flush } from '../../testing/fake-platform';
 import { feedText } from '../../testing/feed-text';
 import { mumbaiEndpoints, startTestApp } from '../../testing/test-app';
 
-vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
+vi.mock('./chart-kit', () => import('../../testing/chart-kit-mock'));
 
 const stored: Record<string, string> = { ...mumbaiEndpoints };
 const rates = feedText([
