@@ -45,7 +45,7 @@ export function coinPieces(doc: Document) {
 }
 
 /** A coin screen of one feed: its headings, its names column, and its rate columns. */
-export interface CoinTableSpec {
+export interface CoinTablePlan {
   readonly feed: FeedKey;
   readonly headings: readonly string[];
   /** The element id of the names column. */
@@ -59,15 +59,15 @@ export interface CoinTableSpec {
  * coins' names and, beside them, one rate tile per rate column. Its marks follow the first
  * rate column's field.
  */
-export function coinTableScreen(screen: CoinScreenId, spec: CoinTableSpec): ScreenMount {
+export function coinTableScreen(screen: CoinScreenId, plan: CoinTablePlan): ScreenMount {
   return coinScreen(screen, (scope, { doc }, endpoints) => {
     const pieces = coinPieces(doc);
-    const names = pieces.column(spec.namesId);
-    const columns = spec.rates.map((rate) => ({ ...rate, area: pieces.column(rate.id) }));
+    const names = pieces.column(plan.namesId);
+    const columns = plan.rates.map((rate) => ({ ...rate, area: pieces.column(rate.id) }));
     const feed = new RateFeed(
       scope,
-      () => endpoints()?.[spec.feed],
-      { lines: everyLine, rateField: spec.rates[0]?.rateField ?? 4 },
+      () => endpoints()?.[plan.feed],
+      { lines: everyLine, rateField: plan.rates[0]?.rateField ?? 4 },
       (lines) => {
         const shown = lines === undefined ? [] : coinEntries(lines);
         replaceAreas([names, ...columns.map((column) => column.area)], () => [
@@ -84,7 +84,7 @@ export function coinTableScreen(screen: CoinScreenId, spec: CoinTableSpec): Scre
     );
     return {
       feeds: [feed],
-      content: [pieces.table(spec.headings, [names, ...columns.map((column) => column.area)])],
+      content: [pieces.table(plan.headings, [names, ...columns.map((column) => column.area)])],
       noticeArea: names,
     };
   });
