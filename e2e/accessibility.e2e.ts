@@ -95,8 +95,18 @@ describe('the app by keyboard and by the browser', () => {
     await app.open();
     await app.page.locator('#marqueeData .ticker-text').waitFor();
     expect(await app.page.evaluate(() => document.getAnimations().length)).toBe(0);
-    const left = await app.page.locator('#marqueeData .ticker-text').evaluate((t) => t.getBoundingClientRect().left);
-    expect(left).toBeLessThanOrEqual(10);
+    // Its text itself stands inside the strip, not only its box.
+    const shown = await app.page.locator('#marqueeData').evaluate((strip) => {
+      const walker = document.createTreeWalker(strip, NodeFilter.SHOW_TEXT);
+      let node = walker.nextNode();
+      while (node !== null && (node.textContent ?? '').trim() === '') node = walker.nextNode();
+      const range = document.createRange();
+      if (node !== null) range.selectNodeContents(node);
+      const text = range.getClientRects()[0];
+      const box = strip.getBoundingClientRect();
+      return text !== undefined && text.left >= box.left && text.left < box.left + 20 && text.width > 0;
+    });
+    expect(shown).toBe(true);
   });
 
   it('gives every telephone number a target 44 px tall', async () => {
