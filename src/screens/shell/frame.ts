@@ -69,7 +69,7 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   if (takesSwipes) bindGestures(scope, header, swipes);
 
   const main = el(doc, 'div', { id: 'mainDiv', 'data-screen': options.screen }, [header]);
-  const tabBar = buildTabBar(doc, scope, open);
+  const tabBar = buildTabBar(doc, scope, open, options.screen);
   const record: ScreenRecord = screenTable[options.screen];
   const reserved = record.reservedHeight;
   const title = record.title;

@@ -16,10 +16,24 @@ const images: Readonly<Record<TabIcon, string>> = {
   aboutus_icon: aboutIcon,
 };
 
-/** The tab bar fixed to the bottom edge; the shown screen's own entry rebuilds it. */
-export function buildTabBar(doc: Document, scope: Scope, open: (screen: ScreenId) => void): HTMLElement {
+/**
+ * The tab bar fixed to the bottom edge; the shown screen's own entry rebuilds it, and a
+ * screen reader hears that it is the current one (nothing visible marks it).
+ */
+export function buildTabBar(
+  doc: Document,
+  scope: Scope,
+  open: (screen: ScreenId) => void,
+  shown: ScreenId,
+): HTMLElement {
   const cells = tabEntries.map(({ icon, label, target }) =>
-    navButton(doc, scope, open, { target, label, image: images[icon], imageClass: icon, attributes: { class: 'tab' } }),
+    navButton(doc, scope, open, {
+      target,
+      label,
+      image: images[icon],
+      imageClass: icon,
+      attributes: target === shown ? { class: 'tab', 'aria-current': 'page' } : { class: 'tab' },
+    }),
   );
   return el(doc, 'nav', { id: 'tblBottom', 'aria-label': 'Screens' }, cells);
 }
