@@ -31,7 +31,7 @@ const installable = () =>
       theme_color: '#000000',
       background_color: '#000000',
       display: 'standalone',
-      orientation: 'portrait',
+      // No orientation of its own: every screen works in landscape, and a lock shuts out a phone held that way.
       start_url: './',
       scope: './',
       icons: [

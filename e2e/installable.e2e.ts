@@ -20,8 +20,13 @@ describe('the installable web version', () => {
     await app.page.locator('.rate-tile').first().waitFor();
     expect(await app.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const link = await app.page.locator('link[rel="manifest"]').evaluate((l) => (l as HTMLLinkElement).href);
-    const manifest = (await (await app.page.request.get(link)).json()) as { icons: Array<{ sizes: string }> };
+    const manifest = (await (await app.page.request.get(link)).json()) as {
+      icons: Array<{ sizes: string }>;
+      orientation?: string;
+    };
     expect(manifest.icons.map((icon) => icon.sizes)).toEqual(['192x192', '512x512', '512x512']);
+    // Every screen works on its side: the installed app follows the phone.
+    expect(manifest.orientation).toBeUndefined();
 
     const answers: boolean[] = [];
     app.page.on('response', (response) => {
