@@ -118,3 +118,42 @@ describe('the app by keyboard and by the browser', () => {
     expect(Math.min(...heights)).toBeGreaterThanOrEqual(44);
   });
 });
+
+describe('rates everyone can read', () => {
+  const app = useApp();
+
+  it.each(rateScreenFeeds.map((screen) => screen.id))(
+    'on %s, the text of a tile that rose or fell stands out from its fill by 4.5:1 or more',
+    async (screen) => {
+      await app.open(screen);
+      const moved = app.page.locator('.rate-tile[data-mark="up"], .rate-tile[data-mark="down"]');
+      await moved.first().waitFor();
+      // The ratios of every text on the tiles that moved at the last answer, read at one moment.
+      const ratios = () =>
+        moved.evaluateAll((tiles) => {
+          const luminance = (colour: string) => {
+            const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+              const c = Number(part) / 255;
+              return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+            });
+            return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+          };
+          return tiles.flatMap((tile) =>
+            [...tile.querySelectorAll('.rate-name, .rate-value, .rate-arrow')].map((text) => {
+              const [a, b] = [
+                luminance(getComputedStyle(text).color),
+                luminance(getComputedStyle(tile).backgroundColor),
+              ];
+              return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+            }),
+          );
+        });
+      await expect
+        .poll(async () => {
+          const seen = await ratios();
+          return seen.length === 0 ? 0 : Math.min(...seen);
+        })
+        .toBeGreaterThanOrEqual(4.5);
+    },
+  );
+});
