@@ -67,6 +67,7 @@ describe('the chart screen', () => {
     const { platform, answer, root } = await openChart();
     const waiting = () => root.querySelector('#chartArea .chart-waiting')?.textContent;
     expect(root.querySelectorAll('.spinner')).toHaveLength(1);
+    expect(root.querySelector('.spinner[role="progressbar"]')?.getAttribute('aria-label')).toBe('Loading the chart');
     platform.clock.advance(9500);
     expect([root.querySelectorAll('.spinner').length, waiting()]).toEqual([1, undefined]);
     platform.clock.advance(500);

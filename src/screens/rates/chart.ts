@@ -147,6 +147,9 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
         const main = chartArea.closest<HTMLElement>('#mainDiv');
         if (main === null) return;
         const spinner = new Spinner(busyLook).spin(main);
+        // What a screen reader hears of the turning lines.
+        spinner.el?.setAttribute('role', 'progressbar');
+        spinner.el?.setAttribute('aria-label', 'Loading the chart');
         busy.replace({ dispose: () => spinner.stop() });
       });
       scope.after(busyForMs, () => {

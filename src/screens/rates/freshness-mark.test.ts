@@ -25,8 +25,13 @@ async function open(screen: ScreenId, store: Record<string, string> = stored) {
   const app = startTestApp(store, screen);
   await vi.dynamicImportSettled();
   const mark = () => document.getElementById('feedStatus') as HTMLElement;
-  const seen = () => [mark().getAttribute('data-state'), mark().getAttribute('aria-label'), mark().textContent];
-  return { ...app, mark, seen };
+  const seen = () => [
+    mark().getAttribute('data-state'),
+    mark().getAttribute('aria-label'),
+    mark().querySelector('.feed-time')?.textContent,
+  ];
+  const spoken = () => mark().querySelector('.visually-hidden')?.textContent;
+  return { ...app, mark, seen, spoken };
 }
 
 /** Moves the virtual clock on in poll-sized steps, the server answering as `serve` says. */
@@ -117,6 +122,24 @@ describe.each(screens)('the freshness mark of %s', (screen) => {
     platform.clock.epoch -= 3_600_000;
     await run(platform, 3000, 'hang');
     expect(seen()).toEqual(['stale', `Rates last updated ${shownTime}`, shownTime]);
+  });
+
+  it('tells a screen reader of the delay and of the return, once each, and its tiles lose their direction', async () => {
+    const { platform, spoken, root } = await open(screen);
+    await run(platform, 1000, 'answer');
+    expect(spoken()).toBe('');
+    const lastAnswer = platform.clock.now - 250;
+    await run(platform, 3000, 'hang');
+    expect(spoken()).toBe(`Rates delayed since ${clockTime(platform, lastAnswer)}`);
+    const labels = [...root.querySelectorAll('.rate-tile')].map((tile) => tile.getAttribute('aria-label'));
+    expect(labels.length).toBeGreaterThan(0);
+    expect(labels.every((label) => label?.endsWith(', delayed'))).toBe(true);
+    await run(platform, 3000, 'hang');
+    expect(spoken()).toBe(`Rates delayed since ${clockTime(platform, lastAnswer)}`);
+    await run(platform, 500, 'answer');
+    expect(spoken()).toBe('Rates live again');
+    await run(platform, 2000, 'answer');
+    expect(spoken()).toBe('Rates live again');
   });
 
   it.each(['fail', 'hang'] as const)('stays stale while the server keeps to %s', async (serve) => {

@@ -41,8 +41,14 @@ export function freshnessMark(
   counted: () => readonly RateFeed[],
   noticeArea: HTMLElement,
 ): Freshness {
-  const time = el(doc, 'span', { class: 'feed-time' });
-  const mark = el(doc, 'div', { id: 'feedStatus', role: 'status' }, [el(doc, 'span', { class: 'feed-dot' }), time]);
+  // What a screen reader hears of the mark: a delay and a return to live rates, each once.
+  const time = el(doc, 'span', { class: 'feed-time', 'aria-hidden': 'true' });
+  const spoken = el(doc, 'span', { class: 'visually-hidden' });
+  const mark = el(doc, 'div', { id: 'feedStatus', role: 'status' }, [
+    el(doc, 'span', { class: 'feed-dot' }),
+    time,
+    spoken,
+  ]);
   const delayLine = el(doc, 'div', { id: 'ratesDelay', class: 'rates-delay', hidden: '' });
   const notice = el(doc, 'div', { class: 'rate-notice' });
   const openedAt = scope.elapsedTime();
@@ -81,15 +87,25 @@ export function freshnessMark(
     }
     const next = `${state}|${label}`;
     if (next === painted) return;
+    const wasStale = painted.startsWith('stale|Rates last');
     painted = next;
+    if (shownTime !== '') spoken.textContent = `Rates delayed since ${shownTime}`;
+    else if (state === 'live' && wasStale) spoken.textContent = 'Rates live again';
     if (state === undefined) mark.removeAttribute('data-state');
     else mark.setAttribute('data-state', state);
     mark.setAttribute('aria-label', label);
     time.textContent = shownTime;
     delayLine.hidden = shownTime === '';
     delayLine.textContent = shownTime === '' ? '' : `Rates delayed · last update ${shownTime}`;
-    if (state === 'stale') screen.setAttribute('data-rates', 'stale');
-    else screen.removeAttribute('data-rates');
+    if (state === 'stale') {
+      screen.setAttribute('data-rates', 'stale');
+      // A delayed rate says so, with no direction: it may have moved since.
+      for (const tile of screen.querySelectorAll<HTMLElement>('.rate-tile[data-said]')) {
+        tile.setAttribute('aria-label', `${tile.dataset.said}, delayed`);
+      }
+    } else {
+      screen.removeAttribute('data-rates');
+    }
   };
   for (const feed of counted()) feed.whenShown(() => scope.run(repaint));
   repaint();

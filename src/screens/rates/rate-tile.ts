@@ -40,6 +40,7 @@ export function rateTileMaker(doc: Document, variant: string, named = true): (ti
     box.setAttribute('data-mark', tile.mark);
     const name = shownName(tile.name);
     const rate = shownRate(tile.rate);
+    box.setAttribute('data-said', `${name} ${rate}`);
     box.setAttribute('aria-label', `${name} ${rate}, ${spokenMove[tile.mark]}`);
     if (named) fill(box.firstChild, name);
     fill(box.lastChild?.previousSibling ?? null, rate);
