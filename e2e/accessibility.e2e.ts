@@ -157,3 +157,20 @@ describe('rates everyone can read', () => {
     },
   );
 });
+
+describe('the app in forced colours', () => {
+  const app = useApp();
+
+  it('keeps the live dot and the black behind the gold icons', async () => {
+    await app.page.emulateMedia({ forcedColors: 'active' });
+    await app.open('index1');
+    await expect.poll(() => app.page.locator('#feedStatus').getAttribute('data-state')).toBe('live');
+    const seen = await app.page.evaluate(() => ({
+      dot: getComputedStyle(document.querySelector('#feedStatus .feed-dot') as Element).backgroundColor,
+      tabs: getComputedStyle(document.getElementById('tblBottom') as Element).backgroundColor,
+      header: getComputedStyle(document.getElementById('HeaderLogo') as Element).backgroundColor,
+    }));
+    expect(seen.dot).not.toBe('rgba(0, 0, 0, 0)');
+    expect([seen.tabs, seen.header]).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
+  });
+});
