@@ -9,7 +9,7 @@ const shown = screenIds.filter((id) => id !== 'index');
 describe('an app everyone can use', () => {
   const app = useApp();
 
-  it.each(shown)('%s has no critical or serious accessibility fault', async (screen) => {
+  it.each(shown)('%s has no accessibility fault of moderate impact or more', async (screen) => {
     await app.page.setViewportSize({ width: 390, height: 844 });
     await app.open(screen);
     if (rateScreenFeeds.some((rated) => rated.id === screen)) {
@@ -17,7 +17,7 @@ describe('an app everyone can use', () => {
     }
     const { violations } = await new AxeBuilder({ page: app.page }).analyze();
     const faults = violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .filter((v) => v.impact !== 'minor')
       .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
     expect(faults).toEqual([]);
   });

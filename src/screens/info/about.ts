@@ -6,8 +6,14 @@ import { infoScreen } from './info-page';
 /** The About screen `AboutUs2`: the firm in four sections. */
 export const mountAbout = infoScreen('AboutUs2', (kit) => {
   const { about } = content;
+  // Sections under the screen's heading are its second level, in the smaller look of the page's third.
+  const sectionHeading = (title: string) => {
+    const heading = kit.heading(2, [title], true);
+    heading.classList.add('section-heading');
+    return heading;
+  };
   const section = (title: string, paragraphs: readonly string[]) => [
-    kit.heading(3, [title], true),
+    sectionHeading(title),
     ...paragraphs.map((text) => kit.line(text, 'paragraph')),
   ];
   return [
