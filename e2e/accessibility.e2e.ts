@@ -30,9 +30,10 @@ describe('the app by keyboard and by the browser', () => {
   it('reaches the tab bar by Tab, opens a screen by Enter, and puts the focus on its heading', async () => {
     await app.open();
     await app.page.locator('.rate-tile').first().waitFor();
-    // Refresh, rating, the scroll area, then the tab bar.
+    // Refresh, rating, the banner (which opens its whole text), the scroll area, then the tab bar.
+    await app.page.locator('#gvDataLiveRateMessage[role="button"]').waitFor();
     const names: string[] = [];
-    for (let i = 0; i < 5; i += 1) {
+    for (let i = 0; i < 6; i += 1) {
       await app.page.keyboard.press('Tab');
       names.push(
         await app.page.evaluate(
@@ -40,7 +41,14 @@ describe('the app by keyboard and by the browser', () => {
         ),
       );
     }
-    expect(names).toEqual(['Refresh rates', 'Rate this app', 'Live rates', 'Live rates', 'Coins']);
+    expect(names).toEqual([
+      'Refresh rates',
+      'Rate this app',
+      'gvDataLiveRateMessage',
+      'Live rates',
+      'Live rates',
+      'Coins',
+    ]);
     await app.page.keyboard.press('Enter');
     await expect.poll(() => app.shown()).toBe('gold_coins');
     expect(await focused()).toBe('Gold coins');

@@ -81,6 +81,24 @@ describe('the firm\u2019s announcements in the browser', () => {
     ]);
   });
 
+  it('shows the whole of a banner cut to two lines in a dialog at a tap, and closes it', async () => {
+    const legal = `Bookings are confirmed on call only. ${'Rates are subject to GST and TCS as applicable. '.repeat(6)}End.`;
+    await sim.pin(bannerPath, `0|${legal}|`, 'panel');
+    await app.open();
+    const banner = app.page.locator('#gvDataLiveRateMessage');
+    await expect.poll(() => banner.textContent()).toBe(legal);
+    // Two lines show of it.
+    expect(await banner.evaluate((strip) => strip.scrollHeight > strip.clientHeight)).toBe(true);
+    await app.finger.tap(await centre(banner));
+    const dialog = app.page.locator('dialog.notice-dialog[open]');
+    await dialog.waitFor();
+    expect(await dialog.locator('.notice-text').textContent()).toBe(legal);
+    const text = await dialog.locator('.notice-text').boundingBox();
+    expect(text === null ? 0 : text.y + text.height).toBeLessThanOrEqual(844);
+    await app.finger.tap(await centre(dialog.locator('button')));
+    await expect.poll(() => app.page.locator('dialog.notice-dialog').count()).toBe(0);
+  });
+
   it('lists the dated announcements from the third tab, and a logo tap asks twice and keeps one list', async () => {
     await app.open();
     await app.finger.tap(await centre(app.page.locator('#tblBottom [data-target="message"]')));

@@ -41,4 +41,30 @@ describe('the banner', () => {
     await platform.http.to(bannerPath).at(-1)?.fail();
     expect(strip('gvDataLiveRateMessage').textContent).toBe('longer');
   });
+
+  it('opens its whole text, formatted, in a dialog by a tap or Enter, and closes it again', async () => {
+    const { answer, strip } = openApp();
+    const long = `Bookings are confirmed on call only. ${'Rates are subject to GST and TCS. '.repeat(20)}`;
+    await answer(bannerPath, `0|&lt;b&gt;Notice:&lt;/b&gt; ${long}|`);
+    const banner = strip('gvDataLiveRateMessage');
+    expect([banner.getAttribute('role'), banner.getAttribute('tabindex')]).toEqual(['button', '0']);
+    banner.click();
+    const dialog = () => document.querySelector<HTMLDialogElement>('dialog.notice-dialog');
+    expect(dialog()?.open).toBe(true);
+    expect(dialog()?.querySelector('.notice-text')?.textContent).toBe(`Notice: ${long}`);
+    expect(dialog()?.querySelector('.notice-text b')?.textContent).toBe('Notice:');
+    (document.querySelector('dialog.notice-dialog button') as HTMLElement).click();
+    expect(dialog()).toBeNull();
+    banner.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(dialog()?.open).toBe(true);
+    dialog()?.close();
+    expect(dialog()).toBeNull();
+  });
+
+  it('opens nothing before it has a text', () => {
+    const { strip } = openApp();
+    strip('gvDataLiveRateMessage').click();
+    expect(document.querySelector('dialog')).toBeNull();
+    expect(strip('gvDataLiveRateMessage').hasAttribute('role')).toBe(false);
+  });
 });
