@@ -1,4 +1,4 @@
-import type { Scope } from '../lifetime/scope';
+import type { Moment, Scope } from '../lifetime/scope';
 import { type FeedLayout, type MarkedLine, processAnswer } from './process-answer';
 import { looksCut } from './rate-text';
 import { RequestChannel } from './request-channel';
@@ -47,7 +47,7 @@ export type FeedRender = (lines: readonly MarkedLine[] | undefined) => number;
  */
 export class RateFeed {
   private snapshot: string | undefined;
-  private shownAt: { readonly time: number; readonly elapsed: number } | undefined;
+  private shownAt: Moment | undefined;
   private readonly shownListeners: Array<() => void> = [];
   private readonly channel: RequestChannel;
 
@@ -66,7 +66,7 @@ export class RateFeed {
    * clock is set to); `undefined` before the first. An answer that places no rate (an
    * area emptied because the lines changed, an error page, garbage) leaves it as it was.
    */
-  get lastShownAt(): { readonly time: number; readonly elapsed: number } | undefined {
+  get lastShownAt(): Moment | undefined {
     return this.shownAt;
   }
 
@@ -89,7 +89,7 @@ export class RateFeed {
     let shown = false;
     try {
       shown = this.render(processAnswer(answer, snapshot, this.layout)) > 0;
-      if (shown) this.shownAt = { time: this.scope.currentTime(), elapsed: this.scope.elapsedTime() };
+      if (shown) this.shownAt = this.scope.now();
     } finally {
       this.snapshot = answer;
     }

@@ -1,5 +1,11 @@
 import type { Clock, Disposable, FaultReporter, HttpClient } from '../platform/platform';
 
+/** A moment on both clocks: `time` of day (milliseconds since 1970), `elapsed` on the monotonic clock. */
+export interface Moment {
+  readonly time: number;
+  readonly elapsed: number;
+}
+
 /** What a scope needs of the platform: time, requests and where swallowed failures go. */
 export interface ScopePlatform {
   readonly clock: Clock;
@@ -87,6 +93,11 @@ export class Scope {
 
   elapsedTime(): number {
     return this.platform.clock.elapsedTime();
+  }
+
+  /** This moment on both clocks: its time of day to show, its monotonic time to measure ages by. */
+  now(): Moment {
+    return { time: this.currentTime(), elapsed: this.elapsedTime() };
   }
 
   every(ms: number, fn: () => void): Disposable {

@@ -5,6 +5,7 @@ import { ratePollMs } from '../../feeds/poll-schedule';
 import { maxAnswerBytes, RateFeed } from '../../feeds/rate-feed';
 import { hasField, splitHighLow } from '../../feeds/rate-text';
 import { RequestChannel } from '../../feeds/request-channel';
+import type { Moment } from '../../lifetime/scope';
 import { el, replaceAreas, updatingNotice } from '../shell/dom';
 import { requestingScreen } from '../shell/requesting-screen';
 import { type ChartKit, type ChartType, createChartKit } from './chart-kit';
@@ -97,7 +98,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
     },
   );
   // The high and low count as current for two of their polls; then they are marked delayed, as rates are.
-  let highLowAt: { readonly time: number; readonly elapsed: number } | undefined;
+  let highLowAt: Moment | undefined;
   const highLowDelay = el(doc, 'div', { class: 'rates-delay', hidden: '' });
   const markHighLow = () => {
     const stale = highLowAt !== undefined && scope.elapsedTime() - highLowAt.elapsed > 2 * highLowPollMs;
@@ -113,7 +114,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
     (text) => {
       const { high, highTime, low, lowTime } = splitHighLow(text);
       replaceAreas([highLow], () => [[highLowBox(doc, 'High', high, highTime), highLowBox(doc, 'Low', low, lowTime)]]);
-      highLowAt = { time: scope.currentTime(), elapsed: scope.elapsedTime() };
+      highLowAt = scope.now();
       markHighLow();
     },
     { maxBytes: maxAnswerBytes },

@@ -1,5 +1,5 @@
 import type { RateFeed } from '../../feeds/rate-feed';
-import type { Scope } from '../../lifetime/scope';
+import type { Moment, Scope } from '../../lifetime/scope';
 import { el } from '../shell/dom';
 
 /** A feed whose last answer was shown longer ago than this no longer counts as live. */
@@ -57,7 +57,7 @@ export function freshnessMark(
     // Ages on the monotonic clock, times of day from the wall clock.
     const now = scope.elapsedTime();
     const times = counted().map((feed) => feed.lastShownAt);
-    let oldest: { readonly time: number; readonly elapsed: number } | undefined;
+    let oldest: Moment | undefined;
     for (const at of times) if (at !== undefined && (oldest === undefined || at.elapsed < oldest.elapsed)) oldest = at;
     if (!times.every((at) => at !== undefined)) oldest = undefined;
     let state: 'live' | 'stale' | undefined;
