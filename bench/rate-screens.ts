@@ -4,7 +4,6 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { feedPath } from '../sim/paths.js';
-import type { FeedScreenId } from '../src/app/screen-table.js';
 import { feedScreens } from '../src/testing/rate-screens.js';
 import {
   appDir,
@@ -21,30 +20,25 @@ import {
 /**
  * `npm run bench`: each rate screen in Chromium at 4× CPU throttling against the
  * simulator, its feeds changing at every answer, at 10, 50 and 200 lines. Main-thread
- * time per processed answer against a floor measured in the same page, by turns with the
- * app (the same answers received, the same areas replaced by prebuilt nodes of the same
- * count, layout forced), and DOM nodes, listeners and heap after 100 and 2,000 answers;
+ * time per processed answer against two floors measured in the same page, by turns with
+ * the app (the same answers received and layout forced; the tiles changed in place, or
+ * the same areas replaced by prebuilt nodes of the same count), every turn ending after
+ * its own frames, and DOM nodes, listeners and heap after 100 and 2,000 answers;
  * then the sizes of what the first screen loads.
  */
 
 interface Screen {
   readonly id: string;
-  /** The feeds the screen asks, each answered at every tick. */
+  /** The feeds the screen asks (their templates), each answered at every tick. */
   readonly feeds: readonly string[];
-  /** The areas each feed's answer replaces, feed by feed. */
-  readonly areas: ReadonlyArray<readonly string[]>;
+  /** Their store keys, which the areas each fills name in `data-feed`. */
+  readonly keys: readonly string[];
 }
 
-/** The areas of each feed screen that its feeds' answers replace, feed by feed (a new screen must say). */
-const areas: Readonly<Record<FeedScreenId, ReadonlyArray<readonly string[]>>> = {
-  index1: [['gvData']],
-  gold_coins: [['995Rates', 'GoldCoinsLabel'], ['999Rates']],
-  silver_coins: [['gvDataSilverCoins']],
-};
 const screens: readonly Screen[] = feedScreens.map((screen) => ({
   id: screen.id,
   feeds: screen.templates,
-  areas: areas[screen.id],
+  keys: screen.keys,
 }));
 const sizes = [10, 50, 200] as const;
 
@@ -60,12 +54,16 @@ interface Row {
   readonly screen: string;
   readonly lines: number;
   readonly msPerAnswer: number;
-  /** The floor: the same answers received, the areas replaced by prebuilt nodes. */
+  /** The floor: the same answers received, each tile's rate, mark and name changed in place. */
   readonly floorMsPerAnswer: number;
+  /** The floor before: the same answers received, the areas replaced by prebuilt nodes. */
+  readonly replaceFloorMsPerAnswer: number;
   /** The areas replaced by prebuilt nodes, no answer received. */
   readonly replaceOnlyMsPerAnswer: number;
-  /** App against floor: the median over the turns of the two, each turn measured side by side. */
+  /** App against the in-place floor: the median over the turns of the two, each turn measured side by side. */
   readonly ratio: number;
+  /** App against the replacing floor, likewise. */
+  readonly replaceRatio: number;
   readonly after100: MemoryFigures;
   readonly after2000: MemoryFigures;
 }
@@ -76,23 +74,26 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-/** Counts answers drawn (one per replacement of a feed's first area), and lets the runner wait for a count without polling. */
-async function watchAreas(page: Page, areas: readonly string[]): Promise<void> {
-  await page.evaluate((ids) => {
+/**
+ * Counts answers drawn (each feed's first area changed in one task: its children, or a
+ * text inside it), and lets the runner wait for a count without polling.
+ */
+async function watchAreas(page: Page, keys: readonly string[]): Promise<void> {
+  await page.evaluate((feeds) => {
     const w = window as unknown as { renders: number; until?: { n: number; done: () => void } };
     w.renders = 0;
+    const watched = feeds
+      .map((key) => document.querySelector(`[data-feed~="${key}"]`))
+      .filter((area): area is Element => area !== null);
     const observer = new MutationObserver((records) => {
-      w.renders += new Set(records.map((r) => r.target)).size;
+      w.renders += watched.filter((area) => records.some((r) => area.contains(r.target))).length;
       if (w.until !== undefined && w.renders >= w.until.n) {
         w.until.done();
         w.until = undefined;
       }
     });
-    for (const id of ids) {
-      const area = document.getElementById(id);
-      if (area !== null) observer.observe(area, { childList: true });
-    }
-  }, areas);
+    for (const area of watched) observer.observe(area, { childList: true, subtree: true, characterData: true });
+  }, keys);
 }
 
 /**
@@ -125,53 +126,97 @@ async function drawnAtLeast(page: Page, target: number): Promise<number> {
   return waiting;
 }
 
-/** What the page's floor does at a tick: get each feed's answer first, or only replace. */
-type FloorKind = 'received' | 'replaced';
+/**
+ * What the page's floor does at a tick: get each feed's answer first, then change its
+ * tiles in place or replace its areas; or only replace them.
+ */
+type FloorKind = 'in place' | 'replacing' | 'replace only';
 
 /**
- * Installs the floor in the page. `floorTick('received')` asks each feed's address once,
- * as the app does, and when its answer has come replaces that feed's areas with nodes
- * built beforehand (two copies of what the areas hold now, used in turn), forcing a
- * layout; `floorTick('replaced')` only replaces them, one feed after the other.
+ * Installs the floors in the page, for the areas each feed fills (`data-feed`).
+ * `floorTick('in place')` asks each feed's address once, as the app does, and when its
+ * answer has come changes the rate, mark and name of each tile of that feed's areas in
+ * place (two versions of them, used in turn); `floorTick('replacing')` instead replaces
+ * the areas with nodes built beforehand (two copies of what they hold now, used in turn);
+ * `floorTick('replace only')` only replaces them, one feed after the other. Each forces a
+ * layout. `floorDone()` puts the app's own nodes back, lets the floors go and tells the count of
+ * answers drawn.
  */
 async function installFloor(
   page: Page,
-  feeds: ReadonlyArray<{ readonly areas: readonly string[]; readonly address: string }>,
+  feeds: ReadonlyArray<{ readonly key: string; readonly address: string }>,
 ): Promise<void> {
   await page.evaluate(
-    (given: Array<{ areas: string[]; address: string }>) => {
-      const prepared = given.map(({ areas: ids, address }) => {
-        const areas = ids.map((id) => document.getElementById(id)).filter((a): a is HTMLElement => a !== null);
+    (given: Array<{ key: string; address: string }>) => {
+      const prepared = given.map(({ key, address }) => {
+        const areas = [...document.querySelectorAll<HTMLElement>(`[data-feed~="${key}"]`)];
         const copies = [0, 1].map(() => areas.map((area) => [...area.childNodes].map((node) => node.cloneNode(true))));
-        return { areas, copies, address };
+        const tiles = areas.flatMap((area) => [...area.querySelectorAll<HTMLElement>('.rate-tile')]);
+        const versions = tiles.map((tile) => {
+          const rate = tile.querySelector('.rate-value')?.firstChild as CharacterData | null;
+          const text = rate?.data ?? '';
+          const other = text.replace(/\d$/, (d) => String((Number(d) + 1) % 10));
+          const label = tile.getAttribute('aria-label') ?? '';
+          return { tile, rate, texts: [text, other], labels: [label, `${label} `] };
+        });
+        const own = areas.map((area) => [...area.childNodes]);
+        return { areas, copies, own, versions, address };
       });
       let turn = 0;
-      const w = window as unknown as { floorTick?: (kind: FloorKind) => Promise<unknown> };
+      const w = window as unknown as {
+        floorTick?: (kind: FloorKind) => Promise<unknown>;
+        floorDone?: () => Promise<number>;
+        renders: number;
+      };
+      // The app's own nodes go back, so that it goes on drawing into what it built.
+      w.floorDone = async () => {
+        for (const feed of prepared) {
+          feed.areas.forEach((area, i) => {
+            area.replaceChildren(...(feed.own[i] ?? []));
+          });
+        }
+        w.floorTick = undefined;
+        w.floorDone = undefined;
+        // The observer's own microtask, queued first, has counted them by then.
+        await new Promise((done) => queueMicrotask(() => done(undefined)));
+        return w.renders;
+      };
       w.floorTick = (kind) => {
         turn += 1;
         const copy = turn % 2;
-        const replace = (feed: (typeof prepared)[number]) => {
-          feed.areas.forEach((area, i) => {
-            area.replaceChildren(...(feed.copies[copy]?.[i] ?? []));
-          });
+        const draw = (feed: (typeof prepared)[number]) => {
+          if (kind === 'in place') {
+            for (const { tile, rate, texts, labels } of feed.versions) {
+              if (rate !== null) rate.data = texts[copy] ?? '';
+              tile.setAttribute('data-mark', copy === 0 ? 'up' : 'down');
+              tile.setAttribute('aria-label', labels[copy] ?? '');
+            }
+          } else {
+            feed.areas.forEach((area, i) => {
+              area.replaceChildren(...(feed.copies[copy]?.[i] ?? []));
+            });
+          }
           void document.body.offsetHeight;
         };
-        if (kind === 'replaced') {
-          prepared.forEach(replace);
+        if (kind === 'replace only') {
+          prepared.forEach(draw);
           return Promise.resolve();
         }
         return Promise.all(
           prepared.map((feed) =>
             fetch(`${feed.address}?_=floor${turn}`, { cache: 'no-store' })
               .then((response) => response.text())
-              .then(() => replace(feed)),
+              .then(() => draw(feed)),
           ),
         );
       };
     },
-    feeds.map((feed) => ({ areas: [...feed.areas], address: feed.address })),
+    feeds.map((feed) => ({ key: feed.key, address: feed.address })),
   );
 }
+
+/** Real time for the frames of a turn's last answers to be drawn before its closing reading (the page's clock stands still meanwhile). */
+const framesMs = 60;
 
 async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
   const { context, page, cdp } = await phonePage(rig.browser);
@@ -191,10 +236,7 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
   await page.locator('.rate-tile').first().waitFor();
   // From here on the page's time moves only when the run moves it.
   await page.clock.pauseAt(Date.now() + 1000);
-  await watchAreas(
-    page,
-    screen.areas.map((group) => group[0] ?? ''),
-  );
+  await watchAreas(page, screen.keys);
   const perTick = screen.feeds.length;
   let answers = 0;
   let drawn = 0;
@@ -213,17 +255,27 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
     );
     drawn = await drawnAtLeast(page, drawn + perTick);
   };
-  const totals = { app: { ms: 0, drawn: 0 }, received: { ms: 0, drawn: 0 }, replaced: { ms: 0, drawn: 0 } };
-  /** Main-thread time per area drawn over `turnTicks` ticks, also added to `total`. */
+  const totals = {
+    app: { ms: 0, drawn: 0 },
+    inPlace: { ms: 0, drawn: 0 },
+    replacing: { ms: 0, drawn: 0 },
+    replaceOnly: { ms: 0, drawn: 0 },
+  };
+  /**
+   * Main-thread time per area drawn over `turnTicks` ticks, also added to `total`. It ends
+   * after the frames that draw the last answer, so that they count in their own turn.
+   */
   const timed = async (total: { ms: number; drawn: number }, tick: () => Promise<void>) => {
     const [ms, from] = [await mainThreadMs(cdp), drawn];
     for (let i = 0; i < turnTicks; i += 1) await tick();
+    await new Promise((done) => setTimeout(done, framesMs));
     const [spent, count] = [(await mainThreadMs(cdp)) - ms, drawn - from];
     total.ms += spent;
     total.drawn += count;
     return spent / count;
   };
   const turnRatios: number[] = [];
+  const replaceRatios: number[] = [];
   /**
    * One turn: the floor's ticks, then the app's, next to each other in time so that
    * whatever else slows the machine meanwhile weighs on both alike. It ends with the
@@ -231,17 +283,18 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
    */
   const turn = async () => {
     await installFloor(page, floorFeeds);
-    const floorMs = await timed(totals.received, floorTick('received'));
-    await timed(totals.replaced, floorTick('replaced'));
-    await page.evaluate(() => {
-      (window as unknown as { floorTick?: unknown }).floorTick = undefined;
-    });
-    turnRatios.push((await timed(totals.app, appTick)) / floorMs);
+    const inPlaceMs = await timed(totals.inPlace, floorTick('in place'));
+    const replacingMs = await timed(totals.replacing, floorTick('replacing'));
+    await timed(totals.replaceOnly, floorTick('replace only'));
+    drawn = await page.evaluate(() => (window as unknown as { floorDone: () => Promise<number> }).floorDone());
+    const appMs = await timed(totals.app, appTick);
+    turnRatios.push(appMs / inPlaceMs);
+    replaceRatios.push(appMs / replacingMs);
   };
 
   for (let i = 0; i < warmUp; i += 1) await appTick();
   const floorFeeds = screen.feeds.map((template, i) => ({
-    areas: screen.areas[i] ?? [],
+    key: screen.keys[i] ?? '',
     address: addresses.get(template) ?? '',
   }));
   while (answers < early) await turn();
@@ -258,9 +311,11 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
     screen: screen.id,
     lines,
     msPerAnswer: perAnswer(totals.app),
-    floorMsPerAnswer: perAnswer(totals.received),
-    replaceOnlyMsPerAnswer: perAnswer(totals.replaced),
+    floorMsPerAnswer: perAnswer(totals.inPlace),
+    replaceFloorMsPerAnswer: perAnswer(totals.replacing),
+    replaceOnlyMsPerAnswer: perAnswer(totals.replaceOnly),
     ratio: median(turnRatios),
+    replaceRatio: median(replaceRatios),
     after100,
     after2000,
   };
@@ -293,7 +348,7 @@ try {
       const row = await measure(rig, screen, lines);
       rows.push(row);
       console.log(
-        `${screen.id} at ${lines} lines: ${fixed(row.ratio)}x the floor (${Math.round((Date.now() - started) / 1000)} s)`,
+        `${screen.id} at ${lines} lines: ${fixed(row.ratio)}x the in-place floor, ${fixed(row.replaceRatio)}x the replacing one (${Math.round((Date.now() - started) / 1000)} s)`,
       );
     }
   }
@@ -306,8 +361,10 @@ try {
       screen: r.screen,
       lines: r.lines,
       'app ms': fixed(r.msPerAnswer),
-      'floor ms': fixed(r.floorMsPerAnswer),
+      'in-place floor ms': fixed(r.floorMsPerAnswer),
       ratio: fixed(r.ratio),
+      'replacing floor ms': fixed(r.replaceFloorMsPerAnswer),
+      'ratio to it': fixed(r.replaceRatio),
       'replace only ms': fixed(r.replaceOnlyMsPerAnswer),
       [`nodes ${early}/${late}`]: `${r.after100.nodes}/${r.after2000.nodes}`,
       [`listeners ${early}/${late}`]: `${r.after100.listeners}/${r.after2000.listeners}`,

@@ -1,9 +1,11 @@
 // The bench and the soak run this file in Node as it stands, so its imports name their .js files.
-import { builtInTemplate, liveRateTemplate } from '../app/feed-table.js';
+import { builtInTemplate, type FeedKey, liveRateTemplate } from '../app/feed-table.js';
 import { type FeedScreenId, type RateScreenId, rateScreens } from '../app/screen-table.js';
 
 export interface RateScreenFeeds {
   readonly id: RateScreenId;
+  /** The store keys of the feeds it asks, in order (each area a feed fills names it in `data-feed`). */
+  readonly keys: readonly FeedKey[];
   /** The templates of the stored feeds it asks, at the built-in settings; none for the chart. */
   readonly templates: readonly string[];
 }
@@ -15,6 +17,7 @@ export interface RateScreenFeeds {
  */
 export const rateScreenFeeds: readonly RateScreenFeeds[] = rateScreens.map(({ id, feeds }) => ({
   id,
+  keys: feeds,
   templates: feeds.map(builtInTemplate),
 }));
 

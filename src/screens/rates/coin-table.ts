@@ -18,7 +18,8 @@ export function coinPieces(doc: Document) {
   // The coin's name stands in its own column; each tile only says it.
   const coinTile = rateTileMaker(doc, 'coin-tile', false);
   return {
-    column: (id: string) => el(doc, 'div', { id, class: 'coin-column' }),
+    /** A column that `feed`'s answers fill. */
+    column: (id: string, feed: FeedKey) => el(doc, 'div', { id, class: 'coin-column', 'data-feed': feed }),
     /** The name boxes of the coins of `lines`, in blocks. */
     names: (lines: readonly MarkedLine[]) =>
       inBlocks(
@@ -62,8 +63,8 @@ export interface CoinTablePlan {
 export function coinTableScreen(screen: CoinScreenId, plan: CoinTablePlan): ScreenMount {
   return coinScreen(screen, (scope, { doc }, endpoints) => {
     const pieces = coinPieces(doc);
-    const names = pieces.column(plan.namesId);
-    const columns = plan.rates.map((rate) => ({ ...rate, area: pieces.column(rate.id) }));
+    const names = pieces.column(plan.namesId, plan.feed);
+    const columns = plan.rates.map((rate) => ({ ...rate, area: pieces.column(rate.id, plan.feed) }));
     const feed = new RateFeed(
       scope,
       () => endpoints()?.[plan.feed],

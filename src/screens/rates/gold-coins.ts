@@ -16,9 +16,9 @@ import { coinEntries, coinPieces } from './coin-table';
 export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }, endpoints) => {
   const store = platform.persistent;
   const { column, names: nameBoxes, tile, gap, table } = coinPieces(doc);
-  const left = column('995Rates');
-  const labels = column('GoldCoinsLabel');
-  const right = column('999Rates');
+  const left = column('995Rates', 'GoldCoinsPort995');
+  const labels = column('GoldCoinsLabel', 'GoldCoinsPort995');
+  const right = column('999Rates', 'GoldCoinsPort999');
 
   /** The coins of the latest 995 answer, in its order (`undefined` while it placed none), and the latest 999 lines. */
   let coins: readonly string[] | undefined;

@@ -27,7 +27,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
   const store = platform.persistent;
   writeBuiltInSettings(store, 'index1', config);
 
-  const gvData = el(doc, 'div', { id: 'gvData', class: 'rate-area live-rates' });
+  const gvData = el(doc, 'div', { id: 'gvData', class: 'rate-area live-rates', 'data-feed': 'BarsPort' });
   const tickerStrip = el(doc, 'div', { id: 'marqueeData', class: 'ticker-strip' });
   const banner = el(doc, 'div', { id: 'gvDataLiveRateMessage', class: 'banner-strip' });
   const rows = new RowState(store);

@@ -11,7 +11,7 @@ import { rateTileMaker, type TileText } from './rate-tile';
  * moved.
  */
 export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc }, endpoints) => {
-  const area = el(doc, 'div', { id: 'gvDataSilverCoins', class: 'rate-area' });
+  const area = el(doc, 'div', { id: 'gvDataSilverCoins', class: 'rate-area', 'data-feed': 'SilverCoinsPort' });
   const silverTile = rateTileMaker(doc, 'silver-tile');
   const feed = new RateFeed(
     scope,
