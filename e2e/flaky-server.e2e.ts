@@ -25,7 +25,7 @@ describe('a flaky server', () => {
       new MutationObserver(() => {
         const text = document.querySelector('#gvData .rate-value')?.textContent;
         if (text) seen.push(Number(text));
-      }).observe(document.body, { childList: true, subtree: true });
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
     // A new rate for each of the next requests, answered in whatever order the delays make.
     for (let i = 0; i < 12; i += 1) {
@@ -64,6 +64,8 @@ describe('a flaky server', () => {
       (window as unknown as { tileCounts: number[] }).tileCounts = counts;
       new MutationObserver(() => counts.push(area.querySelectorAll('.rate-tile').length)).observe(area, {
         childList: true,
+        subtree: true,
+        characterData: true,
       });
     });
     const tileCounts = () => app.page.evaluate(() => (window as unknown as { tileCounts: number[] }).tileCounts);

@@ -42,6 +42,26 @@ describe('live rates in the browser', () => {
     await expect.poll(async () => (await tilesOf(app.page)).every((t) => t.colour === colours.same)).toBe(true);
   });
 
+  it('keeps every tile element through the answers, its rate and name changed in place', async () => {
+    await sim.pin(liveFeedPath, feedText([...head, ...rows]));
+    await app.open();
+    await app.page.locator('.rate-tile').first().waitFor();
+    await app.page.evaluate(() => {
+      (window as unknown as { kept: Element[] }).kept = [...document.querySelectorAll('.rate-tile')];
+    });
+    for (const gold of ['10001', '10002', '9998']) {
+      await sim.pin(liveFeedPath, feedText([['GOLD', gold], ...head.slice(1), ...rows]));
+      await expect.poll(async () => (await tilesOf(app.page))[0]?.rate).toBe(gold);
+    }
+    expect(await app.page.locator('.rate-tile').first().getAttribute('aria-label')).toBe('GOLD 9998, fell');
+    const kept = await app.page.evaluate(() => {
+      const before = (window as unknown as { kept: Element[] }).kept;
+      const now = [...document.querySelectorAll('.rate-tile')];
+      return now.length === before.length && now.every((tile, i) => tile === before[i]);
+    });
+    expect(kept).toBe(true);
+  });
+
   it('hides the stored rows until a tap on the logo shows them again', async () => {
     await sim.pin(liveFeedPath, feedText([...head, ...rows]));
     await app.open(undefined, { deletedScrips: '1,0,1,1,1,0' });
@@ -57,7 +77,7 @@ describe('live rates in the browser', () => {
     await expect.poll(async () => (await tilesOf(app.page)).length).toBe(7);
   });
 
-  it('records the touched tile on a long rest, though the tile was rebuilt meanwhile', async () => {
+  it('records the touched tile on a long rest, the same tile through the answers meanwhile', async () => {
     await app.open();
     const tile = app.page.locator('.rate-tile').nth(5);
     await tile.waitFor();
@@ -67,7 +87,9 @@ describe('live rates in the browser', () => {
       (window as unknown as { touched: Element }).touched = element;
     });
     await app.finger.drag(at, { x: at.x + 10, y: at.y + 8 }, { steps: 2, restMs: 1500 });
-    expect(await app.page.evaluate(() => (window as unknown as { touched: Element }).touched.isConnected)).toBe(false);
+    expect(await tile.evaluate((element) => (window as unknown as { touched: Element }).touched === element)).toBe(
+      true,
+    );
     expect(await app.page.evaluate(() => sessionStorage.getItem('scripcode'))).toBe(name);
     expect(await app.shown()).toBe('index1');
   });

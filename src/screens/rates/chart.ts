@@ -10,7 +10,8 @@ import { el, replaceAreas, updatingNotice } from '../shell/dom';
 import { requestingScreen } from '../shell/requesting-screen';
 import { type ChartKit, type ChartType, createChartKit } from './chart-kit';
 import { clockTime, freshnessMark } from './freshness-mark';
-import { rateTileMaker } from './rate-tile';
+import { drawInPlace, KeptArea } from './kept-area';
+import { rateTiles } from './rate-tile';
 import { shownRate } from './shown-field';
 
 /** How often the chart screen asks for the high and the low. */
@@ -63,7 +64,8 @@ const busyLook: SpinnerOptions = {
 export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   const { doc, platform, config } = deps;
   const store = platform.persistent;
-  const tileArea = el(doc, 'div', { id: 'gvData', class: 'rate-area chart-tile-area' });
+  const tileArea = new KeptArea(el(doc, 'div', { id: 'gvData', class: 'rate-area chart-tile-area' }));
+  const tile = tileArea.run(rateTiles(doc, 'chart-tile'));
   const highLow = el(doc, 'div', { id: 'gvDataHighLow' });
   const timePeriod = selector(doc, 'timePeriod', periods, 'Chart period');
   const chartType = selector(doc, 'chartType', chartTypes, 'Chart type');
@@ -79,7 +81,6 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
     busy.replace(undefined);
   };
 
-  const chartTile = rateTileMaker(doc, 'chart-tile');
   const feed = new RateFeed(
     scope,
     () => chartAddress(store, config, 'GetLiveRateMultiple'),
@@ -89,12 +90,14 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
       const shown = line !== undefined && hasField(line.fields, 1) ? line : undefined;
       // The chart takes the close before the tile shows it; its failure leaves the tile to be drawn.
       if (shown !== undefined) scope.run(() => redraw(shown.fields[3] ?? ''));
-      replaceAreas([tileArea], () => [
-        shown === undefined
-          ? [updatingNotice(doc)]
-          : [chartTile({ name: shown.fields[2], rate: shown.fields[3], mark: shown.mark })],
-      ]);
-      return shown === undefined ? 0 : 1;
+      return drawInPlace([tileArea], () => {
+        if (shown === undefined) {
+          tileArea.empty(updatingNotice(doc));
+          return 0;
+        }
+        tile.show([{ name: shown.fields[2], rate: shown.fields[3], mark: shown.mark }]);
+        return 1;
+      });
     },
   );
   // The high and low count as current for two of their polls; then they are marked delayed, as rates are.
@@ -121,7 +124,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   );
   scope.every(1000, markHighLow);
   // The high and low, asked every 10 s, do not count: they have their own mark.
-  const freshness = freshnessMark(scope, doc, () => [feed], tileArea);
+  const freshness = freshnessMark(scope, doc, () => [feed], tileArea.element);
 
   return {
     requests: [
@@ -132,7 +135,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
     strips: [freshness.delayLine],
     content: [
       el(doc, 'div', { class: 'chart-screen' }, [
-        tileArea,
+        tileArea.element,
         highLow,
         highLowDelay,
         el(doc, 'br'),

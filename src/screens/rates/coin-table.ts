@@ -4,35 +4,56 @@ import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
 import type { ScreenMount } from '../navigation/navigator';
-import { el, inBlocks, replaceAreas, textBoxMaker, updatingNotice } from '../shell/dom';
+import { el, textBoxMaker, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
-import { rateTileMaker } from './rate-tile';
+import { drawInPlace, KeptArea, type PlacedKind } from './kept-area';
+import { rateTiles } from './rate-tile';
 import { shownName } from './shown-field';
 
 /** The lines of an answer that give an entry: those with field 1. */
 export const coinEntries = (lines: readonly MarkedLine[]) => lines.filter((line) => hasField(line.fields, 1));
 
-/** The pieces of a coin table: its columns, the coin's name boxes, its rate tiles. */
+/** A cell of a coin's rate column: the rate field of its line, or a tile's room with no rate in it. */
+export type CoinCell = { readonly line: MarkedLine; readonly rateField: number } | undefined;
+
+/** The pieces of a coin table: its columns, the coin's name boxes, its rate cells. */
 export function coinPieces(doc: Document) {
   const nameBox = textBoxMaker(doc, 'name-box');
   // The coin's name stands in its own column; each tile only says it.
-  const coinTile = rateTileMaker(doc, 'coin-tile', false);
+  const tiles = rateTiles(doc, 'coin-tile', false);
+  const names: PlacedKind<MarkedLine> = {
+    make: (line) => nameBox(shownName(line.fields[2])),
+    update: (box, line) => {
+      const text = box.firstChild as CharacterData;
+      const name = shownName(line.fields[2]);
+      if (text.data !== name) text.data = name;
+      return true;
+    },
+  };
+  const gap = () => el(doc, 'div', { class: 'coin-tile coin-gap', 'aria-hidden': 'true' }, ['\u00a0']);
   return {
-    /** A column that `feed`'s answers fill. */
-    column: (id: string, feed: FeedKey) => el(doc, 'div', { id, class: 'coin-column', 'data-feed': feed }),
-    /** The name boxes of the coins of `lines`, in blocks. */
-    names: (lines: readonly MarkedLine[]) =>
-      inBlocks(
-        doc,
-        lines.map((line) => nameBox(shownName(line.fields[2]))),
-      ),
-    /** A rate tile of a coin: `rateField` of its line, said with the coin's name and `purity`. */
-    tile: (line: MarkedLine, rateField: number, purity: string) =>
-      coinTile({ name: `${line.fields[2] ?? ''} ${purity}`.trim(), rate: line.fields[rateField], mark: line.mark }),
-    /** A tile's room with no rate in it. */
-    gap: () => el(doc, 'div', { class: 'coin-tile coin-gap', 'aria-hidden': 'true' }, ['\u00a0']),
+    /** A column that `feed`'s answers fill, kept from one answer to the next. */
+    column: (id: string, feed: FeedKey) =>
+      new KeptArea(el(doc, 'div', { id, class: 'coin-column', 'data-feed': feed })),
+    /** The name boxes of the coins. */
+    names,
+    /** The rate cells of a column, each coin's said with its name and `purity`. */
+    cells: (purity: string): PlacedKind<CoinCell> => {
+      const text = (cell: NonNullable<CoinCell>) => ({
+        name: `${cell.line.fields[2] ?? ''} ${purity}`.trim(),
+        rate: cell.line.fields[cell.rateField],
+        mark: cell.line.mark,
+      });
+      return {
+        make: (cell) => (cell === undefined ? gap() : tiles.make(text(cell))),
+        update: (box, cell) =>
+          cell === undefined
+            ? box.classList.contains('coin-gap')
+            : box.classList.contains('rate-tile') && tiles.update(box, text(cell)),
+      };
+    },
     /** The table: the heading row over the columns, side by side. */
-    table: (headings: readonly string[], columns: readonly HTMLElement[]) =>
+    table: (headings: readonly string[], columns: readonly KeptArea[]) =>
       el(doc, 'div', { class: 'rate-area coin-table' }, [
         el(
           doc,
@@ -40,7 +61,12 @@ export function coinPieces(doc: Document) {
           { class: 'coin-row' },
           headings.map((text) => el(doc, 'div', { class: 'coin-heading' }, [text])),
         ),
-        el(doc, 'div', { class: 'coin-row' }, columns),
+        el(
+          doc,
+          'div',
+          { class: 'coin-row' },
+          columns.map((column) => column.element),
+        ),
       ]),
   };
 }
@@ -56,37 +82,41 @@ export interface CoinTablePlan {
 }
 
 /**
- * A coin screen whose table one feed fills, each answer drawing every column afresh: the
- * coins' names and, beside them, one rate tile per rate column. Its marks follow the first
+ * A coin screen whose table one feed fills, each answer drawn into every column in place:
+ * the coins' names and, beside them, one rate tile per rate column. Its marks follow the first
  * rate column's field.
  */
 export function coinTableScreen(screen: CoinScreenId, plan: CoinTablePlan): ScreenMount {
   return coinScreen(screen, (scope, { doc }, endpoints) => {
     const pieces = coinPieces(doc);
     const names = pieces.column(plan.namesId, plan.feed);
-    const columns = plan.rates.map((rate) => ({ ...rate, area: pieces.column(rate.id, plan.feed) }));
+    const nameRun = names.run(pieces.names, { blocked: true });
+    const columns = plan.rates.map((rate) => {
+      const area = pieces.column(rate.id, plan.feed);
+      return { ...rate, area, run: area.run(pieces.cells(rate.purity), { blocked: true }) };
+    });
+    const areas = [names, ...columns.map((column) => column.area)];
     const feed = new RateFeed(
       scope,
       () => endpoints()?.[plan.feed],
       { lines: everyLine, rateField: plan.rates[0]?.rateField ?? 4 },
-      (lines) => {
-        const shown = lines === undefined ? [] : coinEntries(lines);
-        replaceAreas([names, ...columns.map((column) => column.area)], () => [
-          lines === undefined ? [updatingNotice(doc)] : pieces.names(shown),
-          ...columns.map((column) =>
-            inBlocks(
-              doc,
-              shown.map((line) => pieces.tile(line, column.rateField, column.purity)),
-            ),
-          ),
-        ]);
-        return shown.length * columns.length;
-      },
+      (lines) =>
+        drawInPlace(areas, () => {
+          if (lines === undefined) {
+            names.empty(updatingNotice(doc));
+            for (const column of columns) column.area.empty();
+            return 0;
+          }
+          const shown = coinEntries(lines);
+          nameRun.show(shown);
+          for (const column of columns) column.run.show(shown.map((line) => ({ line, rateField: column.rateField })));
+          return shown.length * columns.length;
+        }),
     );
     return {
       feeds: [feed],
-      content: [pieces.table(plan.headings, [names, ...columns.map((column) => column.area)])],
-      noticeArea: names,
+      content: [pieces.table(plan.headings, areas)],
+      noticeArea: names.element,
     };
   });
 }

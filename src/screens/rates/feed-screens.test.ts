@@ -30,6 +30,28 @@ describe.each(feedScreens)('the feed screen $id', ({ id, templates }) => {
     expect(tileCount()).toBeGreaterThan(0);
   });
 
+  it('keeps its tiles from one answer to the next, changed in place, and drops only those of lines gone', async () => {
+    const { platform } = open();
+    const tiles = () => [...document.querySelectorAll<HTMLElement>('.rate-tile')];
+    const said = () => tiles().map((tile) => tile.getAttribute('aria-label'));
+    await answerAll(platform, moving(0, 30));
+    const first = tiles();
+    for (const n of [1, 2]) {
+      const before = said();
+      platform.clock.advance(500);
+      await answerAll(platform, moving(n, 30));
+      expect(tiles()).toEqual(first);
+      expect(tiles().every((tile, i) => tile === first[i])).toBe(true);
+      expect(said()).not.toEqual(before);
+    }
+    platform.clock.advance(500);
+    await answerAll(platform, moving(3, 26));
+    const fewer = tiles();
+    expect(fewer.length).toBeLessThan(first.length);
+    expect(fewer.every((tile) => first.includes(tile))).toBe(true);
+    expect(document.querySelectorAll('.tile-block:empty')).toHaveLength(0);
+  });
+
   it('keeps one poller per feed after any number of refreshes from the logo', async () => {
     const { platform } = open();
     platform.http.autoAnswer = () => moving(0);

@@ -1,9 +1,10 @@
 import { lacks999Feed } from '../../app/endpoints';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
-import { inBlocks, replaceAreas, updatingNotice } from '../shell/dom';
+import { updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
-import { coinEntries, coinPieces } from './coin-table';
+import { type CoinCell, coinEntries, coinPieces } from './coin-table';
+import { drawInPlace } from './kept-area';
 
 /**
  * The gold coins screen `gold_coins`: the 995 rates on the left, the coin names in the
@@ -15,13 +16,16 @@ import { coinEntries, coinPieces } from './coin-table';
  */
 export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }, endpoints) => {
   const store = platform.persistent;
-  const { column, names: nameBoxes, tile, gap, table } = coinPieces(doc);
+  const { column, names, cells, table } = coinPieces(doc);
   const left = column('995Rates', 'GoldCoinsPort995');
   const labels = column('GoldCoinsLabel', 'GoldCoinsPort995');
   const right = column('999Rates', 'GoldCoinsPort999');
+  const leftRun = left.run(cells('995'), { blocked: true });
+  const labelRun = labels.run(names, { blocked: true });
+  const rightRun = right.run(cells('999'), { blocked: true });
 
-  /** The coins of the latest 995 answer, in its order (`undefined` while it placed none), and the latest 999 lines. */
-  let coins: readonly string[] | undefined;
+  /** The coins of the latest 995 answer, in its order, and the latest 999 lines. */
+  let coins: readonly MarkedLine[] = [];
   let lines999: readonly MarkedLine[] = [];
   /** A coin with its place among coins of the same name: the second "1 gm" pairs with the second. */
   const key = (name: string, seen: Map<string, number>) => {
@@ -29,55 +33,42 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     seen.set(name, n + 1);
     return `${n}\u0000${name}`;
   };
-  /** The right column's cells, each coin beside its 999 rate or an empty cell, and how many rates they hold. */
-  const paired999 = () => {
+  /** Draws the right column, each coin beside its 999 rate (or the 995 one where there is no 999 feed); tells how many rates it holds. */
+  const drawRight = () => {
+    if (lacks999Feed(store)) {
+      rightRun.show(coins.map((line) => ({ line, rateField: 4 })));
+      return coins.length;
+    }
     const seen999 = new Map<string, number>();
     const byCoin = new Map(lines999.map((line) => [key(line.fields[2] ?? '', seen999), line] as const));
     const seen = new Map<string, number>();
-    let placed = 0;
-    const cells = (coins ?? []).map((coin) => {
-      const line = byCoin.get(key(coin, seen));
-      if (line === undefined) return gap();
-      placed += 1;
-      return tile(line, 3, '999');
+    const paired: CoinCell[] = coins.map((coin) => {
+      const line = byCoin.get(key(coin.fields[2] ?? '', seen));
+      return line === undefined ? undefined : { line, rateField: 3 };
     });
-    return { blocks: inBlocks(doc, cells), placed };
+    rightRun.show(paired);
+    return paired.filter((cell) => cell !== undefined).length;
   };
-  const sameCoins = (a: readonly string[] | undefined, b: readonly string[]) =>
-    a !== undefined && a.length === b.length && a.every((name, i) => name === b[i]);
 
   const feed995 = new RateFeed(
     scope,
     () => endpoints()?.GoldCoinsPort995,
     { lines: everyLine, rateField: 4 },
-    (lines) => {
-      const mirrored = lacks999Feed(store);
-      const shown = lines === undefined ? [] : coinEntries(lines);
-      const names = shown.map((line) => line.fields[2] ?? '');
-      // The names and the paired 999 rates stand as they are while the coins stay the same.
-      const renamed = lines === undefined || !sameCoins(coins, names);
-      coins = lines === undefined ? undefined : names;
-      const areas = [left, ...(renamed ? [labels] : []), ...(renamed || mirrored ? [right] : [])];
-      // Each column in blocks of the same lines, so that the rows still line up.
-      replaceAreas(areas, () => [
-        inBlocks(
-          doc,
-          shown.map((line) => tile(line, 4, '995')),
-        ),
-        ...(renamed ? [lines === undefined ? [updatingNotice(doc)] : nameBoxes(shown)] : []),
-        ...(mirrored
-          ? [
-              inBlocks(
-                doc,
-                shown.map((line) => tile(line, 4, '999')),
-              ),
-            ]
-          : renamed
-            ? [paired999().blocks]
-            : []),
-      ]);
-      return shown.length;
-    },
+    (lines) =>
+      drawInPlace([left, labels, right], () => {
+        if (lines === undefined) {
+          coins = [];
+          left.empty();
+          labels.empty(updatingNotice(doc));
+          right.empty();
+          return 0;
+        }
+        coins = coinEntries(lines);
+        leftRun.show(coins.map((line) => ({ line, rateField: 4 })));
+        labelRun.show(coins);
+        drawRight();
+        return coins.length;
+      }),
   );
   const feed999 = new RateFeed(
     scope,
@@ -85,20 +76,14 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     { lines: everyLine, rateField: 3 },
     (lines) => {
       lines999 = lines === undefined ? [] : coinEntries(lines);
-      let placed = 0;
-      replaceAreas([right], () => {
-        const paired = paired999();
-        placed = paired.placed;
-        return [paired.blocks];
-      });
-      return placed;
+      return drawInPlace([right], drawRight);
     },
   );
 
   return {
     feeds: [feed995, feed999],
     content: [table(['995', 'Gold Coins', '999'], [left, labels, right])],
-    noticeArea: labels,
+    noticeArea: labels.element,
     // No 999 answer ever comes where the location has no 999 feed.
     counted: () => (lacks999Feed(store) ? [feed995] : [feed995, feed999]),
   };

@@ -186,19 +186,22 @@ describe('the live rates screen', () => {
   it('leaves the area empty, never half-built, when drawing fails', async () => {
     const { answer, tick, root, platform } = openLiveRates();
     await answer(feedText(head));
-    const create = vi.spyOn(document, 'createElement');
+    // New lines empty the area for one answer; at the next one, the second of the new rows cannot be made.
+    await tick(feedText([...head, ...rows]));
+    const realClone = Node.prototype.cloneNode;
+    const clone = vi.spyOn(Node.prototype, 'cloneNode');
     let calls = 0;
-    create.mockImplementation(function (this: Document, tag: string) {
+    clone.mockImplementation(function (this: Node, deep?: boolean) {
       calls += 1;
-      if (calls === 6) throw new Error('out of memory');
-      return Document.prototype.createElement.call(this, tag);
+      if (calls === 2) throw new Error('out of memory');
+      return realClone.call(this, deep);
     });
-    await tick(feedText(head));
-    create.mockRestore();
+    await tick(feedText([...head, ...rows]));
+    clone.mockRestore();
     expect(root.querySelector('#gvData')?.childNodes).toHaveLength(0);
     expect(platform.faults.take()).toEqual([new Error('out of memory')]);
-    await tick(feedText(head));
-    expect(tiles()).toHaveLength(5);
+    await tick(feedText([...head, ...rows]));
+    expect(tiles()).toHaveLength(5 + rows.length);
   });
 
   it('requests nothing more and draws no late answer once left', async () => {

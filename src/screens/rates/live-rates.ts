@@ -7,11 +7,12 @@ import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
 import { panelAddresses } from '../messages/panel-addresses';
-import { el, inBlocks, replaceAreas, updatingNotice } from '../shell/dom';
+import { el, updatingNotice } from '../shell/dom';
 import { requestingScreen } from '../shell/requesting-screen';
 import { bannerRequest } from './banner';
 import { freshnessMark } from './freshness-mark';
-import { rateTileMaker } from './rate-tile';
+import { drawInPlace, KeptArea, type PlacedKind } from './kept-area';
+import { rateTiles } from './rate-tile';
 import { RowState } from './row-state';
 import { tickerPollMs, tickerRequest } from './ticker';
 
@@ -34,26 +35,19 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
   let endpoints: FeedEndpoints | undefined;
   let measured = false;
 
-  const makers = { head: rateTileMaker(doc, 'head-tile'), row: rateTileMaker(doc, 'row-tile') };
-  const tile: LiveTile = (line, look) => {
-    const box = makers[look]({ name: line.fields[2], rate: line.fields[4], mark: line.mark });
-    // A tap on a tile records its name in the run's store; the screen stays as it is.
-    box.addEventListener('click', () => scope.run(() => platform.session.set('scripcode', line.fields[2] ?? '')));
-    return box;
-  };
+  const drawn = liveRateArea(doc, gvData, rows);
+  // A tap on a tile records its name in the run's store; the screen stays as it is.
+  scope.listen<Event>(gvData, 'click', (event) => {
+    const name = drawn.nameOf(event.target);
+    if (name !== undefined) platform.session.set('scripcode', name);
+  });
 
   const feed = new RateFeed(
     scope,
     () => endpoints?.BarsPort,
     { lines: (n) => [0, Math.max(headLines, n)], rateField: 4 },
     (lines) => {
-      let placed = 0;
-      replaceAreas([gvData], () => {
-        if (lines === undefined) return [[updatingNotice(doc)]];
-        const content = liveRateContent(doc, tile, rows, lines);
-        placed = content.placed;
-        return [content.nodes];
-      });
+      const placed = drawn.draw(lines);
       // The scroll area takes the height of the first answer drawn.
       if (lines !== undefined && !measured) {
         remeasure();
@@ -88,47 +82,60 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
   };
 });
 
-/** A tile of the live rates screen, in the head or in a row. */
-type LiveTile = (line: MarkedLine, look: 'head' | 'row') => HTMLElement;
-
-/** The content of one answer (the head rows, the rows, then three empty lines) and how many rates it holds. */
-function liveRateContent(
-  doc: Document,
-  tile: LiveTile,
-  rows: RowState,
-  lines: readonly MarkedLine[],
-): { readonly nodes: Node[]; readonly placed: number } {
-  let placed = 0;
-  const counted: LiveTile = (line, look) => {
-    placed += 1;
-    return tile(line, look);
+/**
+ * The live rates area: the head rows, the rows, then three empty lines, kept from one
+ * answer to the next.
+ */
+function liveRateArea(doc: Document, element: HTMLElement, rows: RowState) {
+  const heads = [el(doc, 'div', { class: 'head-row' }), el(doc, 'div', { class: 'head-row' })] as const;
+  const tail = el(doc, 'div', { class: 'rate-tail' }, [el(doc, 'br'), el(doc, 'br'), el(doc, 'br')]);
+  const area = new KeptArea(element, [...heads, tail]);
+  /** The instrument name of each tile shown, for a tap. */
+  const names = new WeakMap<EventTarget, string>();
+  const tileOf = (look: string): PlacedKind<MarkedLine> => {
+    const tiles = rateTiles(doc, look);
+    const text = (line: MarkedLine) => ({ name: line.fields[2], rate: line.fields[4], mark: line.mark });
+    return {
+      make: (line) => {
+        const tile = tiles.make(text(line));
+        names.set(tile, line.fields[2] ?? '');
+        return tile;
+      },
+      update: (tile, line) => {
+        names.set(tile, line.fields[2] ?? '');
+        return tiles.update(tile, text(line));
+      },
+    };
   };
-  const shown = (line: MarkedLine | undefined, needs: number): line is MarkedLine =>
-    line !== undefined && hasField(line.fields, needs) && rows.isShown(line.index);
-  const headRow = (from: number, to: number) => {
-    const tiles = lines.slice(from, to).filter((line) => shown(line, headNeeds[line.index] ?? 1));
-    return tiles.length === 0
-      ? []
-      : [
-          el(
-            doc,
-            'div',
-            { class: 'head-row' },
-            tiles.map((line) => counted(line, 'head')),
-          ),
-        ];
+  const head = tileOf('head-tile');
+  const headRuns = heads.map((parent) => ({ parent, run: area.run(head, { parent }) }));
+  const rowRun = area.run(tileOf('row-tile'), { blocked: true, before: tail });
+  const shown = (line: MarkedLine, needs: number) => hasField(line.fields, needs) && rows.isShown(line.index);
+  return {
+    /** Draws an answer's lines, or the notice that the rates are being updated; tells how many rates it placed. */
+    draw(lines: readonly MarkedLine[] | undefined): number {
+      return drawInPlace([area], () => {
+        if (lines === undefined) {
+          area.empty(updatingNotice(doc));
+          return 0;
+        }
+        const headTiles = [lines.slice(0, 3), lines.slice(3, headLines)].map((part) =>
+          part.filter((line) => shown(line, headNeeds[line.index] ?? 1)),
+        );
+        headRuns.forEach(({ parent, run }, i) => {
+          const tiles = headTiles[i] ?? [];
+          run.show(tiles);
+          parent.hidden = tiles.length === 0;
+        });
+        const rowTiles = lines.slice(headLines).filter((line) => shown(line, 1));
+        rowRun.show(rowTiles);
+        return (headTiles[0]?.length ?? 0) + (headTiles[1]?.length ?? 0) + rowTiles.length;
+      });
+    },
+    /** The name of the instrument whose tile holds `target`, if one does. */
+    nameOf(target: EventTarget | null): string | undefined {
+      const tile = target instanceof Element ? target.closest('.rate-tile') : null;
+      return tile === null ? undefined : names.get(tile);
+    },
   };
-  const nodes = [
-    ...headRow(0, 3),
-    ...headRow(3, headLines),
-    ...inBlocks(
-      doc,
-      lines
-        .slice(headLines)
-        .filter((line) => shown(line, 1))
-        .map((line) => counted(line, 'row')),
-    ),
-    el(doc, 'div', { class: 'rate-tail' }, [el(doc, 'br'), el(doc, 'br'), el(doc, 'br')]),
-  ];
-  return { nodes, placed };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { rateTileMaker } from './rate-tile';
+import { rateTiles, type TileText } from './rate-tile';
 
 describe('rate tiles', () => {
   it.each([
@@ -8,7 +8,7 @@ describe('rate tiles', () => {
     ['GOLD & SILVER', '76,540.50'],
     [undefined, undefined],
   ])('show the name %j and the rate %j as plain text', (name, rate) => {
-    const tile = rateTileMaker(document, 'row-tile')({ name, rate, mark: 'up' });
+    const tile = rateTiles(document, 'row-tile').make({ name, rate, mark: 'up' });
     expect(tile.querySelector('.rate-name')?.textContent).toBe(name ?? '');
     expect(tile.querySelector('.rate-value')?.textContent).toBe(rate ?? '');
     expect(tile.querySelectorAll('img, b')).toHaveLength(0);
@@ -16,7 +16,7 @@ describe('rate tiles', () => {
   });
 
   it('are separate nodes, each with its own texts, though built from one look', () => {
-    const rowTile = rateTileMaker(document, 'row-tile');
+    const rowTile = rateTiles(document, 'row-tile').make;
     const [first, second] = [
       rowTile({ name: 'GOLD', rate: '1', mark: 'up' }),
       rowTile({ name: 'SILVER', rate: '2', mark: 'down' }),
@@ -27,7 +27,7 @@ describe('rate tiles', () => {
   });
 
   it('leave out the name row where the tile has none, but still say the name', () => {
-    const tile = rateTileMaker(document, 'coin-tile', false)({ name: '1 gm 995', rate: '7612', mark: 'same' });
+    const tile = rateTiles(document, 'coin-tile', false).make({ name: '1 gm 995', rate: '7612', mark: 'same' });
     expect(tile.querySelector('.rate-name')).toBeNull();
     expect(tile.className).toBe('rate-tile coin-tile');
     expect(tile.getAttribute('aria-label')).toBe('1 gm 995 7612, unchanged');
@@ -40,7 +40,7 @@ describe('the arrow beside a rate', () => {
     ['down', '▼'],
     ['same', ''],
   ] as const)('for a rate marked %s is %j, hidden from a screen reader', (mark, arrow) => {
-    const tile = rateTileMaker(document, 'row-tile')({ name: 'GOLD', rate: '1', mark });
+    const tile = rateTiles(document, 'row-tile').make({ name: 'GOLD', rate: '1', mark });
     const shown = tile.querySelector('.rate-arrow');
     expect(shown?.textContent).toBe(arrow);
     expect(shown?.getAttribute('aria-hidden')).toBe('true');
@@ -61,7 +61,7 @@ describe('the texts a tile shows', () => {
     ['a rate split by line and paragraph separators', '-5\u20280\u20290', '-500'],
     ['a rate with joiners and a byte order mark', '\uFEFF76\u200D540\u200B', '76540'],
   ])('show %s as its characters in order, at most 200 of them', (_, rate, shown) => {
-    const tile = rateTileMaker(document, 'row-tile')({ name: 'GOLD', rate, mark: 'same' });
+    const tile = rateTiles(document, 'row-tile').make({ name: 'GOLD', rate, mark: 'same' });
     expect(tile.querySelector('.rate-value')?.textContent).toBe(shown);
     expect(tile.getAttribute('aria-label')).toBe(`GOLD ${shown}, unchanged`);
   });
@@ -72,14 +72,42 @@ describe('the texts a tile shows', () => {
     ['a letter with its accents', 'e\u0301\u0302'],
   ])('cut a name at 200 characters, never inside %s', (_, character) => {
     const name = `${'n'.repeat(199)}${character}${'x'.repeat(10)}`;
-    const tile = rateTileMaker(document, 'row-tile')({ name, rate: '1', mark: 'same' });
+    const tile = rateTiles(document, 'row-tile').make({ name, rate: '1', mark: 'same' });
     expect(tile.querySelector('.rate-name')?.textContent).toBe(`${'n'.repeat(199)}${character}…`);
   });
 
   it('keep the direction marks of a name, which its own box isolates, and cut it at 200', () => {
-    const tile = rateTileMaker(document, 'row-tile')({ name: `\u202Eذهب${'x'.repeat(300)}`, rate: '1', mark: 'up' });
+    const tile = rateTiles(document, 'row-tile').make({ name: `\u202Eذهب${'x'.repeat(300)}`, rate: '1', mark: 'up' });
     const name = tile.querySelector('.rate-name')?.textContent ?? '';
     expect(name.startsWith('\u202Eذهب')).toBe(true);
     expect(Array.from(name)).toHaveLength(201);
+  });
+});
+
+describe('a tile brought to a new answer', () => {
+  const up: TileText = { name: 'GOLD', rate: '76540', mark: 'up' };
+  it.each([
+    ['row-tile', true, up, { name: 'GOLD', rate: '76530', mark: 'down' }],
+    ['row-tile', true, up, { name: 'SILVER', rate: '\u202E9', mark: 'same' }],
+    ['row-tile', true, { name: undefined, rate: undefined, mark: 'same' }, up],
+    ['coin-tile', false, up, { name: '1 gm 999', rate: '7700', mark: 'down' }],
+  ] as const)('shows in the same %s (named: %s) what a new one would', (variant, named, from, to) => {
+    const kind = rateTiles(document, variant, named);
+    const tile = kind.make(from);
+    expect(kind.update(tile, to)).toBe(true);
+    expect(tile.outerHTML).toBe(kind.make(to).outerHTML);
+  });
+
+  it('writes nothing where the answer shows the same, and says the direction again after a delay', async () => {
+    const kind = rateTiles(document, 'row-tile');
+    const tile = kind.make(up);
+    const observer = new MutationObserver(() => {});
+    observer.observe(tile, { subtree: true, attributes: true, characterData: true, childList: true });
+    kind.update(tile, up);
+    expect(observer.takeRecords()).toEqual([]);
+    tile.setAttribute('aria-label', `${tile.dataset.said}, delayed`);
+    kind.update(tile, up);
+    expect(tile.getAttribute('aria-label')).toBe('GOLD 76540, rose');
+    observer.disconnect();
   });
 });

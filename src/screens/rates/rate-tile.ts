@@ -1,5 +1,6 @@
 import type { ChangeMark } from '../../feeds/change-mark';
 import { textBoxMaker } from '../shell/dom';
+import type { PlacedKind } from './kept-area';
 import { shownName, shownRate } from './shown-field';
 
 export interface TileText {
@@ -13,20 +14,26 @@ const spokenMove: Readonly<Record<ChangeMark, string>> = { up: 'rose', down: 'fe
 /** The arrow beside a rate that rose or fell; its name already says so to a screen reader. */
 const arrows: Readonly<Record<ChangeMark, string>> = { up: '▲', down: '▼', same: '' };
 
-/** Sets the one text node of a tile's text box: plain text, never markup. */
-function fill(box: ChildNode | null, text: string): void {
-  (box?.firstChild as CharacterData).data = text;
+/** Sets the one text node of a tile's text box where it differs: plain text, never markup. */
+function fill(box: ChildNode | null | undefined, text: string): void {
+  const node = box?.firstChild as CharacterData;
+  if (node.data !== text) node.data = text;
+}
+
+function setWhereNew(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
 /**
- * A maker of rate tiles of one look: gold border, white centred text, filled by how the
- * rate moved. Colour is not the only cue: a screen reader hears the name, the rate and
- * whether it rose, fell or held. Long fields are cut, and a rate loses its direction marks. A screen rebuilds hundreds of these twice a second, so
- * each is a clone of one prototype, made once per screen.
+ * The rate tiles of one look: gold border, white centred text, filled by how the rate
+ * moved. Colour is not the only cue: a screen reader hears the name, the rate and whether
+ * it rose, fell or held. Long fields are cut, and a rate loses its direction marks. Each
+ * tile is a clone of one prototype, made once per screen, and is brought to a new answer
+ * in place: only what differs is written.
  * @param variant the tile's look on its screen (sizes, fill of an unchanged rate)
  * @param named whether the tile shows the name above the rate
  */
-export function rateTileMaker(doc: Document, variant: string, named = true): (tile: TileText) => HTMLElement {
+export function rateTiles(doc: Document, variant: string, named = true): PlacedKind<TileText> {
   const prototype = doc.createElement('div');
   prototype.className = `rate-tile ${variant}`;
   prototype.setAttribute('role', 'img');
@@ -35,16 +42,24 @@ export function rateTileMaker(doc: Document, variant: string, named = true): (ti
   const arrow = textBoxMaker(doc, 'rate-arrow')(undefined);
   arrow.setAttribute('aria-hidden', 'true');
   prototype.append(arrow);
-  return (tile) => {
-    const box = prototype.cloneNode(true) as HTMLElement;
-    box.setAttribute('data-mark', tile.mark);
+  const update = (box: HTMLElement, tile: TileText) => {
     const name = shownName(tile.name);
     const rate = shownRate(tile.rate);
-    box.setAttribute('data-said', `${name} ${rate}`);
-    box.setAttribute('aria-label', `${name} ${rate}, ${spokenMove[tile.mark]}`);
-    if (named) fill(box.firstChild, name);
-    fill(box.lastChild?.previousSibling ?? null, rate);
-    fill(box.lastChild, arrows[tile.mark]);
-    return box;
+    setWhereNew(box, 'data-mark', tile.mark);
+    setWhereNew(box, 'data-said', `${name} ${rate}`);
+    setWhereNew(box, 'aria-label', `${name} ${rate}, ${spokenMove[tile.mark]}`);
+    const [first, second, third] = box.childNodes;
+    if (named) fill(first, name);
+    fill(named ? second : first, rate);
+    fill(named ? third : second, arrows[tile.mark]);
+    return true;
+  };
+  return {
+    make: (tile) => {
+      const box = prototype.cloneNode(true) as HTMLElement;
+      update(box, tile);
+      return box;
+    },
+    update,
   };
 }

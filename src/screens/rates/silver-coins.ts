@@ -1,9 +1,16 @@
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
-import { el, inBlocks, replaceAreas, updatingNotice } from '../shell/dom';
+import { el, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
-import { rateTileMaker, type TileText } from './rate-tile';
+import { drawInPlace, KeptArea, type PlacedKind } from './kept-area';
+import { rateTiles } from './rate-tile';
+
+/** One row of the screen: two lines, filled by how the first one's rate moved. */
+interface SilverPair {
+  readonly first: MarkedLine;
+  readonly second: MarkedLine;
+}
 
 /**
  * The silver coins screen `silver_coins`: the lines of each answer two to a row, (0, 1),
@@ -11,44 +18,59 @@ import { rateTileMaker, type TileText } from './rate-tile';
  * moved.
  */
 export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc }, endpoints) => {
-  const area = el(doc, 'div', { id: 'gvDataSilverCoins', class: 'rate-area', 'data-feed': 'SilverCoinsPort' });
-  const silverTile = rateTileMaker(doc, 'silver-tile');
+  const element = el(doc, 'div', { id: 'gvDataSilverCoins', class: 'rate-area', 'data-feed': 'SilverCoinsPort' });
+  const area = new KeptArea(element, [el(doc, 'div', { class: 'coin-heading silver-heading' }, ['Silver Coins'])]);
+  const rows = area.run(silverRows(doc), { blocked: true });
   const feed = new RateFeed(
     scope,
     () => endpoints()?.SilverCoinsPort,
     // Only the lines of whole pairs count, against the snapshot too; an odd last line is never shown.
     { lines: (n) => [0, n - (n % 2)], rateField: 4 },
-    (lines) => {
-      let placed = 0;
-      replaceAreas([area], () => {
-        if (lines === undefined) return [[updatingNotice(doc)]];
-        const content = silverContent(doc, silverTile, lines);
-        placed = content.placed;
-        return [content.nodes];
-      });
-      return placed;
-    },
+    (lines) =>
+      drawInPlace([area], () => {
+        if (lines === undefined) {
+          area.empty(updatingNotice(doc));
+          return 0;
+        }
+        const pairs = silverPairs(lines);
+        rows.show(pairs);
+        return 2 * pairs.length;
+      }),
   );
-  return { feeds: [feed], content: [area], noticeArea: area };
+  return { feeds: [feed], content: [element], noticeArea: element };
 });
 
-/** The heading and the rows of one answer, and how many rates they hold (two to a row). */
-function silverContent(
-  doc: Document,
-  silverTile: (tile: TileText) => HTMLElement,
-  lines: readonly MarkedLine[],
-): { readonly nodes: HTMLElement[]; readonly placed: number } {
-  const rows: HTMLElement[] = [];
+/** The rows of one answer: its lines two by two, those whose first line has a name. */
+function silverPairs(lines: readonly MarkedLine[]): SilverPair[] {
+  const pairs: SilverPair[] = [];
   for (let i = 0; i + 1 < lines.length; i += 2) {
     const first = lines[i];
     const second = lines[i + 1];
-    if (first === undefined || second === undefined || !hasField(first.fields, 1)) continue;
-    const tile = (line: MarkedLine, rateField: number) =>
-      silverTile({ name: line.fields[2], rate: line.fields[rateField], mark: first.mark });
-    rows.push(el(doc, 'div', { class: 'coin-row' }, [tile(first, 4), tile(second, 3)]));
+    if (first !== undefined && second !== undefined && hasField(first.fields, 1)) pairs.push({ first, second });
   }
+  return pairs;
+}
+
+/** The rows of the screen: the first line's rate field 4 beside the second's field 3. */
+function silverRows(doc: Document): PlacedKind<SilverPair> {
+  const tiles = rateTiles(doc, 'silver-tile');
+  const texts = ({ first, second }: SilverPair) =>
+    [
+      { name: first.fields[2], rate: first.fields[4], mark: first.mark },
+      { name: second.fields[2], rate: second.fields[3], mark: first.mark },
+    ] as const;
   return {
-    nodes: [el(doc, 'div', { class: 'coin-heading silver-heading' }, ['Silver Coins']), ...inBlocks(doc, rows)],
-    placed: 2 * rows.length,
+    make: (pair) =>
+      el(
+        doc,
+        'div',
+        { class: 'coin-row' },
+        texts(pair).map((text) => tiles.make(text)),
+      ),
+    update: (row, pair) => {
+      const [left, right] = row.children;
+      const [first, second] = texts(pair);
+      return tiles.update(left as HTMLElement, first) && tiles.update(right as HTMLElement, second);
+    },
   };
 }

@@ -50,15 +50,3 @@ export function textBoxMaker(doc: Document, className: string): (text: string | 
 export function updatingNotice(doc: Document): HTMLElement {
   return el(doc, 'div', { class: 'rate-notice' }, ['Updating rates…']);
 }
-
-/** Tiles per block of a rate area: a block is laid out only while it is on screen. */
-const tilesPerBlock = 25;
-
-/** `nodes` in blocks of 25, in order, so that what lies off screen costs nothing until shown. */
-export function inBlocks(doc: Document, nodes: readonly Node[]): HTMLElement[] {
-  const blocks: HTMLElement[] = [];
-  for (let at = 0; at < nodes.length; at += tilesPerBlock) {
-    blocks.push(el(doc, 'div', { class: 'tile-block' }, nodes.slice(at, at + tilesPerBlock)));
-  }
-  return blocks;
-}
