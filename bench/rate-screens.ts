@@ -135,7 +135,7 @@ type FloorKind = 'in place' | 'replacing' | 'replace only';
 /**
  * Installs the floors in the page, for the areas each feed fills (`data-feed`).
  * `floorTick('in place')` asks each feed's address once, as the app does, and when its
- * answer has come changes the rate, mark and name of each tile of that feed's areas in
+ * answer has come changes the rate, arrow, mark and name of each tile of that feed's areas in
  * place (two versions of them, used in turn); `floorTick('replacing')` instead replaces
  * the areas with nodes built beforehand (two copies of what they hold now, used in turn);
  * `floorTick('replace only')` only replaces them, one feed after the other. Each forces a
@@ -154,10 +154,11 @@ async function installFloor(
         const tiles = areas.flatMap((area) => [...area.querySelectorAll<HTMLElement>('.rate-tile')]);
         const versions = tiles.map((tile) => {
           const rate = tile.querySelector('.rate-value')?.firstChild as CharacterData | null;
+          const arrow = tile.querySelector('.rate-arrow')?.firstChild as CharacterData | null;
           const text = rate?.data ?? '';
           const other = text.replace(/\d$/, (d) => String((Number(d) + 1) % 10));
           const label = tile.getAttribute('aria-label') ?? '';
-          return { tile, rate, texts: [text, other], labels: [label, `${label} `] };
+          return { tile, rate, arrow, texts: [text, other], labels: [label, `${label} `] };
         });
         const own = areas.map((area) => [...area.childNodes]);
         return { areas, copies, own, versions, address };
@@ -186,8 +187,9 @@ async function installFloor(
         const copy = turn % 2;
         const draw = (feed: (typeof prepared)[number]) => {
           if (kind === 'in place') {
-            for (const { tile, rate, texts, labels } of feed.versions) {
+            for (const { tile, rate, arrow, texts, labels } of feed.versions) {
               if (rate !== null) rate.data = texts[copy] ?? '';
+              if (arrow !== null) arrow.data = copy === 0 ? '▲' : '▼';
               tile.setAttribute('data-mark', copy === 0 ? 'up' : 'down');
               tile.setAttribute('aria-label', labels[copy] ?? '');
             }

@@ -1,4 +1,5 @@
-import { afterEach, expect } from 'vitest';
+import { afterEach, beforeAll, expect } from 'vitest';
+import { sanitiserReady } from '../screens/messages/formatted-text';
 import { runAfterTestChecks } from './after-test';
 import { fillDomGaps } from './dom-gaps';
 import { unclaimedFaults } from './fake-platform';
@@ -10,6 +11,8 @@ import { trackListeners } from './listeners';
  */
 trackListeners();
 fillDomGaps();
+// The app loads the sanitiser with its first formatted text; the tests see it loaded.
+beforeAll(() => sanitiserReady());
 
 afterEach(() => {
   const left = runAfterTestChecks();

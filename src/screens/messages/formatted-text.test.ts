@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hostileText } from '../../../sim/panel-texts';
+import { Scope } from '../../lifetime/scope';
+import { FakePlatform } from '../../testing/fake-platform';
 import { convert, showFormatted } from './formatted-text';
 
 /** What a user sees of a payload shown through the display (decoded, then formatted). */
@@ -108,5 +110,40 @@ describe('formatted text in a strip', () => {
     const strip = document.createElement('div');
     showFormatted(strip, '<p style="color: red">Closed</p>', 'inline');
     expect(strip.querySelector('span')?.getAttribute('style')).toBe('color: red');
+  });
+});
+
+describe('the sanitiser, loaded with the first formatted text', () => {
+  it('shows texts once loaded, in their order, nothing for a screen left meanwhile, plain text where it fails', async () => {
+    vi.resetModules();
+    const fresh = await import('./formatted-text');
+    const platform = new FakePlatform();
+    const [open, left] = [new Scope(platform), new Scope(platform)];
+    const box = document.createElement('div');
+    const shown: string[] = [];
+    for (const text of ['<b>first</b>', '<i>second</i>']) {
+      fresh.withSanitiser(open, () => {
+        fresh.showFormatted(box, text);
+        shown.push(box.innerHTML);
+      });
+    }
+    fresh.withSanitiser(left, () => shown.push('left'));
+    left.end();
+    expect(shown).toEqual([]);
+    await fresh.sanitiserReady();
+    expect(shown).toEqual(['<b>first</b>', '<i>second</i>']);
+    fresh.withSanitiser(open, () => shown.push('at once'));
+    expect(shown.at(-1)).toBe('at once');
+    open.end();
+
+    vi.resetModules();
+    vi.doMock('dompurify', () => Promise.reject(new Error('chunk not loaded')));
+    const failing = await import('./formatted-text');
+    const scope = new Scope(platform);
+    failing.withSanitiser(scope, () => failing.showFormatted(box, '<b>plain</b><img src=x>', 'block', 3));
+    await failing.sanitiserReady();
+    expect([box.innerHTML, box.querySelectorAll('b, img').length]).toEqual(['pla…', 0]);
+    scope.end();
+    vi.doUnmock('dompurify');
   });
 });

@@ -1,5 +1,6 @@
-import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
-import { graphemes } from '../shell/graphemes';
+import type { Config, DOMPurify } from 'dompurify';
+import type { Scope } from '../../lifetime/scope';
+import { cutToGraphemes, graphemes } from '../shell/graphemes';
 
 /**
  * `convert`: the plain text that `text` yields when read as markup (entities decoded,
@@ -65,12 +66,47 @@ const config: Config & { RETURN_DOM_FRAGMENT: true } = {
 
 type View = NonNullable<Document['defaultView']>;
 
+/** The sanitiser's maker, once its code has loaded. */
+let makeSanitiser: ((view: View) => DOMPurify) | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads the sanitiser's code, which the first screen does without until a formatted text
+ * comes. A load that fails is tried again at the next call.
+ */
+export function sanitiserReady(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (module) => {
+      makeSanitiser = module.default;
+    },
+    () => {
+      loading = undefined;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Runs `show` (which shows formatted texts) once the sanitiser's code is loaded: at once
+ * after the first time, else through `scope`, so that a screen left meanwhile shows
+ * nothing. Calls run in their order. Where the code cannot be loaded, `show` runs anyway,
+ * and the texts show as plain text.
+ */
+export function withSanitiser(scope: Scope, show: () => void): void {
+  if (makeSanitiser !== undefined) {
+    show();
+    return;
+  }
+  void sanitiserReady().then(() => scope.run(show));
+}
+
 const sanitisers = new WeakMap<View, DOMPurify>();
 
-function sanitiserFor(view: View): DOMPurify {
+function sanitiserFor(view: View): DOMPurify | undefined {
+  if (makeSanitiser === undefined) return undefined;
   let purify = sanitisers.get(view);
   if (purify === undefined) {
-    purify = createDOMPurify(view);
+    purify = makeSanitiser(view);
     purify.addHook('uponSanitizeAttribute', (_node, event) => {
       if (event.attrName === 'style') {
         event.attrValue = safeStyle(event.attrValue);
@@ -125,8 +161,8 @@ function cutShown(fragment: DocumentFragment, longest: number): void {
 
 /**
  * Makes `markup`, read as markup once, the whole content of `target` as formatted text:
- * only formatting survives. Where the sanitiser cannot run, the text is shown as plain
- * text, never as markup.
+ * only formatting survives. Where the sanitiser cannot run (its code not loaded, or the
+ * browser without what it needs), the text is shown as plain text, never as markup.
  * @param layout `inline` for a strip, whose text runs on in one line
  * @param longest where given, what is shown is cut after that many characters
  */
@@ -141,7 +177,8 @@ export function showFormatted(
   const purify = view === null ? undefined : sanitiserFor(view);
   const fragment: unknown = purify?.isSupported === true ? purify.sanitize(markup, config) : undefined;
   if (view === null || !(fragment instanceof view.DocumentFragment)) {
-    target.replaceChildren(convert(doc, markup));
+    const plain = convert(doc, markup);
+    target.replaceChildren(longest === undefined ? plain : cutToGraphemes(plain, longest));
     return;
   }
   if (layout === 'inline') runOn(fragment);

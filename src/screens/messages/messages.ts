@@ -1,7 +1,7 @@
 import { RetriedRequest } from '../../feeds/retried-request';
 import { el, replaceAreas } from '../shell/dom';
 import { requestingScreen } from '../shell/requesting-screen';
-import { convert, showFormatted } from './formatted-text';
+import { convert, showFormatted, withSanitiser } from './formatted-text';
 import { panelAddresses } from './panel-addresses';
 import { type Announcement, announcementsOf, panelAnswer, splitPanelText } from './panel-text';
 
@@ -21,12 +21,13 @@ export const mountMessages = requestingScreen('message', ({ scope, deps, remeasu
   const request = new RetriedRequest(
     scope,
     () => address('messages'),
-    (text) => {
-      replaceAreas([list], () => [
-        [heading(), ...announcementsOf(splitPanelText(text)).flatMap((entry) => messageBox(doc, entry))],
-      ]);
-      remeasure();
-    },
+    (text) =>
+      withSanitiser(scope, () => {
+        replaceAreas([list], () => [
+          [heading(), ...announcementsOf(splitPanelText(text)).flatMap((entry) => messageBox(doc, entry))],
+        ]);
+        remeasure();
+      }),
     () => {
       notice.textContent = 'Could not load messages, retrying…';
     },

@@ -1,6 +1,6 @@
 import { RetriedRequest } from '../../feeds/retried-request';
 import type { Scope } from '../../lifetime/scope';
-import { convert, showFormatted } from '../messages/formatted-text';
+import { convert, showFormatted, withSanitiser } from '../messages/formatted-text';
 import type { PanelAddresses } from '../messages/panel-addresses';
 import { panelAnswer, payloadOf, splitPanelText } from '../messages/panel-text';
 import { el } from '../shell/dom';
@@ -66,12 +66,14 @@ export function bannerRequest(scope: Scope, address: PanelAddresses, area: HTMLE
     (text) => {
       const payload = payloadOf(splitPanelText(text));
       if (payload === undefined || !longerThan(payload, shortest)) return;
-      whole = convert(doc, payload);
-      showFormatted(area, whole, 'inline');
-      // The strip may cut the text: it is a control that opens all of it.
-      area.setAttribute('role', 'button');
-      area.setAttribute('tabindex', '0');
-      area.setAttribute('aria-haspopup', 'dialog');
+      withSanitiser(scope, () => {
+        whole = convert(doc, payload);
+        showFormatted(area, whole, 'inline');
+        // The strip may cut the text: it is a control that opens all of it.
+        area.setAttribute('role', 'button');
+        area.setAttribute('tabindex', '0');
+        area.setAttribute('aria-haspopup', 'dialog');
+      });
     },
     undefined,
     panelAnswer,

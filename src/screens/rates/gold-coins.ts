@@ -33,6 +33,8 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     seen.set(name, n + 1);
     return `${n}\u0000${name}`;
   };
+  const sameCoins = (a: readonly MarkedLine[], b: readonly MarkedLine[]) =>
+    a.length === b.length && a.every((line, i) => line.fields[2] === b[i]?.fields[2]);
   /** Draws the right column, each coin beside its 999 rate (or the 995 one where there is no 999 feed); tells how many rates it holds. */
   const drawRight = () => {
     if (lacks999Feed(store)) {
@@ -63,10 +65,13 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
           right.empty();
           return 0;
         }
-        coins = coinEntries(lines);
+        const next = coinEntries(lines);
+        // The names and the paired 999 rates stand as they are while the coins stay the same.
+        const renamed = !sameCoins(coins, next);
+        coins = next;
         leftRun.show(coins.map((line) => ({ line, rateField: 4 })));
-        labelRun.show(coins);
-        drawRight();
+        if (renamed) labelRun.show(coins);
+        if (renamed || lacks999Feed(store)) drawRight();
         return coins.length;
       }),
   );

@@ -1,6 +1,6 @@
 import { RequestChannel } from '../../feeds/request-channel';
 import type { Scope } from '../../lifetime/scope';
-import { convert, showFormatted } from '../messages/formatted-text';
+import { convert, showFormatted, withSanitiser } from '../messages/formatted-text';
 import type { PanelAddresses } from '../messages/panel-addresses';
 import { panelAnswer, payloadOf, splitPanelText } from '../messages/panel-text';
 import { el } from '../shell/dom';
@@ -29,19 +29,20 @@ export function tickerRequest(scope: Scope, address: PanelAddresses, strip: HTML
   const channel = new RequestChannel(
     scope,
     () => address('ticker'),
-    (text) => {
-      moving.replace(undefined);
-      strip.replaceChildren();
-      const line = el(doc, 'span', { class: 'ticker-text' });
-      showFormatted(line, convert(doc, payloadOf(splitPanelText(text)) ?? ''), 'inline');
-      strip.append(line);
-      // Where the phone asks for less motion, the text stands still from its start.
-      if (doc.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches === true) return;
-      const animation = line.animate(pass, passTiming);
-      // A pass that is cancelled never finishes; nothing waits for it.
-      animation.finished.catch(() => {});
-      moving.replace({ animation, dispose: () => animation.cancel() });
-    },
+    (text) =>
+      withSanitiser(scope, () => {
+        moving.replace(undefined);
+        strip.replaceChildren();
+        const line = el(doc, 'span', { class: 'ticker-text' });
+        showFormatted(line, convert(doc, payloadOf(splitPanelText(text)) ?? ''), 'inline');
+        strip.append(line);
+        // Where the phone asks for less motion, the text stands still from its start.
+        if (doc.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches === true) return;
+        const animation = line.animate(pass, passTiming);
+        // A pass that is cancelled never finishes; nothing waits for it.
+        animation.finished.catch(() => {});
+        moving.replace({ animation, dispose: () => animation.cancel() });
+      }),
     panelAnswer,
   );
   return () => channel.send();
