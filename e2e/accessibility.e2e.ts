@@ -3,18 +3,52 @@ import { describe, expect, it } from 'vitest';
 import { screenIds } from '../src/app/screen-table';
 import { rateScreenFeeds } from '../src/testing/rate-screens';
 import { centre, useApp } from './harness';
+import { sim } from './sim-control';
 
 const shown = screenIds.filter((id) => id !== 'index');
 
 describe('an app everyone can use', () => {
   const app = useApp();
 
-  it.each(shown)('%s has no accessibility fault of moderate impact or more', async (screen) => {
+  const withoutRates = shown.filter((id) => !rateScreenFeeds.some((rated) => rated.id === id));
+
+  it.each(withoutRates)('%s has no accessibility fault of moderate impact or more', async (screen) => {
     await app.page.setViewportSize({ width: 390, height: 844 });
     await app.open(screen);
-    if (rateScreenFeeds.some((rated) => rated.id === screen)) {
+    const { violations } = await new AxeBuilder({ page: app.page }).analyze();
+    const faults = violations
+      .filter((v) => v.impact !== 'minor')
+      .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
+    expect(faults).toEqual([]);
+  });
+});
+
+describe('the rate screens, for everyone in every state', () => {
+  const app = useApp();
+  const liveFeeds = { match: 'GetLiveRate' };
+  /** Brings the open screen to a state: its rates moved, not yet received, or delayed. */
+  const states: Record<string, (screen: string) => Promise<void>> = {
+    'with moved tiles': async (screen) => {
+      await app.open(screen);
+      await app.page.locator('.rate-tile[data-mark="up"], .rate-tile[data-mark="down"]').first().waitFor();
+    },
+    connecting: async (screen) => {
+      await sim.faults({ hang: true, ...liveFeeds });
+      await app.open(screen);
+      await app.page.getByText('Connecting…').waitFor();
+    },
+    delayed: async (screen) => {
+      await app.open(screen);
       await app.page.locator('.rate-tile').first().waitFor();
-    }
+      await sim.faults({ hang: true, ...liveFeeds });
+      await app.page.locator('#feedStatus[data-state="stale"]').waitFor();
+    },
+  };
+  const cases = rateScreenFeeds.flatMap(({ id }) => Object.keys(states).map((state) => [id, state] as const));
+
+  it.each(cases)('%s %s has no accessibility fault of moderate impact or more', async (screen, state) => {
+    await app.page.setViewportSize({ width: 390, height: 844 });
+    await states[state]?.(screen);
     const { violations } = await new AxeBuilder({ page: app.page }).analyze();
     const faults = violations
       .filter((v) => v.impact !== 'minor')

@@ -146,9 +146,10 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
     logo: 'nothing',
     tabBarPortraitOnly: true,
     whenReady: () => {
-      // The busy indicator turns over the whole screen, never in the way of a tap.
+      // The busy indicator turns over the whole screen, never in the way of a tap; it
+      // stands in the main landmark, where a screen reader finds it.
       scope.run(() => {
-        const main = chartArea.closest<HTMLElement>('#mainDiv');
+        const main = chartArea.closest<HTMLElement>('main');
         if (main === null) return;
         const spinner = new Spinner(busyLook).spin(main);
         // What a screen reader hears of the turning lines.
