@@ -336,6 +336,8 @@ function bundleSizes(): { firstScreenKb: number; chartKb: number } {
 }
 
 const fixed = (n: number, digits = 2) => n.toFixed(digits);
+/** What the first screen may load, script and style, gzipped. */
+const firstScreenBudgetKb = 30;
 
 const rig = await startRig();
 try {
@@ -374,7 +376,7 @@ try {
     })),
   );
   console.log(
-    `First screen JS + CSS: ${fixed(sizesKb.firstScreenKb, 1)} KB gzipped; chart screen's own chunk: ${fixed(sizesKb.chartKb, 1)} KB gzipped`,
+    `First screen JS + CSS: ${fixed(sizesKb.firstScreenKb, 1)} KB gzipped (${sizesKb.firstScreenKb > firstScreenBudgetKb ? 'over' : 'within'} the ${firstScreenBudgetKb} KB budget); chart screen's own chunk: ${fixed(sizesKb.chartKb, 1)} KB gzipped`,
   );
   const out = 'build/bench-results.json';
   writeFileSync(out, `${JSON.stringify({ rows, sizes: sizesKb }, null, 2)}\n`);
