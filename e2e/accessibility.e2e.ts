@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenIds } from '../src/app/screen-table';
 import { rateScreenFeeds } from '../src/testing/rate-screens';
@@ -6,6 +7,14 @@ import { centre, useApp } from './harness';
 import { sim } from './sim-control';
 
 const shown = screenIds.filter((id) => id !== 'index');
+
+/** What axe-core finds on the page as it stands, of every impact but minor: each rule with up to five of its elements. */
+async function axeFaults(page: Page): Promise<Array<{ id: string; nodes: string[] }>> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact !== 'minor')
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
+}
 
 describe('an app everyone can use', () => {
   const app = useApp();
@@ -15,11 +24,7 @@ describe('an app everyone can use', () => {
   it.each(withoutRates)('%s has no accessibility fault of moderate impact or more', async (screen) => {
     await app.page.setViewportSize({ width: 390, height: 844 });
     await app.open(screen);
-    const { violations } = await new AxeBuilder({ page: app.page }).analyze();
-    const faults = violations
-      .filter((v) => v.impact !== 'minor')
-      .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
-    expect(faults).toEqual([]);
+    expect(await axeFaults(app.page)).toEqual([]);
   });
 });
 
@@ -49,11 +54,7 @@ describe('the rate screens, for everyone in every state', () => {
   it.each(cases)('%s %s has no accessibility fault of moderate impact or more', async (screen, state) => {
     await app.page.setViewportSize({ width: 390, height: 844 });
     await states[state]?.(screen);
-    const { violations } = await new AxeBuilder({ page: app.page }).analyze();
-    const faults = violations
-      .filter((v) => v.impact !== 'minor')
-      .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
-    expect(faults).toEqual([]);
+    expect(await axeFaults(app.page)).toEqual([]);
   });
 });
 
