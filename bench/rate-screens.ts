@@ -249,8 +249,12 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
     await page.clock.fastForward(500);
     drawn = await drawnAtLeast(page, drawn + perTick);
   };
-  /** The floor's counterpart of a tick; the page's clock stands still, so the app does nothing meanwhile. */
+  /**
+   * The floor's counterpart of a tick. The page's clock moves on 1 ms, too soon for any of
+   * the app's timers, so that what the clock's own machinery costs weighs on both alike.
+   */
   const floorTick = (kind: FloorKind) => async () => {
+    await page.clock.fastForward(1);
     await page.evaluate(
       (k) => (window as unknown as { floorTick: (kind: FloorKind) => Promise<unknown> }).floorTick(k),
       kind,
