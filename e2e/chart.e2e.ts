@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { highLowPath } from '../sim/paths';
-import { phone, tilesOf, useApp } from './harness';
+import { centre, phone, tilesOf, useApp } from './harness';
 import { sim } from './sim-control';
 
 const highLow = highLowPath('goldbarmumbai');
@@ -26,6 +26,19 @@ describe('the chart screen in the browser', () => {
       }
       return counts;
     });
+
+  it('opens from the live rates by a tap on its chart control, and by Enter on it; Back returns', async () => {
+    await app.open();
+    const control = app.page.getByRole('button', { name: /chart/i });
+    await app.finger.tap(await centre(control));
+    await expect.poll(() => app.shown()).toBe('chart');
+    await app.page.locator('#chartArea canvas').first().waitFor();
+    await app.page.goBack();
+    await expect.poll(() => app.shown()).toBe('index1');
+    await app.page.locator('#chartButton').focus();
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => app.shown()).toBe('chart');
+  });
 
   it('ticks its tile, draws candles from the closes, and drops the spinner once the first close is drawn', async () => {
     await app.open();

@@ -7,7 +7,14 @@ import { carriedOverKey, createNativePlatform, type NativePlugins, nativeTasksPe
 function plugins(stored: Record<string, string> = {}, os = 'android') {
   const prefs = new Map(Object.entries(stored));
   const listeners = new Map<string, Array<() => void>>();
-  const calls = { opened: [] as string[], exits: 0, removed: 0, writes: [] as string[] };
+  const calls = {
+    opened: [] as string[],
+    exits: 0,
+    removed: 0,
+    writes: [] as string[],
+    shared: [] as string[],
+    networkListener: undefined as ((status: { connected: boolean }) => void) | undefined,
+  };
   const requests: Array<{
     url: string;
     settle: (status: number, data: unknown, headers?: Record<string, string>) => void;
@@ -54,6 +61,18 @@ function plugins(stored: Record<string, string> = {}, os = 'android') {
             fail: () => reject(new Error('x')),
           });
         }),
+    },
+    network: {
+      getStatus: async () => ({ connected: true }),
+      addListener: async (_event, fn) => {
+        calls.networkListener = fn;
+        return { remove: async () => {} };
+      },
+    },
+    share: {
+      share: async (options) => {
+        calls.shared.push(options.text);
+      },
     },
     os,
   };
@@ -242,5 +261,25 @@ describe('the native platform layer', () => {
     await platform.device.onBackButton(() => seen.push('back'));
     shell.fire('backButton');
     expect(seen).toEqual(['back']);
+  });
+
+  it("follows the shell's word on the network, and takes a closed share sheet as shown", async () => {
+    const shell = plugins({ [carriedOverKey]: 'yes' });
+    const platform = await createNativePlatform(window, shell.fake, new FaultLog());
+    const heard: boolean[] = [];
+    const listening = platform.network.onChange((online) => heard.push(online));
+    shell.calls.networkListener?.({ connected: false });
+    shell.calls.networkListener?.({ connected: false });
+    expect([platform.network.online(), heard]).toEqual([false, [false]]);
+    listening.dispose();
+    shell.calls.networkListener?.({ connected: true });
+    expect([platform.network.online(), heard]).toEqual([true, [false]]);
+
+    expect(await platform.sharing.share('GOLD 76540', 'Live rates')).toBe('shared');
+    expect(shell.calls.shared).toEqual(['GOLD 76540']);
+    shell.fake.share.share = () => Promise.reject(new Error('Share canceled'));
+    expect(await platform.sharing.share('x', 'y')).toBe('shared');
+    shell.fake.share.share = () => Promise.reject(new Error('no activity'));
+    await expect(platform.sharing.share('x', 'y')).rejects.toThrow('no activity');
   });
 });

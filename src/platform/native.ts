@@ -1,5 +1,14 @@
 import { CachedStore } from './cached-store';
-import type { Disposable, FaultReporter, HttpClient, HttpOptions, Platform, StoreIds } from './platform';
+import type {
+  Disposable,
+  FaultReporter,
+  HttpClient,
+  HttpOptions,
+  NetworkState,
+  Platform,
+  Sharing,
+  StoreIds,
+} from './platform';
 import { DialogRatingPrompt } from './rating-dialog';
 import { webClock, webStartup } from './web';
 import { withCacheBuster } from './web-http';
@@ -25,6 +34,14 @@ export interface NativePlugins {
       readTimeout: number;
     }): Promise<{ status: number; data: unknown; headers?: Readonly<Record<string, string>> }>;
   };
+  readonly network: {
+    getStatus(): Promise<{ connected: boolean }>;
+    addListener(
+      event: 'networkStatusChange',
+      fn: (status: { connected: boolean }) => void,
+    ): Promise<{ remove(): Promise<void> }>;
+  };
+  readonly share: { share(options: { title: string; text: string }): Promise<unknown> };
   /** "android" or "ios". */
   readonly os: string;
 }
@@ -133,6 +150,42 @@ class NativeHttpClient implements HttpClient {
   }
 }
 
+/** The shell's word on the network: asked once at the start, then followed by one listener of the plugin's. */
+async function shellNetwork(network: NativePlugins['network']): Promise<NetworkState> {
+  let online = true;
+  const listeners = new Set<(online: boolean) => void>();
+  await network.addListener('networkStatusChange', ({ connected }) => {
+    if (connected === online) return;
+    online = connected;
+    for (const fn of [...listeners]) fn(connected);
+  });
+  online = await network.getStatus().then(
+    ({ connected }) => connected,
+    () => true,
+  );
+  return {
+    online: () => online,
+    onChange(fn) {
+      listeners.add(fn);
+      return { dispose: () => listeners.delete(fn) };
+    },
+  };
+}
+
+/** The system's share sheet; a sheet the customer closed counts as shown. */
+function shellSharing(share: NativePlugins['share']): Sharing {
+  return {
+    async share(text, title) {
+      try {
+        await share.share({ title, text });
+      } catch (error) {
+        if (!(error instanceof Error && /cancel/i.test(error.message))) throw error;
+      }
+      return 'shared';
+    },
+  };
+}
+
 /** The store page of the app: Android's market address with its web page behind it, or the App Store's. */
 function storePages(os: string, ids: StoreIds): string[] {
   if (os === 'ios') return [`itms-apps://apps.apple.com/app/id${encodeURIComponent(ids.iosAppId)}`];
@@ -191,18 +244,23 @@ export async function createNativePlatform(
       },
       onMove: () => ({ dispose() {} }),
     },
+    network: await shellNetwork(plugins.network),
+    sharing: shellSharing(plugins.share),
     exit: () => void app.exitApp().catch(ignore),
   };
 }
 
 /** Loads the shell's plugins and builds the platform on them. */
 export async function loadNativePlatform(win: Window, faults: FaultReporter): Promise<Platform> {
-  const [{ Capacitor, CapacitorHttp }, { Preferences }, { App }, { AppLauncher }] = await Promise.all([
-    import('@capacitor/core'),
-    import('@capacitor/preferences'),
-    import('@capacitor/app'),
-    import('@capacitor/app-launcher'),
-  ]);
+  const [{ Capacitor, CapacitorHttp }, { Preferences }, { App }, { AppLauncher }, { Network }, { Share }] =
+    await Promise.all([
+      import('@capacitor/core'),
+      import('@capacitor/preferences'),
+      import('@capacitor/app'),
+      import('@capacitor/app-launcher'),
+      import('@capacitor/network'),
+      import('@capacitor/share'),
+    ]);
   return createNativePlatform(
     win,
     {
@@ -214,6 +272,8 @@ export async function loadNativePlatform(win: Window, faults: FaultReporter): Pr
       },
       launcher: AppLauncher,
       http: CapacitorHttp,
+      network: Network,
+      share: Share,
       os: Capacitor.getPlatform(),
     },
     faults,

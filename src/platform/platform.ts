@@ -101,6 +101,23 @@ export interface ScreenHistory {
   onMove(fn: (fragment: string) => void): Disposable;
 }
 
+/** Whether the device has a network, as it says itself. */
+export interface NetworkState {
+  /** `false` only where the device says it has no network at all; `true` where it cannot tell. */
+  online(): boolean;
+  /** Calls `fn` whenever that changes. */
+  onChange(fn: (online: boolean) => void): Disposable;
+}
+
+/** How a shared text went: to the system's share sheet, or (where there is none) to the clipboard. */
+export type ShareOutcome = 'shared' | 'copied';
+
+/** Hands a text to the system's share sheet, or copies it where there is none. */
+export interface Sharing {
+  /** Settles once the sheet was shown (whatever the user chose there) or the text copied; rejects where neither worked. */
+  share(text: string, title: string): Promise<ShareOutcome>;
+}
+
 /** The start-up component that the live rates screen calls first. */
 export interface StartupComponent {
   initialize(): void;
@@ -119,6 +136,8 @@ export interface Platform {
   readonly app: StartupComponent;
   readonly faults: FaultReporter;
   readonly history: ScreenHistory;
+  readonly network: NetworkState;
+  readonly sharing: Sharing;
   /** Ends the app at once. */
   exit(): void;
 }

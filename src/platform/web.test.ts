@@ -40,4 +40,49 @@ describe('the web platform', () => {
     (document.querySelector('dialog button') as HTMLElement).click();
     expect(document.querySelector('dialog')).toBeNull();
   });
+
+  it("follows the browser's online and offline events", () => {
+    const platform = createWebPlatform(window, new FaultLog());
+    const heard: boolean[] = [];
+    const listening = platform.network.onChange((online) => heard.push(online));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    listening.dispose();
+    window.dispatchEvent(new Event('offline'));
+    expect([heard, platform.network.online()]).toEqual([[false, true], window.navigator.onLine]);
+  });
+
+  it.each([
+    ['shares through the Web Share API', () => Promise.resolve(), 'shared', []],
+    [
+      'takes a closed share sheet as shown',
+      () => Promise.reject(new DOMException('closed', 'AbortError')),
+      'shared',
+      [],
+    ],
+    [
+      'copies where sharing is refused',
+      () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+      'copied',
+      ['t'],
+    ],
+    ['copies where the browser cannot share', undefined, 'copied', ['t']],
+  ] as const)('%s', async (_, share, outcome, copied) => {
+    const written: string[] = [];
+    const navigator = window.navigator as Navigator & { share?: unknown };
+    const saved = { share: navigator.share, clipboard: navigator.clipboard };
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async (text: string) => void written.push(text) },
+      configurable: true,
+    });
+    try {
+      const platform = createWebPlatform(window, new FaultLog());
+      expect(await platform.sharing.share('t', 'Live rates')).toBe(outcome);
+      expect(written).toEqual(copied);
+    } finally {
+      Object.defineProperty(navigator, 'share', { value: saved.share, configurable: true });
+      Object.defineProperty(navigator, 'clipboard', { value: saved.clipboard, configurable: true });
+    }
+  });
 });

@@ -5,8 +5,10 @@ import type {
   DeviceEvents,
   Disposable,
   FaultReporter,
+  NetworkState,
   Platform,
   ScreenHistory,
+  Sharing,
   StartupComponent,
 } from './platform';
 import { DialogRatingPrompt } from './rating-dialog';
@@ -104,6 +106,45 @@ function browserHistory(win: Window): ScreenHistory {
   };
 }
 
+/** What the browser says of its network: `navigator.onLine` and its events. */
+function browserNetwork(win: Window): NetworkState {
+  return {
+    online: () => win.navigator.onLine !== false,
+    onChange(fn) {
+      const online = () => fn(true);
+      const offline = () => fn(false);
+      win.addEventListener('online', online);
+      win.addEventListener('offline', offline);
+      return {
+        dispose() {
+          win.removeEventListener('online', online);
+          win.removeEventListener('offline', offline);
+        },
+      };
+    },
+  };
+}
+
+/** The Web Share API where the browser has it; else the clipboard. */
+function browserSharing(win: Window): Sharing {
+  return {
+    async share(text, title) {
+      const { navigator } = win;
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ title, text });
+          return 'shared';
+        } catch (error) {
+          // The customer closed the sheet: that is their answer. Any other refusal falls back to copying.
+          if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'shared';
+        }
+      }
+      await navigator.clipboard.writeText(text);
+      return 'copied';
+    },
+  };
+}
+
 export function createWebPlatform(win: Window, faults: FaultReporter): Platform {
   return {
     persistent: new CachedStore(webStorageBacking(() => win.localStorage)),
@@ -117,6 +158,8 @@ export function createWebPlatform(win: Window, faults: FaultReporter): Platform 
     app: webStartup,
     faults,
     history: browserHistory(win),
+    network: browserNetwork(win),
+    sharing: browserSharing(win),
     exit: () => win.close(),
   };
 }

@@ -9,9 +9,12 @@ import type {
   HttpClient,
   HttpOptions,
   KeyValueStore,
+  NetworkState,
   Platform,
   RatingPrompt,
   ScreenHistory,
+  ShareOutcome,
+  Sharing,
   StartupComponent,
   StoreIds,
 } from '../platform/platform';
@@ -250,6 +253,40 @@ class FakeDialler implements Dialler {
   }
 }
 
+/** A network the test switches off and on. */
+class FakeNetwork implements NetworkState {
+  private up = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+
+  online(): boolean {
+    return this.up;
+  }
+
+  onChange(fn: (online: boolean) => void): Disposable {
+    this.listeners.add(fn);
+    return { dispose: () => this.listeners.delete(fn) };
+  }
+
+  /** What the device says now; its listeners hear of a change. */
+  set(online: boolean): void {
+    if (online === this.up) return;
+    this.up = online;
+    for (const fn of [...this.listeners]) fn(online);
+  }
+}
+
+/** A share sheet that keeps what it was handed, and goes as the test says. */
+class FakeSharing implements Sharing {
+  readonly shared: Array<{ readonly text: string; readonly title: string }> = [];
+  outcome: ShareOutcome | 'refused' = 'shared';
+
+  share(text: string, title: string): Promise<ShareOutcome> {
+    this.shared.push({ text, title });
+    const outcome = this.outcome;
+    return outcome === 'refused' ? Promise.reject(new Error('no share sheet')) : Promise.resolve(outcome);
+  }
+}
+
 /** A store in memory that starts with `stored`. */
 export function memoryStore(stored: Record<string, string> = {}): CachedStore {
   return new CachedStore({ entries: () => Object.entries(stored), write() {} });
@@ -324,6 +361,8 @@ export class FakePlatform implements Platform {
   readonly app = new FakeStartup();
   readonly faults = new FaultLog();
   readonly history = new FakeHistory();
+  readonly network = new FakeNetwork();
+  readonly sharing = new FakeSharing();
   exits = 0;
 
   constructor(stored: Record<string, string> = {}) {

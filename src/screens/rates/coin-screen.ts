@@ -11,6 +11,7 @@ import { el } from '../shell/dom';
 import { type NavButton, navButton } from '../shell/nav-button';
 import { requestingScreen } from '../shell/requesting-screen';
 import { freshnessMark } from './freshness-mark';
+import { shareButton } from './share-button';
 
 /** What a coin screen puts into the shared coin frame. */
 export interface CoinScreenParts {
@@ -22,6 +23,8 @@ export interface CoinScreenParts {
   readonly counted?: () => readonly RateFeed[];
   /** The rate area that says so before the first answer. */
   readonly noticeArea: HTMLElement;
+  /** The coins shown, in order, one line each with their rates as shown. */
+  readonly shared: () => readonly string[];
 }
 
 /**
@@ -37,7 +40,7 @@ export function coinScreen(
     const store = deps.platform.persistent;
     writeBuiltInSettings(store, screen, deps.config);
     let endpoints: FeedEndpoints | undefined;
-    const { feeds, content, counted = () => feeds, noticeArea } = parts(scope, deps, () => endpoints);
+    const { feeds, content, counted = () => feeds, noticeArea, shared } = parts(scope, deps, () => endpoints);
     const freshness = freshnessMark(scope, deps.doc, counted, noticeArea);
     return {
       beforeRequests: () => {
@@ -46,6 +49,7 @@ export function coinScreen(
       requests: feeds.map((feed) => ({ send: () => feed.send(), everyMs: ratePollMs, sentOnRefresh: true })),
       status: freshness.mark,
       strips: [coinButtons(deps.doc, scope, deps.open), freshness.delayLine],
+      actions: [shareButton(scope, deps, screen, freshness, shared)],
       content,
       logo: 'refresh',
       backTo: 'index1',

@@ -8,7 +8,8 @@ import { el, textBoxMaker, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { drawInPlace, KeptArea, type PlacedKind } from './kept-area';
 import { rateTiles } from './rate-tile';
-import { shownName } from './shown-field';
+import { sharedLine } from './share-text';
+import { shownName, shownRate } from './shown-field';
 
 /** The lines of an answer that give an entry: those with field 1. */
 export const coinEntries = (lines: readonly MarkedLine[]) => lines.filter((line) => hasField(line.fields, 1));
@@ -71,6 +72,10 @@ export function coinPieces(doc: Document) {
   };
 }
 
+/** A coin's rate in a column as shared: its purity and its rate as shown (none for an empty cell). */
+export const sharedCell = (purity: string, cell: CoinCell) =>
+  `${purity} ${cell === undefined ? '–' : shownRate(cell.line.fields[cell.rateField])}`.trim();
+
 /** A coin screen of one feed: its headings, its names column, and its rate columns. */
 export interface CoinTablePlan {
   readonly feed: FeedKey;
@@ -117,6 +122,13 @@ export function coinTableScreen(screen: CoinScreenId, plan: CoinTablePlan): Scre
       feeds: [feed],
       content: [pieces.table(plan.headings, areas)],
       noticeArea: names.element,
+      shared: () =>
+        nameRun.items.map((line, i) =>
+          sharedLine(
+            shownName(line.fields[2]),
+            columns.map((column) => sharedCell(column.purity, column.run.items[i])).join(' · '),
+          ),
+        ),
     };
   });
 }

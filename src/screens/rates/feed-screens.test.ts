@@ -52,6 +52,38 @@ describe.each(feedScreens)('the feed screen $id', ({ id, templates }) => {
     expect(document.querySelectorAll('.tile-block:empty')).toHaveLength(0);
   });
 
+  it.each([
+    ['shared', undefined],
+    ['copied', 'Copied'],
+  ] as const)('shares the rates shown in one tap, as text in their order (%s)', async (outcome, note) => {
+    const { platform } = open();
+    await answerAll(platform, moving(0));
+    platform.sharing.outcome = outcome;
+    (document.getElementById('shareButton') as HTMLElement).click();
+    await flush();
+    const [{ text, title } = { text: '', title: '' }] = platform.sharing.shared;
+    const lines = text.split('\n');
+    expect(lines[0]).toBe(`Palvex Gold · ${title}`);
+    expect(lines[1]).toMatch(/^Rates of \d+ \w{3} \d{4}, \d\d:\d\d:\d\d$/);
+    expect(lines.slice(2)).toHaveLength(6);
+    expect(lines[2]).toMatch(/^1 gm: /);
+    expect(document.querySelector('.share-note')?.textContent).toBe(note);
+    platform.clock.advance(3000);
+    expect(document.querySelector('.share-note')).toBeNull();
+  });
+
+  it('says when the shared rates are delayed, and that a share failed', async () => {
+    const { platform } = open();
+    await answerAll(platform, moving(0));
+    platform.clock.advance(3000);
+    platform.sharing.outcome = 'refused';
+    (document.getElementById('shareButton') as HTMLElement).click();
+    await flush();
+    expect(platform.sharing.shared[0]?.text.split('\n')[1]).toMatch(/, delayed since \d\d:\d\d$/);
+    expect(document.querySelector('.share-note')?.textContent).toBe('Could not share the rates');
+    expect(platform.faults.take()).toEqual([new Error('no share sheet')]);
+  });
+
   it('keeps one poller per feed after any number of refreshes from the logo', async () => {
     const { platform } = open();
     platform.http.autoAnswer = () => moving(0);

@@ -22,6 +22,8 @@ export interface Freshness {
   readonly mark: HTMLElement;
   /** The line above the rate area that says since when the rates are delayed; hidden while they are live. */
   readonly delayLine: HTMLElement;
+  /** When the rates shown were all current (ms since 1970), and whether they are delayed now. */
+  ratesTime(): { readonly at: number | undefined; readonly delayed: boolean };
 }
 
 /**
@@ -53,13 +55,17 @@ export function freshnessMark(
   const notice = el(doc, 'div', { class: 'rate-notice' });
   const openedAt = scope.elapsedTime();
   let painted = '';
+  /** The oldest of the counted feeds' last shown answers; `undefined` while any feed has shown none. */
+  const oldestShown = (times: ReadonlyArray<Moment | undefined>) => {
+    let oldest: Moment | undefined;
+    for (const at of times) if (at !== undefined && (oldest === undefined || at.elapsed < oldest.elapsed)) oldest = at;
+    return times.every((at) => at !== undefined) ? oldest : undefined;
+  };
   const repaint = () => {
     // Ages on the monotonic clock, times of day from the wall clock.
     const now = scope.elapsedTime();
     const times = counted().map((feed) => feed.lastShownAt);
-    let oldest: Moment | undefined;
-    for (const at of times) if (at !== undefined && (oldest === undefined || at.elapsed < oldest.elapsed)) oldest = at;
-    if (!times.every((at) => at !== undefined)) oldest = undefined;
+    const oldest = oldestShown(times);
     let state: 'live' | 'stale' | undefined;
     let label: string;
     let shownTime = '';
@@ -110,5 +116,12 @@ export function freshnessMark(
   for (const feed of counted()) feed.whenShown(() => scope.run(repaint));
   repaint();
   scope.every(repaintMs, repaint);
-  return { mark, delayLine };
+  const ratesTime = () => {
+    const oldest = oldestShown(counted().map((feed) => feed.lastShownAt));
+    return {
+      at: oldest?.time,
+      delayed: oldest === undefined || scope.elapsedTime() - oldest.elapsed > freshForMs,
+    };
+  };
+  return { mark, delayLine, ratesTime };
 }

@@ -3,8 +3,10 @@ import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
-import { type CoinCell, coinEntries, coinPieces } from './coin-table';
+import { type CoinCell, coinEntries, coinPieces, sharedCell } from './coin-table';
 import { drawInPlace } from './kept-area';
+import { sharedLine } from './share-text';
+import { shownName } from './shown-field';
 
 /**
  * The gold coins screen `gold_coins`: the 995 rates on the left, the coin names in the
@@ -89,6 +91,13 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     feeds: [feed995, feed999],
     content: [table(['995', 'Gold Coins', '999'], [left, labels, right])],
     noticeArea: labels.element,
+    shared: () =>
+      labelRun.items.map((coin, i) =>
+        sharedLine(
+          shownName(coin.fields[2]),
+          `${sharedCell('995', leftRun.items[i])} · ${sharedCell('999', rightRun.items[i])}`,
+        ),
+      ),
     // No 999 answer ever comes where the location has no 999 feed.
     counted: () => (lacks999Feed(store) ? [feed995] : [feed995, feed999]),
   };

@@ -18,6 +18,7 @@ const perBlock = 25;
 export class PlacedRun<T> {
   private readonly shown: HTMLElement[] = [];
   private readonly blocks: HTMLElement[] = [];
+  private shownItems: readonly T[] = [];
 
   /**
    * @param blocked whether the elements stand in blocks of 25, so that what lies off
@@ -31,8 +32,14 @@ export class PlacedRun<T> {
     private readonly before: Node | null = null,
   ) {}
 
+  /** The items on screen, in order. */
+  get items(): readonly T[] {
+    return this.shownItems;
+  }
+
   /** Shows `items`, in order. */
   show(items: readonly T[]): void {
+    this.shownItems = items;
     const kept = Math.min(items.length, this.shown.length);
     for (let i = 0; i < kept; i += 1) {
       const element = this.shown[i] as HTMLElement;
@@ -56,6 +63,7 @@ export class PlacedRun<T> {
 
   /** Lets go of every element, taking them off the page. */
   clear(): void {
+    this.shownItems = [];
     for (const element of this.shown.splice(0)) element.remove();
     for (const block of this.blocks.splice(0)) block.remove();
   }

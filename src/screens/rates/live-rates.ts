@@ -2,18 +2,23 @@ import { content } from '../../app/content';
 import { changeServer, type FeedEndpoints } from '../../app/endpoints';
 import { markFirstRun, writeBuiltInSettings } from '../../app/settings';
 import { registerDeviceHandlers } from '../../app/startup';
+import chartIcon from '../../assets/chart_icon.svg';
 import { ratePollMs } from '../../feeds/poll-schedule';
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
 import { panelAddresses } from '../messages/panel-addresses';
 import { el, updatingNotice } from '../shell/dom';
+import { navButton } from '../shell/nav-button';
 import { requestingScreen } from '../shell/requesting-screen';
 import { bannerRequest } from './banner';
 import { freshnessMark } from './freshness-mark';
 import { drawInPlace, KeptArea, type PlacedKind } from './kept-area';
 import { rateTiles } from './rate-tile';
 import { RowState } from './row-state';
+import { shareButton } from './share-button';
+import { sharedLine } from './share-text';
+import { shownName, shownRate } from './shown-field';
 import { tickerPollMs, tickerRequest } from './ticker';
 
 /** Lines 0 to 4 have fixed places; an answer needs all five to be drawn. */
@@ -57,6 +62,12 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     },
   );
   const freshness = freshnessMark(scope, doc, () => [feed], gvData);
+  const chartButton = navButton(doc, scope, deps.open, {
+    target: 'chart',
+    label: 'Open the chart',
+    image: chartIcon,
+    attributes: { id: 'chartButton', class: 'header-action' },
+  });
   const panel = panelAddresses(deps);
   return {
     beforeRequests: () => {
@@ -74,6 +85,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     logo: 'refresh',
     resetRows: () => rows.reset(),
     onStarTap: () => platform.rating.showNow(),
+    actions: [chartButton, shareButton(scope, deps, 'index1', freshness, drawn.shared)],
     // Ready: the device handlers of the run, the hidden rows restored, then the start.
     whenReady: () => {
       registerDeviceHandlers(platform, scope, content.storeIds);
@@ -132,6 +144,11 @@ function liveRateArea(doc: Document, element: HTMLElement, rows: RowState) {
         return (headTiles[0]?.length ?? 0) + (headTiles[1]?.length ?? 0) + rowTiles.length;
       });
     },
+    /** The instruments shown, in order, one line each as their tiles show them. */
+    shared: () =>
+      [...headRuns.flatMap(({ run }) => run.items), ...rowRun.items].map((line) =>
+        sharedLine(shownName(line.fields[2]), shownRate(line.fields[4])),
+      ),
     /** The name of the instrument whose tile holds `target`, if one does. */
     nameOf(target: EventTarget | null): string | undefined {
       const tile = target instanceof Element ? target.closest('.rate-tile') : null;

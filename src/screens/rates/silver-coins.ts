@@ -5,6 +5,8 @@ import { el, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { drawInPlace, KeptArea, type PlacedKind } from './kept-area';
 import { rateTiles } from './rate-tile';
+import { sharedLine } from './share-text';
+import { shownName, shownRate } from './shown-field';
 
 /** One row of the screen: two lines, filled by how the first one's rate moved. */
 interface SilverPair {
@@ -37,7 +39,16 @@ export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc }, endp
         return 2 * pairs.length;
       }),
   );
-  return { feeds: [feed], content: [element], noticeArea: element };
+  return {
+    feeds: [feed],
+    content: [element],
+    noticeArea: element,
+    shared: () =>
+      rows.items.flatMap(({ first, second }) => [
+        sharedLine(shownName(first.fields[2]), shownRate(first.fields[4])),
+        sharedLine(shownName(second.fields[2]), shownRate(second.fields[3])),
+      ]),
+  };
 });
 
 /** The rows of one answer: its lines two by two, those whose first line has a name. */

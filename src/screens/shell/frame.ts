@@ -16,6 +16,8 @@ export interface FrameOptions {
   readonly onLogoTap?: () => void;
   /** The star at the right of the header strip, and its tap. */
   readonly onStarTap?: () => void;
+  /** Controls at the right of the header strip, before the star. */
+  readonly actions?: readonly HTMLElement[];
   /** A quiet status mark at the left of the header strip. */
   readonly status?: HTMLElement;
   /** Strips of the screen's own between the logo and the scroll area; no swipes there. */
@@ -52,18 +54,22 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   }
   const header = el(doc, 'header', { id: 'HeaderLogo' });
   const status = options.status === undefined ? [] : [options.status];
-  if (options.onStarTap === undefined) {
-    header.append(el(doc, 'div', { class: 'status-cell' }, status), el(doc, 'div', { class: 'logo-cell' }, [logoCell]));
-  } else {
+  const right = [...(options.actions ?? [])];
+  if (options.onStarTap !== undefined) {
     const starButton = el(doc, 'button', { type: 'button', id: 'star', 'aria-label': 'Rate this app' }, [
       el(doc, 'img', { src: star, alt: '', draggable: 'false' }),
     ]);
     scope.listen(starButton, 'click', options.onStarTap);
+    right.push(starButton);
+  }
+  if (right.length === 0) {
+    header.append(el(doc, 'div', { class: 'status-cell' }, status), el(doc, 'div', { class: 'logo-cell' }, [logoCell]));
+  } else {
     header.classList.add('with-star');
     header.append(
       el(doc, 'div', { class: 'side-cell status-side' }, status),
       el(doc, 'div', { class: 'logo-cell' }, [logoCell]),
-      el(doc, 'div', { class: 'side-cell star-cell' }, [starButton]),
+      el(doc, 'div', { class: 'side-cell star-cell' }, right),
     );
   }
   if (takesSwipes) bindGestures(scope, header, swipes);

@@ -28,6 +28,8 @@ export interface RequestingScreenParts {
   readonly logo: 'refresh' | 'nothing';
   readonly resetRows?: () => void;
   readonly onStarTap?: () => void;
+  /** Controls at the right of the header strip, before the star. */
+  readonly actions?: readonly HTMLElement[];
   readonly backTo?: ScreenId;
   readonly tabBarPortraitOnly?: boolean;
   /** Runs once the screen is on the page, just before its start. */
@@ -52,6 +54,7 @@ export function requestingScreen(
       screen,
       onLogoTap: parts.logo === 'refresh' ? () => schedule.refresh(resetRows) : undefined,
       onStarTap: parts.onStarTap,
+      actions: parts.actions,
       status: parts.status,
       strips: parts.strips,
       content: parts.content,

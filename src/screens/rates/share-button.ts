@@ -1,0 +1,58 @@
+import { type RateScreenId, screenTable } from '../../app/screen-table';
+import shareIcon from '../../assets/share_icon.svg';
+import type { Scope } from '../../lifetime/scope';
+import type { ScreenDeps } from '../navigation/navigator';
+import { el } from '../shell/dom';
+import type { Freshness } from './freshness-mark';
+import { shareText } from './share-text';
+
+/** How long the note under the header stays ("Copied"). */
+const noteMs = 2500;
+
+/**
+ * The share control of a rate screen: one tap sends the rates shown as text, through the
+ * system's share sheet where there is one, else to the clipboard with a visible "Copied".
+ * @param lines the screen's instruments as shown, one line each, in order
+ */
+export function shareButton(
+  scope: Scope,
+  { doc, platform }: ScreenDeps,
+  screen: RateScreenId,
+  freshness: Freshness,
+  lines: () => readonly string[],
+): HTMLElement {
+  const title = screenTable[screen].title;
+  const button = el(
+    doc,
+    'button',
+    { type: 'button', id: 'shareButton', class: 'header-action', 'aria-label': 'Share the rates' },
+    [el(doc, 'img', { src: shareIcon, alt: '', draggable: 'false' })],
+  );
+  const shown = scope.slot<{ dispose(): void }>();
+  const say = (text: string) => {
+    const note = el(doc, 'div', { class: 'share-note', role: 'status' }, [text]);
+    button.closest('#mainDiv')?.append(note);
+    const gone = scope.after(noteMs, () => shown.replace(undefined));
+    shown.replace({
+      dispose: () => {
+        gone.dispose();
+        note.remove();
+      },
+    });
+  };
+  scope.listen(button, 'click', () => {
+    const text = shareText({ title, ...freshness.ratesTime(), lines: lines() });
+    platform.sharing.share(text, title).then(
+      (outcome) =>
+        scope.run(() => {
+          if (outcome === 'copied') say('Copied');
+        }),
+      (error: unknown) =>
+        scope.run(() => {
+          say('Could not share the rates');
+          scope.report(error);
+        }),
+    );
+  });
+  return button;
+}

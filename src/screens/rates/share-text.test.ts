@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { sharedLine, shareText } from './share-text';
+
+describe('the shared text of a rate screen', () => {
+  // 25 Dec 2026, 07:31:05 in the phone's local time, whatever its zone.
+  const at = new Date(2026, 11, 25, 7, 31, 5).getTime();
+  const lines = [sharedLine('GOLD (10 GM)', '76502'), sharedLine('SILVER (1 KG)', '91271')];
+
+  it.each([
+    [
+      'live rates',
+      { title: 'Live rates', at, delayed: false, lines },
+      ['Palvex Gold · Live rates', 'Rates of 25 Dec 2026, 07:31:05', 'GOLD (10 GM): 76502', 'SILVER (1 KG): 91271'],
+    ],
+    [
+      'delayed rates',
+      { title: 'Gold coins', at, delayed: true, lines: [sharedLine('1 gm', '995 7612 · 999 –')] },
+      ['Palvex Gold · Gold coins', 'Rates of 25 Dec 2026, 07:31:05, delayed since 07:31', '1 gm: 995 7612 · 999 –'],
+    ],
+    [
+      'a screen before its first rates',
+      { title: 'Chart', at: undefined, delayed: true, lines: [] },
+      ['Palvex Gold · Chart', 'No rates received yet'],
+    ],
+    [
+      'an instrument without a name',
+      { title: 'Live rates', at, delayed: false, lines: [sharedLine('', '76502')] },
+      ['Palvex Gold · Live rates', 'Rates of 25 Dec 2026, 07:31:05', '76502'],
+    ],
+  ])('for %s', (_, rates, expected) => {
+    expect(shareText(rates).split('\n')).toEqual(expected);
+  });
+});

@@ -1,0 +1,38 @@
+import { screenTable } from '../../app/screen-table';
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** "25 Dec 2026, 07:31:05" in the phone's local time. */
+function dayAndTime(at: number): string {
+  const d = new Date(at);
+  const time = `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
+  return `${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}, ${time}`;
+}
+
+/** What a rate screen shares of what it shows. */
+export interface SharedRates {
+  /** The screen's title. */
+  readonly title: string;
+  /** When the rates shown were current (their time of day in ms since 1970); `undefined` before any. */
+  readonly at: number | undefined;
+  /** Whether the screen says they are delayed. */
+  readonly delayed: boolean;
+  /** One line per instrument, in the order shown: its name and rate as the tile shows them. */
+  readonly lines: readonly string[];
+}
+
+/**
+ * The text a customer sends of a rate screen: the firm's name and the screen's title,
+ * the time of the rates ("delayed since hh:mm" where they are), then the instruments.
+ */
+export function shareText({ title, at, delayed, lines }: SharedRates): string {
+  const when =
+    at === undefined
+      ? 'No rates received yet'
+      : `Rates of ${dayAndTime(at)}${delayed ? `, delayed since ${dayAndTime(at).slice(-8, -3)}` : ''}`;
+  return [`${screenTable.index.title} · ${title}`, when, ...lines].join('\n');
+}
+
+/** An instrument's line: its name and rate, as shown. */
+export const sharedLine = (name: string, rate: string) => (name === '' ? rate : `${name}: ${rate}`);
