@@ -1,8 +1,11 @@
 // Node runs the simulator and the bench on this file as it stands, so its imports name their .js files.
 import type { KeyValueStore } from '../platform/platform.js';
 import type { BuildConfig } from './build-config.js';
-import { liveRateTemplate } from './feed-table.js';
+import { type FeedKey, liveRateTemplate } from './feed-table.js';
 import type { FeedScreenId } from './screen-table.js';
+
+/** The key under which a stored feed keeps its last shown answer for the next run. */
+export const keptRatesKey = (feed: FeedKey) => `keptRates.${feed}`;
 
 /** The first-run marker; stored data relies on this spelling. */
 export const firstRunKey = 'isFristTimeOpen';

@@ -30,6 +30,17 @@ describe('a poll schedule', () => {
     expect(log.slice(4)).toEqual(['500:rates', '1000:rates']);
   });
 
+  it('asks again at once on resuming: the refreshed requests now, every poller from then on, one each', () => {
+    schedule.start();
+    platform.clock.advance(300);
+    schedule.resume();
+    schedule.resume();
+    expect(log.slice(4)).toEqual(['300:rates', '300:rates']);
+    platform.clock.advance(500);
+    expect(log.slice(6)).toEqual(['800:rates']);
+    expect(count('settle')).toBe(1);
+  });
+
   it('keeps exactly one poller per request after any number of refreshes', () => {
     schedule.start();
     platform.clock.advance(200);

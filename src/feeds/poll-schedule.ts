@@ -32,12 +32,25 @@ export class PollSchedule {
 
   /** The start: a failure stops it there; what it started stays started. */
   start(): void {
+    this.begin(true, () => true);
+  }
+
+  /**
+   * Asks again at once (the network is back): the requests marked for a refresh go now,
+   * without waiting for their poll or their retry, and the pollers start over from now.
+   */
+  resume(): void {
+    this.stop();
+    this.begin(false, (request) => request.sentOnRefresh);
+  }
+
+  private begin(readAddresses: boolean, sendsNow: (request: ScheduledRequest) => boolean): void {
     const polls = this.scope.child();
     this.polls = polls;
     this.scope.run(() => {
-      this.beforeRequests();
+      if (readAddresses) this.beforeRequests();
       for (const request of this.requests) {
-        request.send();
+        if (sendsNow(request)) request.send();
         if (request.everyMs !== undefined) polls.every(request.everyMs, request.send);
       }
     });

@@ -175,3 +175,83 @@ describe('a rate feed', () => {
     expect(platform.faults.take()).toEqual([new Error('render failed')]);
   });
 });
+
+describe('the answer a rate feed keeps for the next run', () => {
+  const key = 'keptRates.BarsPort';
+  const text = ratesText('76540', '91250');
+  /** A screen of one kept feed: its scope, the feed, and the marks of what it drew. */
+  const open = (platform: FakePlatform) => {
+    const scope = new Scope(platform);
+    const drawn: Array<ChangeMark[] | undefined> = [];
+    const feed = new RateFeed(
+      scope,
+      () => url,
+      { lines: everyLine, rateField: 4 },
+      (lines) => {
+        drawn.push(lines?.map((l) => l.mark));
+        return lines?.length ?? 0;
+      },
+      { store: platform.persistent, key },
+    );
+    return { scope, feed, drawn };
+  };
+
+  it('shows the last shown answer at the next opening, never as live, and marks the first answer against itself', async () => {
+    const platform = new FakePlatform();
+    const first = open(platform);
+    first.feed.send();
+    await platform.http.requests[0]?.answer(text);
+    const shownAt = platform.clock.currentTime();
+    first.scope.end();
+
+    const next = open(platform);
+    next.feed.showKept();
+    expect([next.drawn, next.feed.keptAt, next.feed.lastShownAt]).toEqual([[['same', 'same']], shownAt, undefined]);
+    next.feed.send();
+    await platform.http.requests.at(-1)?.answer(ratesText('76541', '91250'));
+    expect([next.drawn.at(-1), next.feed.keptAt]).toEqual([['same', 'same'], undefined]);
+    next.scope.end();
+  });
+
+  it('writes the store at most every five seconds while answers come, and the last one when the screen ends', async () => {
+    const platform = new FakePlatform();
+    const { scope, feed } = open(platform);
+    const stored = () => JSON.parse(platform.persistent.get(key) ?? '{}').text;
+    for (const [i, rate] of ['1', '2', '3'].entries()) {
+      feed.send();
+      await platform.http.requests[i]?.answer(ratesText(rate));
+      platform.clock.advance(2000);
+    }
+    expect(stored()).toBe(ratesText('1'));
+    feed.send();
+    await platform.http.requests[3]?.answer(ratesText('4'));
+    expect(stored()).toBe(ratesText('4'));
+    feed.send();
+    await platform.http.requests[4]?.answer(ratesText('5'));
+    scope.end();
+    expect(stored()).toBe(ratesText('5'));
+  });
+
+  it('never keeps an answer past 64 KB', async () => {
+    const platform = new FakePlatform({ [key]: JSON.stringify({ text, at: 1 }) });
+    const { scope, feed } = open(platform);
+    feed.send();
+    await platform.http.requests[0]?.answer(`${'N'.repeat(64 * 1024)}\t${text}`);
+    scope.end();
+    expect(JSON.parse(platform.persistent.get(key) ?? '{}').text).toBe(text);
+  });
+
+  it.each([
+    ['no JSON', 'x{'],
+    ['JSON of another shape', JSON.stringify({ text: 5, at: 'now' })],
+    ['a text that is no rate answer', JSON.stringify({ text: '<html>', at: 1 })],
+    ['a text that places no rate', JSON.stringify({ text: 'no tab here', at: 1 })],
+  ])('drops, silently, a kept answer of %s', (_, kept) => {
+    const platform = new FakePlatform({ [key]: kept });
+    const { scope, feed, drawn } = open(platform);
+    feed.showKept();
+    expect([drawn.filter((d) => d !== undefined && d.length > 0), feed.keptAt]).toEqual([[], undefined]);
+    scope.end();
+    expect(['', kept]).toContain(platform.persistent.get(key));
+  });
+});

@@ -1,4 +1,5 @@
 import type { Moment, Scope } from '../lifetime/scope';
+import type { KeyValueStore } from '../platform/platform';
 import { type FeedLayout, type MarkedLine, processAnswer } from './process-answer';
 import { looksCut } from './rate-text';
 import { RequestChannel } from './request-channel';
@@ -34,6 +35,44 @@ function hasMoreLines(text: string, limit: number): boolean {
   return true;
 }
 
+/** A shown answer longer than this (64 KB as UTF-8) is not kept for the next run. */
+export const maxKeptBytes = 64 * 1024;
+/** A feed writes its last shown answer to the store at most this often, and when its screen ends. */
+const keepEveryMs = 5000;
+
+/** Where a feed keeps its last shown answer across runs. */
+export interface KeptPlace {
+  readonly store: KeyValueStore;
+  readonly key: string;
+}
+
+/** The bytes of `text` as UTF-8, counted without encoding it. */
+function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** The kept answer under `place`: its text and the time it was shown, or `undefined` where none is kept (or none of ours). */
+function readKept(place: KeptPlace): { readonly text: string; readonly at: number } | undefined {
+  try {
+    const kept: unknown = JSON.parse(place.store.get(place.key) ?? 'null');
+    if (typeof kept !== 'object' || kept === null) return undefined;
+    const { text, at } = kept as { text?: unknown; at?: unknown };
+    return typeof text === 'string' && typeof at === 'number' && Number.isFinite(at) ? { text, at } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Draws one processed answer: its marked lines, or `undefined` when the answer places
  * nothing (the area then says the rates are being updated until the next answer).
@@ -48,16 +87,52 @@ export type FeedRender = (lines: readonly MarkedLine[] | undefined) => number;
 export class RateFeed {
   private snapshot: string | undefined;
   private shownAt: Moment | undefined;
+  private keptShownAt: number | undefined;
+  /** The last shown answer not yet written to the store, and when the store was written last. */
+  private unkept: { readonly text: string; readonly at: number } | undefined;
+  private keptWrittenAt: number | undefined;
   private readonly shownListeners: Array<() => void> = [];
   private readonly channel: RequestChannel;
 
+  /** @param kept where the last shown answer is kept for the next run, if it is */
   constructor(
     private readonly scope: Scope,
     address: () => string | undefined,
     private readonly layout: FeedLayout,
     private readonly render: FeedRender,
+    private readonly kept?: KeptPlace,
   ) {
     this.channel = new RequestChannel(scope, address, (text) => this.process(text), { maxBytes: maxAnswerBytes });
+    if (kept !== undefined) scope.onEnd(() => this.writeKept());
+  }
+
+  /**
+   * The time of day (ms since 1970) of the answer kept from an earlier run that this feed
+   * shows until its first answer of this run; `undefined` where it shows none.
+   */
+  get keptAt(): number | undefined {
+    return this.shownAt === undefined ? this.keptShownAt : undefined;
+  }
+
+  /**
+   * Shows the answer kept from an earlier run, where one is kept and still reads as this
+   * feed's answer; one that does not is dropped. It is never taken for a live one: it
+   * sets no time of a shown answer and becomes no snapshot, so every mark of it is
+   * unchanged and the first answer of the run is marked against nothing but itself.
+   */
+  showKept(): void {
+    if (this.kept === undefined || this.snapshot !== undefined) return;
+    const kept = readKept(this.kept);
+    if (kept === undefined) return;
+    let placed = 0;
+    try {
+      if (this.accepts(kept.text)) placed = this.render(processAnswer(kept.text, kept.text, this.layout));
+    } finally {
+      if (placed === 0) this.kept.store.set(this.kept.key, '');
+    }
+    if (placed === 0) return;
+    this.keptShownAt = kept.at;
+    for (const listener of this.shownListeners) listener();
   }
 
   /**
@@ -82,9 +157,7 @@ export class RateFeed {
    * request: nothing changes, so the next good answer is marked against the last good one.
    */
   process(answer: string): void {
-    // The size cap is the HTTP client's, which stops reading at it.
-    if (hasMoreLines(answer, maxAnswerLines)) return;
-    if (!isRateText(answer) || (this.snapshot !== undefined && looksCut(answer, this.snapshot))) return;
+    if (!this.accepts(answer) || (this.snapshot !== undefined && looksCut(answer, this.snapshot))) return;
     const snapshot = this.snapshot ?? answer;
     let shown = false;
     try {
@@ -93,7 +166,30 @@ export class RateFeed {
     } finally {
       this.snapshot = answer;
     }
-    if (shown) for (const listener of this.shownListeners) listener();
+    if (!shown) return;
+    this.keep(answer);
+    for (const listener of this.shownListeners) listener();
+  }
+
+  /** Whether `answer` is one of rate lines within the line cap (the size cap is the HTTP client's, which stops reading at it). */
+  private accepts(answer: string): boolean {
+    return !hasMoreLines(answer, maxAnswerLines) && isRateText(answer);
+  }
+
+  /** Holds a shown answer for the store, and writes it at most every five seconds; one past 64 KB is not kept. */
+  private keep(answer: string): void {
+    if (this.kept === undefined || this.shownAt === undefined) return;
+    this.unkept = utf8Bytes(answer) <= maxKeptBytes ? { text: answer, at: this.shownAt.time } : undefined;
+    const now = this.shownAt.elapsed;
+    if (this.keptWrittenAt !== undefined && now - this.keptWrittenAt < keepEveryMs) return;
+    this.keptWrittenAt = now;
+    this.writeKept();
+  }
+
+  private writeKept(): void {
+    if (this.kept === undefined || this.unkept === undefined) return;
+    this.kept.store.set(this.kept.key, JSON.stringify(this.unkept));
+    this.unkept = undefined;
   }
 
   /** Calls `fn` after every answer that is shown (for as long as the feed lives: its screen). */

@@ -41,7 +41,7 @@ export function coinScreen(
     writeBuiltInSettings(store, screen, deps.config);
     let endpoints: FeedEndpoints | undefined;
     const { feeds, content, counted = () => feeds, noticeArea, shared } = parts(scope, deps, () => endpoints);
-    const freshness = freshnessMark(scope, deps.doc, counted, noticeArea);
+    const freshness = freshnessMark(scope, deps, counted, noticeArea);
     return {
       beforeRequests: () => {
         endpoints = coinEndpoints(store);
@@ -53,6 +53,9 @@ export function coinScreen(
       content,
       logo: 'refresh',
       backTo: 'index1',
+      whenReady: () => {
+        for (const feed of feeds) feed.showKept();
+      },
     };
   });
 }

@@ -1,5 +1,6 @@
 import type { FeedKey } from '../../app/feed-table';
 import type { CoinScreenId } from '../../app/screen-table';
+import { keptRatesKey } from '../../app/settings';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
@@ -92,7 +93,7 @@ export interface CoinTablePlan {
  * rate column's field.
  */
 export function coinTableScreen(screen: CoinScreenId, plan: CoinTablePlan): ScreenMount {
-  return coinScreen(screen, (scope, { doc }, endpoints) => {
+  return coinScreen(screen, (scope, { doc, platform }, endpoints) => {
     const pieces = coinPieces(doc);
     const names = pieces.column(plan.namesId, plan.feed);
     const nameRun = names.run(pieces.names, { blocked: true });
@@ -117,6 +118,7 @@ export function coinTableScreen(screen: CoinScreenId, plan: CoinTablePlan): Scre
           for (const column of columns) column.run.show(shown.map((line) => ({ line, rateField: column.rateField })));
           return shown.length * columns.length;
         }),
+      { store: platform.persistent, key: keptRatesKey(plan.feed) },
     );
     return {
       feeds: [feed],

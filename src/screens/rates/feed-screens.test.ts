@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { keptRatesKey } from '../../app/settings';
 import { flush } from '../../testing/fake-platform';
 import { feedText } from '../../testing/feed-text';
 import { feedScreens } from '../../testing/rate-screens';
@@ -10,7 +11,7 @@ const moving = (n: number, lines = 6) =>
   feedText(Array.from({ length: lines }, (_, i) => [`${i + 1} gm`, String(1000 + 10 * i + (n % 3))] as const));
 const tileCount = () => document.querySelectorAll('.rate-tile').length;
 
-describe.each(feedScreens)('the feed screen $id', ({ id, templates }) => {
+describe.each(feedScreens)('the feed screen $id', ({ id, keys, templates }) => {
   const open = () => startTestApp({ ...mumbaiEndpoints }, id);
   /** Answers the newest open request of every feed of the screen. */
   const answerAll = async (platform: ReturnType<typeof open>['platform'], text: string) => {
@@ -82,6 +83,47 @@ describe.each(feedScreens)('the feed screen $id', ({ id, templates }) => {
     expect(platform.sharing.shared[0]?.text.split('\n')[1]).toMatch(/, delayed since \d\d:\d\d$/);
     expect(document.querySelector('.share-note')?.textContent).toBe('Could not share the rates');
     expect(platform.faults.take()).toEqual([new Error('no share sheet')]);
+  });
+
+  it('says offline while the device has no network, and asks at once when it is back', async () => {
+    const { platform } = open();
+    await answerAll(platform, moving(0));
+    platform.clock.advance(3000);
+    platform.network.set(false);
+    expect(document.getElementById('ratesDelay')?.textContent).toMatch(/^Offline · last update \d\d:\d\d$/);
+    const asked = templates.map((template) => platform.http.to(template).length);
+    platform.network.set(true);
+    expect(templates.map((template) => platform.http.to(template).length)).toEqual(asked.map((n) => n + 1));
+    await answerAll(platform, moving(1));
+    expect(document.getElementById('feedStatus')?.getAttribute('data-state')).toBe('live');
+  });
+
+  it('shows the rates kept from an earlier run at once, delayed under their day and time, then live', async () => {
+    const earlier = startTestApp({ ...mumbaiEndpoints }, id);
+    await answerAll(earlier.platform, moving(0));
+    const kept = Object.fromEntries(
+      keys.map((key) => {
+        const { text } = JSON.parse(earlier.platform.persistent.get(keptRatesKey(key)) ?? '{}') as { text: string };
+        // Shown yesterday at 18:02.
+        const at = new Date(earlier.platform.clock.currentTime() - 86_400_000).setHours(18, 2);
+        return [keptRatesKey(key), JSON.stringify({ text, at })];
+      }),
+    );
+    expect(Object.keys(kept)).toHaveLength(templates.length);
+    const { platform, root } = startTestApp({ ...mumbaiEndpoints, ...kept }, id);
+    const day = new Date(platform.clock.currentTime() - 86_400_000).getDate();
+    expect(tileCount()).toBeGreaterThan(0);
+    expect(root.querySelector('[data-screen]')?.getAttribute('data-rates')).toBe('stale');
+    expect(document.getElementById('ratesDelay')?.textContent).toMatch(
+      new RegExp(`^Last known rates · ${day} \\w{3} 18:02$`),
+    );
+    expect(root.textContent).not.toContain('Connecting…');
+    expect(document.querySelector('.rate-tile')?.getAttribute('aria-label')).toMatch(/, delayed$/);
+    await answerAll(platform, moving(1));
+    expect(root.querySelector('[data-screen]')?.hasAttribute('data-rates')).toBe(false);
+    expect([...document.querySelectorAll('.rate-tile')].every((t) => t.getAttribute('data-mark') === 'same')).toBe(
+      true,
+    );
   });
 
   it('keeps one poller per feed after any number of refreshes from the logo', async () => {

@@ -4,6 +4,7 @@ import type { ScreenId } from '../../app/screen-table';
 import { type FakePlatform, flush } from '../../testing/fake-platform';
 import { feedText } from '../../testing/feed-text';
 import { mumbaiEndpoints, startTestApp } from '../../testing/test-app';
+import { dayTime } from './freshness-mark';
 
 vi.mock('./chart-kit', () => import('../../testing/chart-kit-mock'));
 
@@ -213,5 +214,18 @@ describe('rate tiles for a screen reader', () => {
     const tile = document.querySelector('[id="995Rates"] .rate-tile');
     expect(tile?.getAttribute('aria-label')).toBe('1 gm 995 7890, unchanged');
     expect(tile?.textContent).toBe('7890');
+  });
+});
+
+describe('the day and time of kept rates', () => {
+  const at = (day: number, hours: number, minutes: number, month = 11, year = 2026) =>
+    new Date(year, month, day, hours, minutes).getTime();
+  it.each([
+    ['the same day', at(25, 18, 2), at(25, 23, 59), '18:02'],
+    ['the day before', at(24, 18, 2), at(25, 0, 1), '24 Dec 18:02'],
+    ['the same date a month before', at(25, 9, 5, 10), at(25, 9, 5), '25 Nov 09:05'],
+    ['the same date a year before', at(25, 9, 5, 11, 2025), at(25, 9, 5), '25 Dec 09:05'],
+  ])('on %s is %j', (_, shown, now, expected) => {
+    expect(dayTime(shown, now)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { RateFeed } from '../../feeds/rate-feed';
 import type { Moment, Scope } from '../../lifetime/scope';
+import type { ScreenDeps } from '../navigation/navigator';
 import { el } from '../shell/dom';
 
 /** A feed whose last answer was shown longer ago than this no longer counts as live. */
@@ -8,7 +9,19 @@ const freshForMs = 2000;
 const connectingForMs = 5000;
 const repaintMs = 1000;
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
+export const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+export const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "hh:mm" in the phone's local time, after the day ("24 Dec 18:02") where it is not the day of `today`. */
+export function dayTime(at: number, today: number): string {
+  const d = new Date(at);
+  const now = new Date(today);
+  const time = `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
+  const sameDay =
+    d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
+  return sameDay ? time : `${d.getDate()} ${months[d.getMonth()]} ${time}`;
+}
 
 /** "hh:mm:ss" in the phone's local time. */
 export function clockTime(at: number): string {
@@ -39,7 +52,7 @@ export interface Freshness {
  */
 export function freshnessMark(
   scope: Scope,
-  doc: Document,
+  { doc, platform: { network } }: ScreenDeps,
   counted: () => readonly RateFeed[],
   noticeArea: HTMLElement,
 ): Freshness {
@@ -55,6 +68,12 @@ export function freshnessMark(
   const notice = el(doc, 'div', { class: 'rate-notice' });
   const openedAt = scope.elapsedTime();
   let painted = '';
+  /** The oldest time of the rates kept from an earlier run that the feeds show while none has shown an answer of this run. */
+  const keptTime = (times: ReadonlyArray<Moment | undefined>) => {
+    if (times.some((at) => at !== undefined)) return undefined;
+    const kept = counted().flatMap((feed) => (feed.keptAt === undefined ? [] : [feed.keptAt]));
+    return kept.length === 0 ? undefined : Math.min(...kept);
+  };
   /** The oldest of the counted feeds' last shown answers; `undefined` while any feed has shown none. */
   const oldestShown = (times: ReadonlyArray<Moment | undefined>) => {
     let oldest: Moment | undefined;
@@ -66,9 +85,13 @@ export function freshnessMark(
     const now = scope.elapsedTime();
     const times = counted().map((feed) => feed.lastShownAt);
     const oldest = oldestShown(times);
+    const offline = !network.online();
+    const kept = keptTime(times);
     let state: 'live' | 'stale' | undefined;
     let label: string;
     let shownTime = '';
+    let line = '';
+    let said = '';
     let waiting = '';
     if (oldest !== undefined && now - oldest.elapsed <= freshForMs) {
       state = 'live';
@@ -77,11 +100,26 @@ export function freshnessMark(
       state = 'stale';
       shownTime = clockTime(oldest.time);
       label = `Rates last updated ${shownTime}`;
+      line = offline ? `Offline · last update ${shownTime.slice(0, 5)}` : `Rates delayed · last update ${shownTime}`;
+      said = offline ? `Offline, rates delayed since ${shownTime}` : `Rates delayed since ${shownTime}`;
+    } else if (kept !== undefined) {
+      // Rates of an earlier run, until this run's first answer: never live.
+      state = 'stale';
+      const when = dayTime(kept, scope.currentTime());
+      label = `Last known rates of ${when}`;
+      line = `${offline ? 'Offline · last' : 'Last'} known rates · ${when}`;
+      said = `${offline ? 'Offline, last' : 'Last'} known rates, of ${when}`;
     } else {
       const long = now - openedAt >= connectingForMs;
       state = long ? 'stale' : undefined;
       label = 'Rates not received yet';
-      if (!times.some((at) => at !== undefined)) waiting = long ? 'Rates unavailable, retrying…' : 'Connecting…';
+      if (!times.some((at) => at !== undefined)) {
+        waiting = offline
+          ? 'Offline · waiting for the network…'
+          : long
+            ? 'Rates unavailable, retrying…'
+            : 'Connecting…';
+      }
     }
     // The notice stands until the first answer is shown (no feed has placed a rate before that).
     const screen = mark.closest('[data-screen]') ?? noticeArea.closest('[data-screen]') ?? noticeArea;
@@ -91,18 +129,18 @@ export function freshnessMark(
     } else if (waiting === '' && notice.isConnected) {
       notice.remove();
     }
-    const next = `${state}|${label}`;
+    const next = `${state}|${label}|${line}`;
     if (next === painted) return;
-    const wasStale = painted.startsWith('stale|Rates last');
+    const wasStale = painted.startsWith('stale|');
     painted = next;
-    if (shownTime !== '') spoken.textContent = `Rates delayed since ${shownTime}`;
+    if (said !== '') spoken.textContent = said;
     else if (state === 'live' && wasStale) spoken.textContent = 'Rates live again';
     if (state === undefined) mark.removeAttribute('data-state');
     else mark.setAttribute('data-state', state);
     mark.setAttribute('aria-label', label);
     time.textContent = shownTime;
-    delayLine.hidden = shownTime === '';
-    delayLine.textContent = shownTime === '' ? '' : `Rates delayed · last update ${shownTime}`;
+    delayLine.hidden = line === '';
+    delayLine.textContent = line;
     if (state === 'stale') {
       screen.setAttribute('data-rates', 'stale');
       // A delayed rate says so, with no direction: it may have moved since.
@@ -114,6 +152,7 @@ export function freshnessMark(
     }
   };
   for (const feed of counted()) feed.whenShown(() => scope.run(repaint));
+  scope.add(network.onChange(() => scope.run(repaint)));
   repaint();
   scope.every(repaintMs, repaint);
   const ratesTime = () => {

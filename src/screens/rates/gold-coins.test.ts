@@ -158,11 +158,13 @@ describe('the gold coins screen', () => {
     expect(platform.persistent.get('GoldCoinsPort995')).toBeUndefined();
   });
 
-  it('starts afresh from the gold coins button: the next tiles are all unchanged', async () => {
+  it('starts afresh from the gold coins button: the last rates kept, then next tiles all unchanged', async () => {
     const { answer995, platform } = openGoldCoins();
     await answer995(coins995(['100']));
     (document.querySelector('#GoldCoinsButton') as HTMLElement).click();
-    expect(column('995Rates')).toEqual([]);
+    // The rates shown a moment ago stand, delayed, until the first answer; they colour nothing.
+    expect(column('995Rates')).toEqual(['100:same']);
+    expect(document.getElementById('ratesDelay')?.textContent).toMatch(/^Last known rates · \d\d:\d\d$/);
     await answer995(coins995(['150']));
     expect(column('995Rates')).toEqual(['150:same']);
     platform.clock.advance(500);

@@ -1,4 +1,5 @@
 import { lacks999Feed } from '../../app/endpoints';
+import { keptRatesKey } from '../../app/settings';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { updatingNotice } from '../shell/dom';
@@ -76,6 +77,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
         if (renamed || lacks999Feed(store)) drawRight();
         return coins.length;
       }),
+    { store, key: keptRatesKey('GoldCoinsPort995') },
   );
   const feed999 = new RateFeed(
     scope,
@@ -85,6 +87,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
       lines999 = lines === undefined ? [] : coinEntries(lines);
       return drawInPlace([right], drawRight);
     },
+    { store, key: keptRatesKey('GoldCoinsPort999') },
   );
 
   return {

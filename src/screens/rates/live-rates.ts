@@ -1,6 +1,6 @@
 import { content } from '../../app/content';
 import { changeServer, type FeedEndpoints } from '../../app/endpoints';
-import { markFirstRun, writeBuiltInSettings } from '../../app/settings';
+import { keptRatesKey, markFirstRun, writeBuiltInSettings } from '../../app/settings';
 import { registerDeviceHandlers } from '../../app/startup';
 import chartIcon from '../../assets/chart_icon.svg';
 import { ratePollMs } from '../../feeds/poll-schedule';
@@ -60,8 +60,9 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
       }
       return placed;
     },
+    { store, key: keptRatesKey('BarsPort') },
   );
-  const freshness = freshnessMark(scope, doc, () => [feed], gvData);
+  const freshness = freshnessMark(scope, deps, () => [feed], gvData);
   const chartButton = navButton(doc, scope, deps.open, {
     target: 'chart',
     label: 'Open the chart',
@@ -90,6 +91,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     whenReady: () => {
       registerDeviceHandlers(platform, scope, content.storeIds);
       rows.restore();
+      feed.showKept();
     },
   };
 });

@@ -1,13 +1,10 @@
 import { screenTable } from '../../app/screen-table';
-
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const twoDigits = (n: number) => String(n).padStart(2, '0');
+import { clockTime, months } from './freshness-mark';
 
 /** "25 Dec 2026, 07:31:05" in the phone's local time. */
 function dayAndTime(at: number): string {
   const d = new Date(at);
-  const time = `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
-  return `${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}, ${time}`;
+  return `${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}, ${clockTime(at)}`;
 }
 
 /** What a rate screen shares of what it shows. */

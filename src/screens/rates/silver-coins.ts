@@ -1,3 +1,4 @@
+import { keptRatesKey } from '../../app/settings';
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { hasField } from '../../feeds/rate-text';
@@ -19,7 +20,7 @@ interface SilverPair {
  * (2, 3) and so on while both lines exist, each row filled by how its first line's rate
  * moved.
  */
-export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc }, endpoints) => {
+export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc, platform }, endpoints) => {
   const element = el(doc, 'div', { id: 'gvDataSilverCoins', class: 'rate-area', 'data-feed': 'SilverCoinsPort' });
   const area = new KeptArea(element, [el(doc, 'div', { class: 'coin-heading silver-heading' }, ['Silver Coins'])]);
   const rows = area.run(silverRows(doc), { blocked: true });
@@ -38,6 +39,7 @@ export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc }, endp
         rows.show(pairs);
         return 2 * pairs.length;
       }),
+    { store: platform.persistent, key: keptRatesKey('SilverCoinsPort') },
   );
   return {
     feeds: [feed],

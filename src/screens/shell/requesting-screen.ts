@@ -63,5 +63,11 @@ export function requestingScreen(
     });
     parts.whenReady?.();
     schedule.start();
+    // Back on the network: ask at once rather than at the next poll or retry.
+    scope.add(
+      deps.platform.network.onChange((online) => {
+        if (online) schedule.resume();
+      }),
+    );
   };
 }
