@@ -20,8 +20,9 @@ export const phone = { width: 360, height: 740 } as const;
 /**
  * A Chromium for the file, a fresh phone-sized touch context for every test, and a
  * failed test for any page error or any failure the app swallowed.
+ * @param timezoneId the phone's time zone, where not the machine's
  */
-export function useApp(): BrowserApp {
+export function useApp(timezoneId?: string): BrowserApp {
   let browser: Browser;
   let context: BrowserContext;
   let errors: readonly string[] = [];
@@ -41,6 +42,7 @@ export function useApp(): BrowserApp {
       isMobile: true,
       deviceScaleFactor: 2,
       locale: 'en-IN',
+      timezoneId,
     });
     app.page = await context.newPage();
     errors = watchFaults(app.page);

@@ -46,11 +46,15 @@ export interface FirmContent {
     readonly quality: readonly [string];
     readonly betterService: readonly [string, string, string, string];
   };
+  /** The firm's clock, in minutes ahead of UTC: the chart cuts its bars on it and shows its time. */
+  readonly utcOffsetMinutes: number;
 }
 
 const quickCall = '+91 22 4012 3400';
 
 export const content: FirmContent = {
+  // India: UTC+5:30, with no daylight saving.
+  utcOffsetMinutes: 330,
   storeIds: {
     iosAppId: '6449000000',
     androidStoreAddress: 'market://details?id=com.palvexgold.live',

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CloseBars, closeValue } from './close-bars';
+import { CloseBars, closeValue, maxBars } from './close-bars';
 
 const t0 = Date.UTC(2026, 11, 23, 4, 0, 0);
 const at = (minutes: number, seconds = 0) => t0 + minutes * 60_000 + seconds * 1000;
@@ -67,7 +67,7 @@ describe('bars of closes', () => {
   });
 
   it('keeps a bounded number of minutes however long it runs', () => {
-    const bars = new CloseBars(60);
+    const bars = new CloseBars(0, 60);
     for (let m = 0; m < 10_000; m += 1) bars.add(String(m), at(m));
     expect(bars.size).toBe(60);
     expect(bars.bars(1)[0]?.open).toBe(10_000 - 60);
@@ -95,5 +95,67 @@ describe('bars of closes', () => {
         },
       ),
     );
+  });
+});
+
+describe("bars on the firm's clock, and bars kept from an earlier opening", () => {
+  const india = 330 * 60_000;
+  /** A time given on the firm's clock (India), as ms since 1970. */
+  const ist = (day: number, hours: number, minutes: number) => Date.UTC(2026, 11, day, hours, minutes) - india;
+  const starts = (bars: CloseBars, period: number) => bars.bars(period).map((bar) => bar.start);
+
+  it.each([
+    ['an hourly bar at :00, not at half past', 60, [ist(24, 10, 5), ist(24, 10, 55)], [ist(24, 10, 0)]],
+    ['hourly bars across the hour', 60, [ist(24, 10, 59), ist(24, 11, 0)], [ist(24, 10, 0), ist(24, 11, 0)]],
+    ['a daily bar from midnight', 1440, [ist(24, 0, 0), ist(24, 23, 59)], [ist(24, 0, 0)]],
+    ['daily bars across the day line', 1440, [ist(24, 23, 59), ist(25, 0, 1)], [ist(24, 0, 0), ist(25, 0, 0)]],
+    ['a daily bar across UTC midnight, which is 05:30 there', 1440, [ist(25, 5, 29), ist(25, 5, 31)], [ist(25, 0, 0)]],
+    ['15-minute bars on the quarter hours', 15, [ist(24, 10, 14), ist(24, 10, 15)], [ist(24, 10, 0), ist(24, 10, 15)]],
+  ])('cuts %s', (_, period, times, expected) => {
+    const bars = new CloseBars(india);
+    for (const when of times) bars.add('76540', when);
+    expect(starts(bars, period)).toEqual(expected);
+    expect(bars.latest(period)?.start).toBe(expected.at(-1));
+  });
+
+  const kept = (from: number, count: number, period: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      start: from + i * period * 60_000,
+      open: 10,
+      high: 12,
+      low: 9,
+      close: 11,
+    }));
+
+  it('draws the kept bars before the first close, leaves a gap for the time the chart was closed, and joins a bar of the same interval', () => {
+    const bars = new CloseBars(india);
+    bars.restore(60, kept(ist(24, 8, 0), 2, 60));
+    expect(starts(bars, 60)).toEqual([ist(24, 8, 0), ist(24, 9, 0)]);
+    // Opened again in the same hour as the last kept bar, then an hour after a gap.
+    bars.add('13', ist(24, 9, 40));
+    expect(bars.latest(60)).toEqual({ start: ist(24, 9, 0), open: 10, high: 13, low: 9, close: 13 });
+    bars.add('8', ist(24, 12, 5));
+    expect(bars.bars(60).map((bar) => [bar.start, bar.open, bar.close])).toEqual([
+      [ist(24, 8, 0), 10, 11],
+      [ist(24, 9, 0), 10, 13],
+      [ist(24, 12, 0), 8, 8],
+    ]);
+  });
+
+  it.each([
+    ['out of order', [...kept(ist(24, 9, 0), 1, 60), ...kept(ist(24, 8, 0), 1, 60)]],
+    ['a bar whose low is above its close', [{ start: ist(24, 8, 0), open: 10, high: 12, low: 11.5, close: 11 }]],
+    ['a bar of no number', [{ start: ist(24, 8, 0), open: Number.NaN, high: 12, low: 9, close: 11 }]],
+  ])('takes no kept bars %s', (_, given) => {
+    const bars = new CloseBars(india);
+    bars.restore(60, given);
+    expect(bars.bars(60)).toEqual([]);
+  });
+
+  it('keeps and draws at most 500 bars of a period, the latest', () => {
+    const bars = new CloseBars(india);
+    bars.restore(15, kept(ist(1, 0, 0), 700, 15));
+    expect(starts(bars, 15)).toHaveLength(maxBars);
+    expect(bars.bars(15)[0]?.start).toBe(ist(1, 0, 0) + 200 * 15 * 60_000);
   });
 });

@@ -25,15 +25,25 @@ export function closeValue(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+/** The most bars of one period the chart draws, and keeps for its next opening. */
+export const maxBars = 500;
+
 /**
  * The closes received while the chart is open, kept as one-minute bars (at most
  * `keptMinutes` of them, so memory stays bounded however long the screen is open), from
- * which bars of any period are built on demand.
+ * which bars of any period are built on demand, cut on the firm's clock (`offsetMs`
+ * ahead of UTC: an hourly bar starts at :00 there, a daily one at its midnight). Beside
+ * them stand the bars of each period kept from earlier openings, which end where this
+ * opening's closes begin: what happened while the chart was closed stays a gap.
  */
 export class CloseBars {
   private readonly minutes: MutableBar[] = [];
+  private readonly earlier = new Map<number, readonly Bar[]>();
 
-  constructor(private readonly keep = keptMinutes) {}
+  constructor(
+    private readonly offsetMs = 0,
+    private readonly keep = keptMinutes,
+  ) {}
 
   /** Takes a close received at `at`; a text that is no number is left out. Tells whether it was taken. */
   add(close: string, at: number): boolean {
@@ -53,30 +63,67 @@ export class CloseBars {
     return true;
   }
 
+  /**
+   * Takes the bars of `periodMinutes` kept from an earlier opening, before any close of
+   * this one: the latest `maxBars` of those that are whole bars in order.
+   */
+  restore(periodMinutes: number, bars: readonly Bar[]): void {
+    if (this.minutes.length > 0) return;
+    const sound = bars.filter(
+      (bar, i) =>
+        [bar.start, bar.open, bar.high, bar.low, bar.close].every(Number.isFinite) &&
+        bar.low <= Math.min(bar.open, bar.close) &&
+        bar.high >= Math.max(bar.open, bar.close) &&
+        (i === 0 || bar.start > (bars[i - 1]?.start ?? 0)),
+    );
+    if (sound.length === bars.length) this.earlier.set(periodMinutes, sound.slice(-maxBars));
+  }
+
   get size(): number {
     return this.minutes.length;
   }
 
-  /** Every bar of `periodMinutes`, oldest first. */
+  /** The latest `maxBars` bars of `periodMinutes`, the earlier openings' first, oldest first. */
   bars(periodMinutes: number): Bar[] {
-    return aggregate(this.minutes, periodMinutes);
+    const live = aggregate(this.minutes, periodMinutes, this.offsetMs);
+    const earlier = this.earlier.get(periodMinutes) ?? [];
+    const first = live[0];
+    if (first === undefined) return earlier.slice(-maxBars);
+    const before = earlier.filter((bar) => bar.start <= first.start);
+    const last = before.at(-1);
+    const joined = last?.start === first.start ? [...before.slice(0, -1), join(last, first)] : [...before, first];
+    return [...joined, ...live.slice(1)].slice(-maxBars);
   }
 
   /** The bar of `periodMinutes` that the latest close belongs to. */
   latest(periodMinutes: number): Bar | undefined {
     const last = this.minutes.at(-1);
     if (last === undefined) return undefined;
-    const start = bucket(last.start, periodMinutes);
+    const start = bucket(last.start, periodMinutes, this.offsetMs);
     let first = this.minutes.length - 1;
     while (first > 0 && (this.minutes[first - 1]?.start ?? 0) >= start) first -= 1;
-    return aggregate(this.minutes.slice(first), periodMinutes)[0];
+    const bar = aggregate(this.minutes.slice(first), periodMinutes, this.offsetMs)[0];
+    // The first bar of this opening may go on a kept one of the same interval.
+    const kept = first === 0 ? this.earlier.get(periodMinutes)?.at(-1) : undefined;
+    return kept !== undefined && bar !== undefined && kept.start === bar.start ? join(kept, bar) : bar;
   }
 }
 
-function aggregate(minutes: readonly Bar[], periodMinutes: number): Bar[] {
+/** One bar of two of the same interval, the first before the second. */
+function join(first: Bar, second: Bar): Bar {
+  return {
+    start: first.start,
+    open: first.open,
+    high: Math.max(first.high, second.high),
+    low: Math.min(first.low, second.low),
+    close: second.close,
+  };
+}
+
+function aggregate(minutes: readonly Bar[], periodMinutes: number, offsetMs: number): Bar[] {
   const bars: MutableBar[] = [];
   for (const m of minutes) {
-    const start = bucket(m.start, periodMinutes);
+    const start = bucket(m.start, periodMinutes, offsetMs);
     const current = bars.at(-1);
     if (current === undefined || current.start !== start) {
       bars.push({ ...m, start });
@@ -89,7 +136,8 @@ function aggregate(minutes: readonly Bar[], periodMinutes: number): Bar[] {
   return bars;
 }
 
-function bucket(start: number, periodMinutes: number): number {
+/** The start of the bar of `periodMinutes` that holds `start`, on a clock `offsetMs` ahead of UTC. */
+function bucket(start: number, periodMinutes: number, offsetMs: number): number {
   const size = Math.max(1, Math.floor(periodMinutes)) * minute;
-  return Math.floor(start / size) * size;
+  return Math.floor((start + offsetMs) / size) * size - offsetMs;
 }

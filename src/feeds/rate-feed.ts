@@ -36,7 +36,7 @@ function hasMoreLines(text: string, limit: number): boolean {
 }
 
 /** A shown answer longer than this (64 KB as UTF-8) is not kept for the next run. */
-export const maxKeptBytes = 64 * 1024;
+const maxKeptBytes = 64 * 1024;
 /** A feed writes its last shown answer to the store at most this often, and when its screen ends. */
 const keepEveryMs = 5000;
 

@@ -13,7 +13,7 @@ import {
   type Time,
   type UTCTimestamp,
 } from 'lightweight-charts';
-import type { Bar, CloseBars } from '../../feeds/close-bars';
+import { type Bar, type CloseBars, maxBars } from '../../feeds/close-bars';
 
 /** The values of the chart-type selector. */
 export type ChartType = 'candlestick' | 'close' | 'ohlc';
@@ -35,14 +35,13 @@ const falling = '#FF0000';
 /** The colour of a bar that neither rose nor fell. */
 const steady = (bar: Bar) => (bar.close === bar.open ? white : undefined);
 
-/** Bar times on the chart's axis, which shows UTC: shifted so that it reads the phone's local time. */
-/** A bar's start on the chart's axis, which the chart library reads as UTC: the phone's local time shown. */
-export function axisTime(start: number): UTCTimestamp {
-  return ((start - new Date(start).getTimezoneOffset() * 60_000) / 1000) as UTCTimestamp;
+/** A bar's start on the chart's axis, which the chart library reads as UTC: shifted by `offsetMs`, so that it shows the firm's time. */
+export function axisTime(start: number, offsetMs: number): UTCTimestamp {
+  return ((start + offsetMs) / 1000) as UTCTimestamp;
 }
 
-function point(type: ChartType, bar: Bar): LineData<Time> | BarData<Time> | CandlestickData<Time> {
-  const time = axisTime(bar.start);
+function point(type: ChartType, bar: Bar, offsetMs: number): LineData<Time> | BarData<Time> | CandlestickData<Time> {
+  const time = axisTime(bar.start, offsetMs);
   if (type === 'close') return { time, value: bar.close };
   const colour = steady(bar);
   const ohlc = { time, open: bar.open, high: bar.high, low: bar.low, close: bar.close };
@@ -59,8 +58,18 @@ export function chartLocale(language: string): string {
   }
 }
 
-/** Draws `bars` in `container` with the screen's look, until removed. */
-export function createChartKit(container: HTMLElement, bars: CloseBars, period: number, type: ChartType): ChartKit {
+/**
+ * Draws `bars` in `container` with the screen's look, until removed: at most `maxBars`
+ * of them, however long it stays open.
+ * @param offsetMs how far the firm's clock, which the time axis shows, is ahead of UTC
+ */
+export function createChartKit(
+  container: HTMLElement,
+  bars: CloseBars,
+  period: number,
+  type: ChartType,
+  offsetMs: number,
+): ChartKit {
   const chart = createChart(container, {
     autoSize: true,
     layout: {
@@ -76,7 +85,8 @@ export function createChartKit(container: HTMLElement, bars: CloseBars, period: 
       horzLines: { color: 'rgba(255, 255, 255, 0.2)' },
     },
     rightPriceScale: { borderColor: white },
-    timeScale: { borderColor: white, timeVisible: true, secondsVisible: false },
+    // Room after the last bar, so that its time label is not cut at the right edge.
+    timeScale: { borderColor: white, timeVisible: true, secondsVisible: false, rightOffset: 4 },
     handleScroll: true,
     handleScale: true,
     localization: { locale: chartLocale(container.ownerDocument.defaultView?.navigator.language ?? '') },
@@ -85,6 +95,9 @@ export function createChartKit(container: HTMLElement, bars: CloseBars, period: 
   let shown = type;
   let series: ISeriesApi<SeriesType> | undefined;
   let valueLabel: IPriceLine | undefined;
+  /** The bars the series holds, and the start of its last: a new bar past `maxBars` draws the latest ones afresh. */
+  let drawn = 0;
+  let lastStart: number | undefined;
 
   const showSeries = () => {
     if (series !== undefined) chart.removeSeries(series);
@@ -102,7 +115,10 @@ export function createChartKit(container: HTMLElement, bars: CloseBars, period: 
               wickDownColor: falling,
               borderVisible: false,
             });
-    series.setData(bars.bars(minutes).map((bar) => point(shown, bar)));
+    const all = bars.bars(minutes);
+    series.setData(all.map((bar) => point(shown, bar, offsetMs)));
+    drawn = all.length;
+    lastStart = all.at(-1)?.start;
     // The latest close on the right-hand axis, on red.
     const last = bars.latest(minutes);
     valueLabel = series.createPriceLine({
@@ -121,7 +137,15 @@ export function createChartKit(container: HTMLElement, bars: CloseBars, period: 
     update() {
       const bar = bars.latest(minutes);
       if (bar === undefined || series === undefined) return;
-      series.update(point(shown, bar));
+      if (bar.start !== lastStart) {
+        drawn += 1;
+        lastStart = bar.start;
+      }
+      if (drawn > maxBars) {
+        showSeries();
+        return;
+      }
+      series.update(point(shown, bar, offsetMs));
       valueLabel?.applyOptions({ price: bar.close, axisLabelVisible: true });
     },
     setPeriod(next) {

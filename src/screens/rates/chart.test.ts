@@ -182,7 +182,8 @@ describe('the chart screen', () => {
     period.dispatchEvent(new Event('change'));
     type.value = 'ohlc';
     type.dispatchEvent(new Event('change'));
-    expect([drawn.period, drawn.type]).toEqual([720, 'ohlc']);
+    // "1 day" keeps its written value and draws a bar a day.
+    expect([drawn.period, drawn.type]).toEqual([24 * 60, 'ohlc']);
   });
 
   it('ends its pollers and its chart when left', async () => {

@@ -1,6 +1,8 @@
 import { Spinner, type SpinnerOptions } from 'spin.js';
+import { content } from '../../app/content';
 import { chartAddress } from '../../app/endpoints';
 import { CloseBars } from '../../feeds/close-bars';
+import { keepBars, restoreBars } from '../../feeds/kept-bars';
 import { ratePollMs } from '../../feeds/poll-schedule';
 import { maxAnswerBytes, RateFeed } from '../../feeds/rate-feed';
 import { hasField, splitHighLow } from '../../feeds/rate-text';
@@ -21,12 +23,17 @@ const highLowPollMs = 10_000;
 /** Without a close drawn this long, the busy indicator gives way to a text that says what the chart waits for. */
 const busyForMs = 10_000;
 
-const periods: ReadonlyArray<readonly [value: string, label: string]> = [
-  ['15', '15 mins'],
-  ['30', '30 mins'],
-  ['60', '1 hour'],
-  ['720', '1 day'],
+/** The period selector's options, and the minutes of their bars: "1 day" keeps its written value, and draws a bar a day. */
+const periods: ReadonlyArray<readonly [value: string, label: string, minutes: number]> = [
+  ['15', '15 mins', 15],
+  ['30', '30 mins', 30],
+  ['60', '1 hour', 60],
+  ['720', '1 day', 24 * 60],
 ];
+const periodMinutes = periods.map(([, , minutes]) => minutes);
+const barMinutes = (value: string) => periods.find(([option]) => option === value)?.[2] ?? 15;
+/** The chart's bars are kept for its next opening this often while it is open, and when it ends. */
+const keepBarsMs = 30_000;
 const chartTypes: ReadonlyArray<readonly [value: ChartType, label: string]> = [
   ['candlestick', 'Candlesticks'],
   ['close', 'Line'],
@@ -72,13 +79,25 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   const timePeriod = selector(doc, 'timePeriod', periods, 'Chart period');
   const chartType = selector(doc, 'chartType', chartTypes, 'Chart type');
   const chartArea = el(doc, 'div', { id: 'chartArea' });
-  const closes = new CloseBars();
+  const offsetMs = content.utcOffsetMinutes * 60_000;
+  const closes = new CloseBars(offsetMs);
+  // The bars of earlier openings are drawn before the first close; a gap stays where the chart was closed.
+  restoreBars(store, closes, periodMinutes);
+  let unkept = false;
+  const keep = () => {
+    if (unkept) keepBars(store, closes, periodMinutes);
+    unkept = false;
+  };
+  scope.every(keepBarsMs, keep);
+  scope.onEnd(keep);
   let kit: ChartKit | undefined;
   const busy = scope.slot<{ dispose(): void }>();
 
   // The busy indicator turns until the chart has drawn its first close.
   const redraw = (close: string) => {
-    if (!closes.add(close, scope.currentTime()) || kit === undefined) return;
+    if (!closes.add(close, scope.currentTime())) return;
+    unkept = true;
+    if (kit === undefined) return;
     kit.update();
     busy.replace(undefined);
   };
@@ -171,10 +190,16 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
         chartArea.append(waiting);
         busy.replace({ dispose: () => waiting.remove() });
       });
-      scope.listen(timePeriod, 'change', () => kit?.setPeriod(Number(timePeriod.value)));
+      scope.listen(timePeriod, 'change', () => kit?.setPeriod(barMinutes(timePeriod.value)));
       scope.listen(chartType, 'change', () => kit?.setType(chartType.value as ChartType));
       scope.run(() => {
-        const shown = createChartKit(chartArea, closes, Number(timePeriod.value), chartType.value as ChartType);
+        const shown = createChartKit(
+          chartArea,
+          closes,
+          barMinutes(timePeriod.value),
+          chartType.value as ChartType,
+          offsetMs,
+        );
         kit = shown;
         scope.onEnd(() => shown.remove());
       });
@@ -185,7 +210,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
 function selector(
   doc: Document,
   id: string,
-  options: ReadonlyArray<readonly [value: string, label: string]>,
+  options: ReadonlyArray<readonly [value: string, label: string, ...unknown[]]>,
   name: string,
 ): HTMLSelectElement {
   return el(

@@ -9,7 +9,7 @@ const freshForMs = 2000;
 const connectingForMs = 5000;
 const repaintMs = 1000;
 
-export const twoDigits = (n: number) => String(n).padStart(2, '0');
+const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 export const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

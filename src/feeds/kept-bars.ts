@@ -1,0 +1,37 @@
+import type { KeyValueStore } from '../platform/platform';
+import type { Bar, CloseBars } from './close-bars';
+
+/** The store key of the chart's bars of one period, kept for its next opening. */
+const keptBarsKey = (minutes: number) => `keptBars.${minutes}`;
+
+/** A kept bar as stored: its start and its four values. */
+type StoredBar = readonly [start: number, open: number, high: number, low: number, close: number];
+
+function readBars(text: string | undefined): Bar[] {
+  try {
+    const stored: unknown = JSON.parse(text ?? '[]');
+    if (!Array.isArray(stored)) return [];
+    const bars: Bar[] = [];
+    for (const entry of stored) {
+      if (!Array.isArray(entry) || entry.length !== 5 || !entry.every((n) => typeof n === 'number')) return [];
+      const [start, open, high, low, close] = entry as unknown as StoredBar;
+      bars.push({ start, open, high, low, close });
+    }
+    return bars;
+  } catch {
+    return [];
+  }
+}
+
+/** Gives `closes` the bars of each of `periods` that an earlier opening kept; what is none of ours is left out. */
+export function restoreBars(store: KeyValueStore, closes: CloseBars, periods: readonly number[]): void {
+  for (const minutes of periods) closes.restore(minutes, readBars(store.get(keptBarsKey(minutes))));
+}
+
+/** Keeps the bars of each of `periods` for the next opening: the latest of them, as many as are drawn. */
+export function keepBars(store: KeyValueStore, closes: CloseBars, periods: readonly number[]): void {
+  for (const minutes of periods) {
+    const bars = closes.bars(minutes).map((bar): StoredBar => [bar.start, bar.open, bar.high, bar.low, bar.close]);
+    store.set(keptBarsKey(minutes), JSON.stringify(bars));
+  }
+}
