@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rateScreenFeeds } from '../src/testing/rate-screens';
-import { centre, useApp } from './harness';
+import { centre, phone, useApp } from './harness';
 import { sim } from './sim-control';
 
 /** What the page's stubbed share sheet and clipboard were handed. */
@@ -53,7 +53,17 @@ describe('sharing the rates shown', () => {
     await sim.faults({ hang: true, match: 'GetLiveRate' });
     await app.page.locator('#feedStatus[data-state="stale"]').waitFor();
     await app.finger.tap(await centre(app.page.getByRole('button', { name: 'Share the rates' })));
-    await app.page.getByText('Copied').waitFor();
+    const note = app.page.getByText('Copied');
+    await note.waitFor();
+    const box = await note.boundingBox();
+    // On screen, under the header.
+    expect(
+      box !== null &&
+        box.y >= 79 &&
+        box.y + box.height <= phone.height &&
+        box.x >= 0 &&
+        box.x + box.width <= phone.width,
+    ).toBe(true);
     const [{ via, text } = { via: '', text: '' }] = await app.page.evaluate(handed);
     expect(via).toBe('clipboard');
     expect(text.split('\n')[1]).toMatch(/, delayed since \d\d:\d\d$/);

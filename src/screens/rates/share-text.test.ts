@@ -23,6 +23,11 @@ describe('the shared text of a rate screen', () => {
       ['Palvex Gold · Chart', 'No rates received yet'],
     ],
     [
+      'a name that turns text around, isolated as on screen',
+      { title: 'Live rates', at, delayed: false, lines: [sharedLine('\u202eGOLD', '76502')] },
+      ['Palvex Gold · Live rates', 'Rates of 25 Dec 2026, 07:31:05', '\u2068\u202eGOLD\u2069: 76502'],
+    ],
+    [
       'an instrument without a name',
       { title: 'Live rates', at, delayed: false, lines: [sharedLine('', '76502')] },
       ['Palvex Gold · Live rates', 'Rates of 25 Dec 2026, 07:31:05', '76502'],

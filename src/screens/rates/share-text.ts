@@ -31,5 +31,11 @@ export function shareText({ title, at, delayed, lines }: SharedRates): string {
   return [`${screenTable.index.title} · ${title}`, when, ...lines].join('\n');
 }
 
-/** An instrument's line: its name and rate, as shown. */
-export const sharedLine = (name: string, rate: string) => (name === '' ? rate : `${name}: ${rate}`);
+/** Marks that turn text around: a name that holds one is isolated, as its box on screen isolates it. */
+const directionMarks = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/** An instrument's line: its name and rate, as shown (the rate already without direction marks). */
+export function sharedLine(name: string, rate: string): string {
+  if (name === '') return rate;
+  return `${directionMarks.test(name) ? `\u2068${name}\u2069` : name}: ${rate}`;
+}
