@@ -5,8 +5,8 @@ import { isDictionary, type PlistDictionary, parseDictionary } from './plist-fil
  * The iOS app's privacy manifest. App Store Connect refuses an app that calls an API on
  * Apple's required-reason list without saying why. Of ours, only the settings store does:
  * `@capacitor/preferences` keeps it in UserDefaults, read and written by the app alone
- * (CA92.1). The other plugins (app, app-launcher) and Capacitor itself call none of the
- * listed APIs, and the app tracks nobody and collects nothing.
+ * (CA92.1). The other plugins (app, app-launcher, network, share) and Capacitor itself
+ * call none of the listed APIs, and the app tracks nobody and collects nothing.
  */
 export const privacyManifestName = 'PrivacyInfo.xcprivacy';
 
