@@ -232,13 +232,18 @@ describe('the answer a rate feed keeps for the next run', () => {
     expect(stored()).toBe(ratesText('5'));
   });
 
-  it('never keeps an answer past 64 KB', async () => {
+  it.each([
+    ['of 64 KB and more in ASCII', 'N'.repeat(64 * 1024), false],
+    ['of 22,000 three-byte letters (66 KB)', '\u0939'.repeat(22_000), false],
+    ['of 21,000 three-byte letters (63 KB)', '\u0939'.repeat(21_000), true],
+  ])('keeps an answer with a name %s: %s', async (_, name, kept) => {
     const platform = new FakePlatform({ [key]: JSON.stringify({ text, at: 1 }) });
     const { scope, feed } = open(platform);
+    const long = `1\tS\t${name}\t0\t76540`;
     feed.send();
-    await platform.http.requests[0]?.answer(`${'N'.repeat(64 * 1024)}\t${text}`);
+    await platform.http.requests[0]?.answer(long);
     scope.end();
-    expect(JSON.parse(platform.persistent.get(key) ?? '{}').text).toBe(text);
+    expect(JSON.parse(platform.persistent.get(key) ?? '{}').text).toBe(kept ? long : text);
   });
 
   it.each([

@@ -46,8 +46,10 @@ export interface KeptPlace {
   readonly key: string;
 }
 
-/** The bytes of `text` as UTF-8, counted without encoding it. */
-function utf8Bytes(text: string): number {
+/** Whether `text` is at most 64 KB as UTF-8, counted without encoding it (a UTF-16 unit is one to three bytes). */
+function withinKeptBytes(text: string): boolean {
+  if (text.length > maxKeptBytes) return false;
+  if (text.length * 3 <= maxKeptBytes) return true;
   let bytes = 0;
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
@@ -58,7 +60,7 @@ function utf8Bytes(text: string): number {
       i += 1;
     } else bytes += 3;
   }
-  return bytes;
+  return bytes <= maxKeptBytes;
 }
 
 /** The kept answer under `place`: its text and the time it was shown, or `undefined` where none is kept (or none of ours). */
@@ -176,20 +178,22 @@ export class RateFeed {
     return !hasMoreLines(answer, maxAnswerLines) && isRateText(answer);
   }
 
-  /** Holds a shown answer for the store, and writes it at most every five seconds; one past 64 KB is not kept. */
+  /** Holds a shown answer for the store, and writes it at most every five seconds. */
   private keep(answer: string): void {
     if (this.kept === undefined || this.shownAt === undefined) return;
-    this.unkept = utf8Bytes(answer) <= maxKeptBytes ? { text: answer, at: this.shownAt.time } : undefined;
+    this.unkept = { text: answer, at: this.shownAt.time };
     const now = this.shownAt.elapsed;
     if (this.keptWrittenAt !== undefined && now - this.keptWrittenAt < keepEveryMs) return;
     this.keptWrittenAt = now;
     this.writeKept();
   }
 
+  /** Writes the answer held for the store, unless it is past 64 KB: that one is never kept. */
   private writeKept(): void {
-    if (this.kept === undefined || this.unkept === undefined) return;
-    this.kept.store.set(this.kept.key, JSON.stringify(this.unkept));
+    const unkept = this.unkept;
     this.unkept = undefined;
+    if (this.kept === undefined || unkept === undefined || !withinKeptBytes(unkept.text)) return;
+    this.kept.store.set(this.kept.key, JSON.stringify(unkept));
   }
 
   /** Calls `fn` after every answer that is shown (for as long as the feed lives: its screen). */
