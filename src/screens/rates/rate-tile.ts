@@ -14,14 +14,11 @@ const spokenMove: Readonly<Record<ChangeMark, string>> = { up: 'rose', down: 'fe
 /** The arrow beside a rate that rose or fell; its name already says so to a screen reader. */
 const arrows: Readonly<Record<ChangeMark, string>> = { up: '▲', down: '▼', same: '' };
 
-/** Sets the one text node of a tile's text box where it differs: plain text, never markup. */
-function fill(box: ChildNode | null | undefined, text: string): void {
-  const node = box?.firstChild as CharacterData;
-  if (node.data !== text) node.data = text;
-}
-
-function setWhereNew(element: Element, name: string, value: string): void {
-  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+/** What a tile was last given: only what differs from it is written. */
+interface Shown {
+  readonly name: string;
+  readonly rate: string;
+  readonly mark: ChangeMark;
 }
 
 /**
@@ -42,16 +39,26 @@ export function rateTiles(doc: Document, variant: string, named = true): PlacedK
   const arrow = textBoxMaker(doc, 'rate-arrow')(undefined);
   arrow.setAttribute('aria-hidden', 'true');
   prototype.append(arrow);
+  const given = new WeakMap<Element, Shown>();
   const update = (box: HTMLElement, tile: TileText) => {
     const name = shownName(tile.name);
     const rate = shownRate(tile.rate);
-    setWhereNew(box, 'data-mark', tile.mark);
-    setWhereNew(box, 'data-said', `${name} ${rate}`);
-    setWhereNew(box, 'aria-label', `${name} ${rate}, ${spokenMove[tile.mark]}`);
-    const [first, second, third] = box.childNodes;
-    if (named) fill(first, name);
-    fill(named ? second : first, rate);
-    fill(named ? third : second, arrows[tile.mark]);
+    const { mark } = tile;
+    const last = given.get(box);
+    // The label is read back: a delayed screen rewrites it ("…, delayed").
+    const label = `${name} ${rate}, ${spokenMove[mark]}`;
+    if (box.getAttribute('aria-label') !== label) box.setAttribute('aria-label', label);
+    if (last?.name === name && last.rate === rate && last.mark === mark) return true;
+    given.set(box, { name, rate, mark });
+    const nameBox = named ? box.firstChild : null;
+    const rateBox = named ? (nameBox?.nextSibling ?? null) : box.firstChild;
+    if (last?.name !== name && nameBox !== null) (nameBox.firstChild as CharacterData).data = name;
+    if (last?.rate !== rate) (rateBox?.firstChild as CharacterData).data = rate;
+    if (last?.name !== name || last.rate !== rate) box.setAttribute('data-said', `${name} ${rate}`);
+    if (last?.mark !== mark) {
+      box.setAttribute('data-mark', mark);
+      (rateBox?.nextSibling?.firstChild as CharacterData).data = arrows[mark];
+    }
     return true;
   };
   return {
