@@ -32,7 +32,13 @@ export function coinPieces(doc: Document) {
       return true;
     },
   };
-  const gap = () => el(doc, 'div', { class: 'coin-tile coin-gap', 'aria-hidden': 'true' }, ['\u00a0']);
+  /** The cells that hold no rate, told apart from the tiles without asking the page. */
+  const gaps = new WeakSet<Element>();
+  const gap = () => {
+    const cell = el(doc, 'div', { class: 'coin-tile coin-gap', 'aria-hidden': 'true' }, ['\u00a0']);
+    gaps.add(cell);
+    return cell;
+  };
   return {
     /** A column that `feed`'s answers fill, kept from one answer to the next. */
     column: (id: string, feed: FeedKey) =>
@@ -48,10 +54,7 @@ export function coinPieces(doc: Document) {
       });
       return {
         make: (cell) => (cell === undefined ? gap() : tiles.make(text(cell))),
-        update: (box, cell) =>
-          cell === undefined
-            ? box.classList.contains('coin-gap')
-            : box.classList.contains('rate-tile') && tiles.update(box, text(cell)),
+        update: (box, cell) => (cell === undefined ? gaps.has(box) : !gaps.has(box) && tiles.update(box, text(cell))),
       };
     },
     /** The table: the heading row over the columns, side by side. */
