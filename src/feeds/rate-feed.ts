@@ -196,7 +196,7 @@ export class RateFeed {
     this.kept.store.set(this.kept.key, JSON.stringify(unkept));
   }
 
-  /** Calls `fn` after every answer that is shown (for as long as the feed lives: its screen). */
+  /** Calls `fn` after every answer that is shown, the one kept from an earlier run too (for as long as the feed lives: its screen). */
   whenShown(fn: () => void): void {
     this.shownListeners.push(fn);
   }

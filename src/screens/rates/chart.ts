@@ -15,8 +15,8 @@ import { clockTime, freshnessMark } from './freshness-mark';
 import { drawInPlace, KeptArea } from './kept-area';
 import { rateTiles } from './rate-tile';
 import { shareButton } from './share-button';
-import { sharedLine } from './share-text';
-import { shownName, shownRate } from './shown-field';
+import { sharedTile } from './share-text';
+import { shownRate } from './shown-field';
 
 /** How often the chart screen asks for the high and the low. */
 const highLowPollMs = 10_000;
@@ -166,11 +166,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
     ],
     logo: 'nothing',
     backTo: 'index1',
-    actions: [
-      shareButton(scope, deps, 'chart', freshness, () =>
-        tile.items.map((shown) => sharedLine(shownName(shown.name), shownRate(shown.rate))),
-      ),
-    ],
+    actions: [shareButton(scope, deps, 'chart', freshness, () => tile.items.map(sharedTile))],
     tabBarPortraitOnly: true,
     whenReady: () => {
       // The busy indicator turns over the whole screen, never in the way of a tap; it

@@ -37,6 +37,12 @@ export class PlacedRun<T> {
     return this.shownItems;
   }
 
+  /** The item that `element` of the run shows, if it is one of the run's. */
+  itemOf(element: Element | null): T | undefined {
+    const at = element === null ? -1 : this.shown.indexOf(element as HTMLElement);
+    return at < 0 ? undefined : this.shownItems[at];
+  }
+
   /** Shows `items`, in order. */
   show(items: readonly T[]): void {
     this.shownItems = items;

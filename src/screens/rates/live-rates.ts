@@ -17,8 +17,7 @@ import { drawInPlace, KeptArea, type PlacedKind } from './kept-area';
 import { rateTiles } from './rate-tile';
 import { RowState } from './row-state';
 import { shareButton } from './share-button';
-import { sharedLine } from './share-text';
-import { shownName, shownRate } from './shown-field';
+import { sharedTile } from './share-text';
 import { tickerPollMs, tickerRequest } from './ticker';
 
 /** Lines 0 to 4 have fixed places; an answer needs all five to be drawn. */
@@ -104,26 +103,16 @@ function liveRateArea(doc: Document, element: HTMLElement, rows: RowState) {
   const heads = [el(doc, 'div', { class: 'head-row' }), el(doc, 'div', { class: 'head-row' })] as const;
   const tail = el(doc, 'div', { class: 'rate-tail' }, [el(doc, 'br'), el(doc, 'br'), el(doc, 'br')]);
   const area = new KeptArea(element, [...heads, tail]);
-  /** The instrument name of each tile shown, for a tap. */
-  const names = new WeakMap<EventTarget, string>();
+  const text = (line: MarkedLine) => ({ name: line.fields[2], rate: line.fields[4], mark: line.mark });
   const tileOf = (look: string): PlacedKind<MarkedLine> => {
     const tiles = rateTiles(doc, look);
-    const text = (line: MarkedLine) => ({ name: line.fields[2], rate: line.fields[4], mark: line.mark });
-    return {
-      make: (line) => {
-        const tile = tiles.make(text(line));
-        names.set(tile, line.fields[2] ?? '');
-        return tile;
-      },
-      update: (tile, line) => {
-        names.set(tile, line.fields[2] ?? '');
-        return tiles.update(tile, text(line));
-      },
-    };
+    return { make: (line) => tiles.make(text(line)), update: (tile, line) => tiles.update(tile, text(line)) };
   };
   const head = tileOf('head-tile');
   const headRuns = heads.map((parent) => ({ parent, run: area.run(head, { parent }) }));
   const rowRun = area.run(tileOf('row-tile'), { blocked: true, before: tail });
+  /** The tiles' runs in the order they stand. */
+  const runs = [...headRuns.map(({ run }) => run), rowRun];
   const shown = (line: MarkedLine, needs: number) => hasField(line.fields, needs) && rows.isShown(line.index);
   return {
     /** Draws an answer's lines, or the notice that the rates are being updated; tells how many rates it placed. */
@@ -147,14 +136,15 @@ function liveRateArea(doc: Document, element: HTMLElement, rows: RowState) {
       });
     },
     /** The instruments shown, in order, one line each as their tiles show them. */
-    shared: () =>
-      [...headRuns.flatMap(({ run }) => run.items), ...rowRun.items].map((line) =>
-        sharedLine(shownName(line.fields[2]), shownRate(line.fields[4])),
-      ),
+    shared: () => runs.flatMap((run) => run.items).map((line) => sharedTile(text(line))),
     /** The name of the instrument whose tile holds `target`, if one does. */
     nameOf(target: EventTarget | null): string | undefined {
       const tile = target instanceof Element ? target.closest('.rate-tile') : null;
-      return tile === null ? undefined : names.get(tile);
+      for (const run of tile === null ? [] : runs) {
+        const line = run.itemOf(tile);
+        if (line !== undefined) return line.fields[2] ?? '';
+      }
+      return undefined;
     },
   };
 }

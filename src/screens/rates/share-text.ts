@@ -1,5 +1,7 @@
 import { screenTable } from '../../app/screen-table';
 import { clockTime, months } from './freshness-mark';
+import type { TileText } from './rate-tile';
+import { shownName, shownRate } from './shown-field';
 
 /** "25 Dec 2026, 07:31:05" in the phone's local time. */
 function dayAndTime(at: number): string {
@@ -39,3 +41,6 @@ export function sharedLine(name: string, rate: string): string {
   if (name === '') return rate;
   return `${directionMarks.test(name) ? `\u2068${name}\u2069` : name}: ${rate}`;
 }
+
+/** A tile's line: its name and rate as the tile shows them. */
+export const sharedTile = (tile: TileText) => sharedLine(shownName(tile.name), shownRate(tile.rate));

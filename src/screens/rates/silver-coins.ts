@@ -6,8 +6,7 @@ import { el, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { drawInPlace, KeptArea, type PlacedKind } from './kept-area';
 import { rateTiles } from './rate-tile';
-import { sharedLine } from './share-text';
-import { shownName, shownRate } from './shown-field';
+import { sharedTile } from './share-text';
 
 /** One row of the screen: two lines, filled by how the first one's rate moved. */
 interface SilverPair {
@@ -45,11 +44,7 @@ export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc, platfo
     feeds: [feed],
     content: [element],
     noticeArea: element,
-    shared: () =>
-      rows.items.flatMap(({ first, second }) => [
-        sharedLine(shownName(first.fields[2]), shownRate(first.fields[4])),
-        sharedLine(shownName(second.fields[2]), shownRate(second.fields[3])),
-      ]),
+    shared: () => rows.items.flatMap((pair) => silverTexts(pair).map(sharedTile)),
   };
 });
 
@@ -64,25 +59,27 @@ function silverPairs(lines: readonly MarkedLine[]): SilverPair[] {
   return pairs;
 }
 
-/** The rows of the screen: the first line's rate field 4 beside the second's field 3. */
+/** The two tiles of a row: the first line's rate field 4 beside the second's field 3. */
+const silverTexts = ({ first, second }: SilverPair) =>
+  [
+    { name: first.fields[2], rate: first.fields[4], mark: first.mark },
+    { name: second.fields[2], rate: second.fields[3], mark: first.mark },
+  ] as const;
+
+/** The rows of the screen, each two tiles. */
 function silverRows(doc: Document): PlacedKind<SilverPair> {
   const tiles = rateTiles(doc, 'silver-tile');
-  const texts = ({ first, second }: SilverPair) =>
-    [
-      { name: first.fields[2], rate: first.fields[4], mark: first.mark },
-      { name: second.fields[2], rate: second.fields[3], mark: first.mark },
-    ] as const;
   return {
     make: (pair) =>
       el(
         doc,
         'div',
         { class: 'coin-row' },
-        texts(pair).map((text) => tiles.make(text)),
+        silverTexts(pair).map((text) => tiles.make(text)),
       ),
     update: (row, pair) => {
       const [left, right] = row.children;
-      const [first, second] = texts(pair);
+      const [first, second] = silverTexts(pair);
       return tiles.update(left as HTMLElement, first) && tiles.update(right as HTMLElement, second);
     },
   };
