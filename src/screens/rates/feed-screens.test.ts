@@ -119,7 +119,10 @@ describe.each(feedScreens)('the feed screen $id', ({ id, keys, templates }) => {
     );
     expect(root.textContent).not.toContain('Connecting…');
     expect(document.querySelector('.rate-tile')?.getAttribute('aria-label')).toMatch(/, delayed$/);
+    const spoken = () => document.querySelector('#feedStatus .visually-hidden')?.textContent;
+    expect(spoken()).toMatch(/^Last known rates, of \d+ \w{3} 18:02$/);
     await answerAll(platform, moving(1));
+    expect(spoken()).toBe('Rates live again');
     expect(root.querySelector('[data-screen]')?.hasAttribute('data-rates')).toBe(false);
     expect([...document.querySelectorAll('.rate-tile')].every((t) => t.getAttribute('data-mark') === 'same')).toBe(
       true,

@@ -68,6 +68,8 @@ export function freshnessMark(
   const notice = el(doc, 'div', { class: 'rate-notice' });
   const openedAt = scope.elapsedTime();
   let painted = '';
+  /** Whether a screen reader was last told the rates are delayed (or kept, or offline): their return is said once. */
+  let saidDelayed = false;
   /** The oldest time of the rates kept from an earlier run that the feeds show while none has shown an answer of this run. */
   const keptTime = (times: ReadonlyArray<Moment | undefined>) => {
     if (times.some((at) => at !== undefined)) return undefined;
@@ -131,10 +133,14 @@ export function freshnessMark(
     }
     const next = `${state}|${label}|${line}`;
     if (next === painted) return;
-    const wasStale = painted.startsWith('stale|');
     painted = next;
-    if (said !== '') spoken.textContent = said;
-    else if (state === 'live' && wasStale) spoken.textContent = 'Rates live again';
+    if (said !== '') {
+      spoken.textContent = said;
+      saidDelayed = true;
+    } else if (state === 'live' && saidDelayed) {
+      spoken.textContent = 'Rates live again';
+      saidDelayed = false;
+    }
     if (state === undefined) mark.removeAttribute('data-state');
     else mark.setAttribute('data-state', state);
     mark.setAttribute('aria-label', label);
