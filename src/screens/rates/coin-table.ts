@@ -8,7 +8,7 @@ import type { ScreenMount } from '../navigation/navigator';
 import { el, textBoxMaker, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { drawInPlace, KeptArea, type PlacedKind } from './kept-area';
-import { rateTiles } from './rate-tile';
+import { isTile, rateTiles } from './rate-tile';
 import { sharedLine } from './share-text';
 import { shownName, shownRate } from './shown-field';
 
@@ -32,13 +32,7 @@ export function coinPieces(doc: Document) {
       return true;
     },
   };
-  /** The cells that hold no rate, told apart from the tiles without asking the page. */
-  const gaps = new WeakSet<Element>();
-  const gap = () => {
-    const cell = el(doc, 'div', { class: 'coin-tile coin-gap', 'aria-hidden': 'true' }, ['\u00a0']);
-    gaps.add(cell);
-    return cell;
-  };
+  const gap = () => el(doc, 'div', { class: 'coin-tile coin-gap', 'aria-hidden': 'true' }, ['\u00a0']);
   return {
     /** A column that `feed`'s answers fill, kept from one answer to the next. */
     column: (id: string, feed: FeedKey) =>
@@ -54,7 +48,8 @@ export function coinPieces(doc: Document) {
       });
       return {
         make: (cell) => (cell === undefined ? gap() : tiles.make(text(cell))),
-        update: (box, cell) => (cell === undefined ? gaps.has(box) : !gaps.has(box) && tiles.update(box, text(cell))),
+        // A tile cannot show a gap, nor a gap a rate: each takes the other's place.
+        update: (box, cell) => (cell === undefined ? !isTile(box) : tiles.update(box, text(cell))),
       };
     },
     /** The table: the heading row over the columns, side by side. */

@@ -2,6 +2,7 @@ import type { RateFeed } from '../../feeds/rate-feed';
 import type { Moment, Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
 import { el } from '../shell/dom';
+import { sayDelayed } from './rate-tile';
 
 /** A feed whose last answer was shown longer ago than this no longer counts as live. */
 const freshForMs = 2000;
@@ -124,7 +125,6 @@ export function freshnessMark(
       }
     }
     // The notice stands until the first answer is shown (no feed has placed a rate before that).
-    const screen = mark.closest('[data-screen]') ?? noticeArea.closest('[data-screen]') ?? noticeArea;
     if (waiting !== '') {
       notice.textContent = waiting;
       if (notice.parentNode !== noticeArea) noticeArea.replaceChildren(notice);
@@ -144,15 +144,14 @@ export function freshnessMark(
     if (state === undefined) mark.removeAttribute('data-state');
     else mark.setAttribute('data-state', state);
     mark.setAttribute('aria-label', label);
+    const screen = mark.closest('[data-screen]') ?? noticeArea.closest('[data-screen]') ?? noticeArea;
     time.textContent = shownTime;
     delayLine.hidden = line === '';
     delayLine.textContent = line;
     if (state === 'stale') {
       screen.setAttribute('data-rates', 'stale');
       // A delayed rate says so, with no direction: it may have moved since.
-      for (const tile of screen.querySelectorAll<HTMLElement>('.rate-tile[data-said]')) {
-        tile.setAttribute('aria-label', `${tile.dataset.said}, delayed`);
-      }
+      for (const tile of screen.querySelectorAll('.rate-tile')) sayDelayed(tile);
     } else {
       screen.removeAttribute('data-rates');
     }

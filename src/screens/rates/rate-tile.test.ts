@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { rateTiles, type TileText } from './rate-tile';
+import { rateTiles, sayDelayed, type TileText } from './rate-tile';
 
 describe('rate tiles', () => {
   it.each([
@@ -105,7 +105,8 @@ describe('a tile brought to a new answer', () => {
     observer.observe(tile, { subtree: true, attributes: true, characterData: true, childList: true });
     kind.update(tile, up);
     expect(observer.takeRecords()).toEqual([]);
-    tile.setAttribute('aria-label', `${tile.dataset.said}, delayed`);
+    sayDelayed(tile);
+    expect(tile.getAttribute('aria-label')).toBe('GOLD 76540, delayed');
     kind.update(tile, up);
     expect(tile.getAttribute('aria-label')).toBe('GOLD 76540, rose');
     observer.disconnect();

@@ -14,11 +14,31 @@ const spokenMove: Readonly<Record<ChangeMark, string>> = { up: 'rose', down: 'fe
 /** The arrow beside a rate that rose or fell; its name already says so to a screen reader. */
 const arrows: Readonly<Record<ChangeMark, string>> = { up: '▲', down: '▼', same: '' };
 
-/** What a tile was last given: only what differs from it is written. */
+/** What a tile shows: only what differs from it is written. */
 interface Shown {
-  readonly name: string;
-  readonly rate: string;
-  readonly mark: ChangeMark;
+  name: string;
+  rate: string;
+  /** None before the first drawing, which sets every part. */
+  mark: ChangeMark | undefined;
+  /** Whether its accessible name says its rate is delayed, rather than how it moved. */
+  delayed: boolean;
+}
+
+/** Every tile on any screen with what it shows; an element that is no tile has none. */
+const shownOn = new WeakMap<Element, Shown>();
+
+/** Whether `element` is a rate tile. */
+export const isTile = (element: Element) => shownOn.has(element);
+
+/**
+ * Names `tile` by its rate and that it is delayed, with no direction: it may have moved
+ * since. Its next drawing names it afresh.
+ */
+export function sayDelayed(tile: Element): void {
+  const shown = shownOn.get(tile);
+  if (shown === undefined) return;
+  tile.setAttribute('aria-label', `${shown.name} ${shown.rate}, delayed`);
+  shown.delayed = true;
 }
 
 /**
@@ -26,7 +46,7 @@ interface Shown {
  * moved. Colour is not the only cue: a screen reader hears the name, the rate and whether
  * it rose, fell or held. Long fields are cut, and a rate loses its direction marks. Each
  * tile is a clone of one prototype, made once per screen, and is brought to a new answer
- * in place: only what differs is written.
+ * in place: only what differs is written, and nothing is read back from the page.
  * @param variant the tile's look on its screen (sizes, fill of an unchanged rate)
  * @param named whether the tile shows the name above the rate
  */
@@ -39,23 +59,27 @@ export function rateTiles(doc: Document, variant: string, named = true): PlacedK
   const arrow = textBoxMaker(doc, 'rate-arrow')(undefined);
   arrow.setAttribute('aria-hidden', 'true');
   prototype.append(arrow);
-  const given = new WeakMap<Element, Shown>();
   const update = (box: HTMLElement, tile: TileText) => {
+    const shown = shownOn.get(box);
+    if (shown === undefined) return false;
     const name = shownName(tile.name);
     const rate = shownRate(tile.rate);
     const { mark } = tile;
-    const last = given.get(box);
-    // The label is read back: a delayed screen rewrites it ("…, delayed").
-    const label = `${name} ${rate}, ${spokenMove[mark]}`;
-    if (box.getAttribute('aria-label') !== label) box.setAttribute('aria-label', label);
-    if (last?.name === name && last.rate === rate && last.mark === mark) return true;
-    given.set(box, { name, rate, mark });
+    if (!shown.delayed && shown.name === name && shown.rate === rate && shown.mark === mark) return true;
+    box.setAttribute('aria-label', `${name} ${rate}, ${spokenMove[mark]}`);
+    shown.delayed = false;
     const nameBox = named ? box.firstChild : null;
     const rateBox = named ? (nameBox?.nextSibling ?? null) : box.firstChild;
-    if (last?.name !== name && nameBox !== null) (nameBox.firstChild as CharacterData).data = name;
-    if (last?.rate !== rate) (rateBox?.firstChild as CharacterData).data = rate;
-    if (last?.name !== name || last.rate !== rate) box.setAttribute('data-said', `${name} ${rate}`);
-    if (last?.mark !== mark) {
+    if (shown.name !== name) {
+      shown.name = name;
+      if (nameBox !== null) (nameBox.firstChild as CharacterData).data = name;
+    }
+    if (shown.rate !== rate) {
+      shown.rate = rate;
+      (rateBox?.firstChild as CharacterData).data = rate;
+    }
+    if (shown.mark !== mark) {
+      shown.mark = mark;
       box.setAttribute('data-mark', mark);
       (rateBox?.nextSibling?.firstChild as CharacterData).data = arrows[mark];
     }
@@ -64,6 +88,8 @@ export function rateTiles(doc: Document, variant: string, named = true): PlacedK
   return {
     make: (tile) => {
       const box = prototype.cloneNode(true) as HTMLElement;
+      // The prototype's texts are empty, and it has no mark yet.
+      shownOn.set(box, { name: '', rate: '', mark: undefined, delayed: false });
       update(box, tile);
       return box;
     },
