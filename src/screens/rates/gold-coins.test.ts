@@ -110,6 +110,42 @@ describe('the gold coins screen', () => {
     expect(cells).toEqual(['', '201', '301']);
   });
 
+  it('pairs again when the 999 answer names its coins in another order, and when the coins change', async () => {
+    const { answer995, answer999, platform } = openGoldCoins();
+    const cells = () =>
+      [...document.querySelectorAll('[id="999Rates"] .tile-block > *')].map(
+        (cell) => cell.querySelector('.rate-value')?.textContent ?? '',
+      );
+    await answer995(coins995(['100', '200', '300']));
+    await answer999(
+      coinFeed([
+        ['2 gm', '301', '0'],
+        ['1 gm', '201', '0'],
+        ['9 gm', '901', '0'],
+      ]),
+    );
+    expect(cells()).toEqual(['', '201', '301']);
+    platform.clock.advance(500);
+    await answer999(
+      coinFeed([
+        ['1 gm', '202', '0'],
+        ['0 gm', '2', '0'],
+        ['2 gm', '302', '0'],
+      ]),
+    );
+    expect(cells()).toEqual(['2', '202', '302']);
+    platform.clock.advance(500);
+    await answer995(
+      feedText([
+        ['2 gm', '100'],
+        ['0 gm', '200'],
+        ['1 gm', '300'],
+      ]),
+    );
+    expect(labels()).toEqual(['2 gm', '0 gm', '1 gm']);
+    expect(cells()).toEqual(['302', '2', '202']);
+  });
+
   it('pairs coins of the same name in their order, and keeps names and 999 cells while the coins stay', async () => {
     const { answer995, answer999, platform } = openGoldCoins();
     const twins = (rates: readonly string[]) => feedText(rates.map((rate) => ['1 gm', rate] as const));

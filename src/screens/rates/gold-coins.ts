@@ -38,21 +38,35 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   };
   const sameCoins = (a: readonly MarkedLine[], b: readonly MarkedLine[]) =>
     a.length === b.length && a.every((line, i) => line.fields[2] === b[i]?.fields[2]);
+  /** Where each coin's 999 line stands in the 999 answer (-1: none), and the coins and 999 lines it was found for. */
+  let pairing: { renames: number; lines999: readonly MarkedLine[]; at: readonly number[] } | undefined;
+  /** Counts the changes of the coins' names, so that a pairing knows the coins it was found for. */
+  let renames = 0;
+  /** Each coin's place in `lines999`, found again only where the coins or the 999 names changed. */
+  const pairedAt = () => {
+    if (pairing?.renames === renames && sameCoins(pairing.lines999, lines999)) return pairing.at;
+    const seen999 = new Map<string, number>();
+    const byCoin = new Map(lines999.map((line, i) => [key(line.fields[2] ?? '', seen999), i] as const));
+    const seen = new Map<string, number>();
+    const at = coins.map((coin) => byCoin.get(key(coin.fields[2] ?? '', seen)) ?? -1);
+    pairing = { renames, lines999, at };
+    return at;
+  };
   /** Draws the right column, each coin beside its 999 rate (or the 995 one where there is no 999 feed); tells how many rates it holds. */
   const drawRight = () => {
     if (lacks999Feed(store)) {
       rightRun.show(coins.map((line) => ({ line, rateField: 4 })));
       return coins.length;
     }
-    const seen999 = new Map<string, number>();
-    const byCoin = new Map(lines999.map((line) => [key(line.fields[2] ?? '', seen999), line] as const));
-    const seen = new Map<string, number>();
-    const paired: CoinCell[] = coins.map((coin) => {
-      const line = byCoin.get(key(coin.fields[2] ?? '', seen));
-      return line === undefined ? undefined : { line, rateField: 3 };
+    let held = 0;
+    const paired: CoinCell[] = pairedAt().map((i) => {
+      const line = lines999[i];
+      if (line === undefined) return undefined;
+      held += 1;
+      return { line, rateField: 3 };
     });
     rightRun.show(paired);
-    return paired.filter((cell) => cell !== undefined).length;
+    return held;
   };
 
   const feed995 = new RateFeed(
@@ -63,6 +77,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
       drawInPlace([left, labels, right], () => {
         if (lines === undefined) {
           coins = [];
+          renames += 1;
           left.empty();
           labels.empty(updatingNotice(doc));
           right.empty();
@@ -72,6 +87,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
         // The names and the paired 999 rates stand as they are while the coins stay the same.
         const renamed = !sameCoins(coins, next);
         coins = next;
+        if (renamed) renames += 1;
         leftRun.show(coins.map((line) => ({ line, rateField: 4 })));
         if (renamed) labelRun.show(coins);
         if (renamed || lacks999Feed(store)) drawRight();
