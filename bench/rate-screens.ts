@@ -46,8 +46,8 @@ const warmUp = 20;
 /** Ticks of each turn of app and floor. */
 const turnTicks = 4;
 const early = 100;
-/** Turns measured after the first 100 answers, for a steadier ratio. */
-const moreTurns = 10;
+/** Turns measured after the first 100 answers, for a steadier ratio (`BENCH_TURNS`). */
+const moreTurns = Number(process.env.BENCH_TURNS ?? 30);
 const late = Number(process.env.BENCH_ANSWERS ?? 2000);
 
 interface Row {
@@ -139,8 +139,8 @@ type FloorKind = 'in place' | 'replacing' | 'replace only';
  * place (two versions of them, used in turn); `floorTick('replacing')` instead replaces
  * the areas with nodes built beforehand (two copies of what they hold now, used in turn);
  * `floorTick('replace only')` only replaces them, one feed after the other. Each forces a
- * layout. `floorDone()` puts the app's own nodes back, lets the floors go and tells the count of
- * answers drawn.
+ * layout. `floorOwn()` puts the app's own nodes back, which the in-place floor changes, and
+ * tells the count of answers drawn; `floorDone()` does so too and lets the floors go.
  */
 async function installFloor(
   page: Page,
@@ -166,21 +166,29 @@ async function installFloor(
       let turn = 0;
       const w = window as unknown as {
         floorTick?: (kind: FloorKind) => Promise<unknown>;
+        floorOwn?: () => Promise<number>;
         floorDone?: () => Promise<number>;
         renders: number;
       };
-      // The app's own nodes go back, so that it goes on drawing into what it built.
-      w.floorDone = async () => {
+      // The app's own nodes go back: the in-place floor changes them, and the app goes on drawing into what it built.
+      w.floorOwn = async () => {
         for (const feed of prepared) {
           feed.areas.forEach((area, i) => {
             area.replaceChildren(...(feed.own[i] ?? []));
           });
         }
-        w.floorTick = undefined;
-        w.floorDone = undefined;
+        // Laid out now, so that neither the floor nor the app after it counts this change of nodes.
+        void document.body.offsetHeight;
         // The observer's own microtask, queued first, has counted them by then.
         await new Promise((done) => queueMicrotask(() => done(undefined)));
         return w.renders;
+      };
+      w.floorDone = async () => {
+        const own = w.floorOwn;
+        w.floorTick = undefined;
+        w.floorOwn = undefined;
+        w.floorDone = undefined;
+        return own?.() ?? w.renders;
       };
       w.floorTick = (kind) => {
         turn += 1;
@@ -219,6 +227,8 @@ async function installFloor(
 
 /** Real time for the frames of a turn's last answers to be drawn before its closing reading (the page's clock stands still meanwhile). */
 const framesMs = 60;
+/** Waits for the frames that draw what the page changed last. */
+const framesDrawn = () => new Promise((done) => setTimeout(done, framesMs));
 
 async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
   const { context, page, cdp } = await phonePage(rig.browser);
@@ -274,7 +284,7 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
   const timed = async (total: { ms: number; drawn: number }, tick: () => Promise<void>) => {
     const [ms, from] = [await mainThreadMs(cdp), drawn];
     for (let i = 0; i < turnTicks; i += 1) await tick();
-    await new Promise((done) => setTimeout(done, framesMs));
+    await framesDrawn();
     const [spent, count] = [(await mainThreadMs(cdp)) - ms, drawn - from];
     total.ms += spent;
     total.drawn += count;
@@ -283,16 +293,20 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
   const turnRatios: number[] = [];
   const replaceRatios: number[] = [];
   /**
-   * One turn: the floor's ticks, then the app's, next to each other in time so that
-   * whatever else slows the machine meanwhile weighs on both alike. It ends with the
-   * app's, so that what is on screen afterwards is the app's own.
+   * One turn: the floors' ticks, then the app's, next to each other in time so that
+   * whatever else slows the machine meanwhile weighs on both alike; the in-place floor,
+   * the one the app is held to, comes right before the app. It ends with the app's, so
+   * that what is on screen afterwards is the app's own.
    */
   const turn = async () => {
     await installFloor(page, floorFeeds);
-    const inPlaceMs = await timed(totals.inPlace, floorTick('in place'));
-    const replacingMs = await timed(totals.replacing, floorTick('replacing'));
     await timed(totals.replaceOnly, floorTick('replace only'));
+    const replacingMs = await timed(totals.replacing, floorTick('replacing'));
+    drawn = await page.evaluate(() => (window as unknown as { floorOwn: () => Promise<number> }).floorOwn());
+    await framesDrawn();
+    const inPlaceMs = await timed(totals.inPlace, floorTick('in place'));
     drawn = await page.evaluate(() => (window as unknown as { floorDone: () => Promise<number> }).floorDone());
+    await framesDrawn();
     const appMs = await timed(totals.app, appTick);
     turnRatios.push(appMs / inPlaceMs);
     replaceRatios.push(appMs / replacingMs);
