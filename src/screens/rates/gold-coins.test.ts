@@ -116,32 +116,18 @@ describe('the gold coins screen', () => {
       [...document.querySelectorAll('[id="999Rates"] .tile-block > *')].map(
         (cell) => cell.querySelector('.rate-value')?.textContent ?? '',
       );
+    /** Coins and rates as "2 gm:301": a 999 answer in that order, or a 995 one. */
+    const named = (coins: readonly string[]) => coins.map((coin) => coin.split(':') as [string, string]);
+    const in999 = (coins: readonly string[]) =>
+      answer999(coinFeed(named(coins).map(([name, rate]) => [name, rate, '0'])));
     await answer995(coins995(['100', '200', '300']));
-    await answer999(
-      coinFeed([
-        ['2 gm', '301', '0'],
-        ['1 gm', '201', '0'],
-        ['9 gm', '901', '0'],
-      ]),
-    );
+    await in999(['2 gm:301', '1 gm:201', '9 gm:901']);
     expect(cells()).toEqual(['', '201', '301']);
     platform.clock.advance(500);
-    await answer999(
-      coinFeed([
-        ['1 gm', '202', '0'],
-        ['0 gm', '2', '0'],
-        ['2 gm', '302', '0'],
-      ]),
-    );
+    await in999(['1 gm:202', '0 gm:2', '2 gm:302']);
     expect(cells()).toEqual(['2', '202', '302']);
     platform.clock.advance(500);
-    await answer995(
-      feedText([
-        ['2 gm', '100'],
-        ['0 gm', '200'],
-        ['1 gm', '300'],
-      ]),
-    );
+    await answer995(feedText(named(['2 gm:100', '0 gm:200', '1 gm:300'])));
     expect(labels()).toEqual(['2 gm', '0 gm', '1 gm']);
     expect(cells()).toEqual(['302', '2', '202']);
   });
