@@ -40,18 +40,21 @@ describe('a flaky server', () => {
     expect((await sim.log()).maxOpen).toBeLessThanOrEqual(4);
   });
 
-  it('keeps at most four requests open on a silent server: each poll gives up the oldest for its own', async () => {
+  it('keeps at most four requests open on a silent server, and asks afresh as its 10 s time-outs end them', async () => {
     await sim.faults({ hang: true, match: 'goldbarmumbai' });
     const asked: string[] = [];
     app.page.on('request', (request) => {
       if (request.url().includes(liveFeedPath)) asked.push(request.url());
     });
-    // On the page's own clock: three seconds of polls, six ticks after the first request.
+    // On the page's own clock: three seconds of polls send nothing past the four open.
     await app.page.clock.install();
     await app.open();
     await app.page.clock.runFor(3000);
-    await expect.poll(() => asked.length).toBe(7);
+    await expect.poll(() => asked.length).toBe(4);
     await expect.poll(async () => (await sim.log()).open).toBe(4);
+    await app.page.clock.runFor(8000);
+    await expect.poll(() => asked.length).toBeGreaterThan(4);
+    expect((await sim.log()).maxOpenByPath[liveFeedPath]).toBeLessThanOrEqual(4);
   });
 
   it('rides out errors, dropped connections, garbage and an error page, then recovers', async () => {

@@ -18,6 +18,10 @@ export interface Faults {
   removeLine: boolean;
   /** Use CR LF line ends. */
   crlf: boolean;
+  /** End every feed with a line end, as some servers do. */
+  finalLf: boolean;
+  /** Leave out the last two fields of every line that has more than five (the high and low, which the app never reads). */
+  dropFields: boolean;
   /** Make every answer 5 MB long: a line of that size at its end. */
   huge: boolean;
   /** Answer web-panel texts with markup that tries to run script, load things and draw outside its strip. */
@@ -44,6 +48,8 @@ export const noFaults: Faults = {
   extraLine: false,
   removeLine: false,
   crlf: false,
+  finalLf: false,
+  dropFields: false,
   hostile: false,
   huge: false,
   cut: false,
@@ -60,6 +66,8 @@ const faultFlags = [
   'extraLine',
   'removeLine',
   'crlf',
+  'finalLf',
+  'dropFields',
   'hostile',
   'huge',
   'cut',
@@ -98,7 +106,14 @@ export function reshape(body: string, faults: Faults): string {
   if (faults.removeLine && lines.length > 1) lines = lines.slice(0, -1);
   if (faults.extraLine) lines = [...lines, `${lines.length + 1}\tEXTRA\tEXTRA LINE\t100\t101`];
   if (faults.huge) lines = [...lines, hugeLine];
-  const text = lines.join(faults.crlf ? '\r\n' : '\n');
+  if (faults.dropFields) {
+    lines = lines.map((line) => {
+      const fields = line.split('\t');
+      return fields.length > 5 ? fields.slice(0, -2).join('\t') : line;
+    });
+  }
+  const end = faults.crlf ? '\r\n' : '\n';
+  const text = `${lines.join(end)}${faults.finalLf ? end : ''}`;
   // Inside the last line's first rate: what arrives of it is a shorter number.
   if (!faults.cut) return text;
   const last = text.lastIndexOf('\n') + 1;

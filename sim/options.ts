@@ -10,6 +10,8 @@ const switches = [
   'extra-line',
   'remove-line',
   'crlf',
+  'final-lf',
+  'drop-fields',
   'hostile',
   'huge',
   'cut',

@@ -86,6 +86,8 @@ describe('fault switches', () => {
       { crlf: true },
       (_: Response, t: string) => t.split('\n').every((l, i, all) => i === all.length - 1 || l.endsWith('\r')),
     ],
+    [{ finalLf: true }, (_: Response, t: string) => t.endsWith('\n') && t.split('\n').length === 14],
+    [{ dropFields: true }, (_: Response, t: string) => t.split('\n').every((l) => l.split('\t').length === 5)],
     [{ status: 500, match: 'goldcoins' }, (r: Response) => r.status === 200],
     [{ huge: true }, (_: Response, t: string) => t.length > 5 * 1024 * 1024 && t.startsWith('1\tGOLD\t')],
     [{ status: 500, bigError: true }, (r: Response, t: string) => r.status === 500 && t.length > 2 * 1024 * 1024],

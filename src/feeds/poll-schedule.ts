@@ -5,7 +5,8 @@ export const ratePollMs = 500;
 
 /** One request of a screen's start: sent at once, then every `everyMs` where given. */
 export interface ScheduledRequest {
-  readonly send: () => void;
+  /** Sends one request; `urgent` where the customer asked for it (a refresh), not a poll. */
+  readonly send: (urgent?: boolean) => void;
   readonly everyMs?: number;
   /** A refresh sends it once more before the start runs again (the rate feeds; the message list). */
   readonly sentOnRefresh: boolean;
@@ -32,26 +33,27 @@ export class PollSchedule {
 
   /** The start: a failure stops it there; what it started stays started. */
   start(): void {
-    this.begin(true, () => true);
+    this.begin(true, () => true, false);
   }
 
   /**
    * Asks again at once (the network is back): the requests marked for a refresh go now,
-   * without waiting for their poll or their retry, and the pollers start over from now.
+   * without waiting for their poll or their retry, in place of any left open from before,
+   * and the pollers start over from now.
    */
   resume(): void {
     this.stop();
-    this.begin(false, (request) => request.sentOnRefresh);
+    this.begin(false, (request) => request.sentOnRefresh, true);
   }
 
-  private begin(readAddresses: boolean, sendsNow: (request: ScheduledRequest) => boolean): void {
+  private begin(readAddresses: boolean, sendsNow: (request: ScheduledRequest) => boolean, urgent: boolean): void {
     const polls = this.scope.child();
     this.polls = polls;
     this.scope.run(() => {
       if (readAddresses) this.beforeRequests();
       for (const request of this.requests) {
-        if (sendsNow(request)) request.send();
-        if (request.everyMs !== undefined) polls.every(request.everyMs, request.send);
+        if (sendsNow(request)) request.send(urgent);
+        if (request.everyMs !== undefined) polls.every(request.everyMs, () => request.send());
       }
     });
   }
@@ -70,8 +72,8 @@ export class PollSchedule {
     const ready = this.scope.run(() => {
       this.stop();
       resetRows();
-      for (const request of this.requests) if (request.sentOnRefresh) request.send();
+      for (const request of this.requests) if (request.sentOnRefresh) request.send(true);
     });
-    if (ready) this.start();
+    if (ready) this.begin(true, () => true, true);
   }
 }

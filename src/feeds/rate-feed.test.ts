@@ -62,6 +62,9 @@ describe('a rate feed', () => {
     ['an error page of more lines than the snapshot', '<html>\n<body>\n502\n</body>\n</html>', false],
     ['garbage with a TAB in it', '\u0007\t\uFFFD\n\u0001\t\u0002\n\t', false],
     ['an empty body (a 204, say)', '', false],
+    ['names with empty rates', ratesText('', ''), false],
+    ['lines of TABs only', '\t\t\t\t\n\t\t\t\t', false],
+    ['rates of spaces and invisible marks', ratesText(' ', '\u200e'), false],
   ])('counts an answer as shown when it is %s', async (_, text, shown) => {
     const rated = new RateFeed(
       scope,
@@ -88,6 +91,13 @@ describe('a rate feed', () => {
     ['an empty body', ''],
     ['cut inside its last rate', withHighLow(ratesText('10', '75977')).replace(/75977\t.*$/, '759')],
     ['cut inside its last line, before the rate', withHighLow(ratesText('10', '75977')).replace(/\t0\t75977.*$/, '')],
+    [
+      'an error page behind a line of text, its markup indented by TABs',
+      'Service notice\n\t<h1>503 Service Unavailable</h1>\n\t<p>Try later</p>',
+    ],
+    ['a closing tag in a field', withHighLow(ratesText('10', '75977')).replace('\t10\t', '\t</div>\t')],
+    ['a comment in a field', withHighLow(ratesText('10', '75977')).replace('\t10\t', '\t<!-- 503 -->\t')],
+    ['an XML declaration in a field', `1\t<?xml version="1.0"?>\n${withHighLow(ratesText('10', '75977'))}`],
   ])('draws nothing for %s and marks the next answer against the last good one', async (_, text) => {
     feed.send();
     await answer(0, withHighLow(ratesText('10', '75977')));
@@ -112,6 +122,41 @@ describe('a rate feed', () => {
       ['same', 'same', 'same'],
       ['same', 'down', 'same'],
     ]);
+  });
+
+  it.each([
+    [
+      'stops sending its final LF',
+      (rate: string) => `${ratesText('10', rate)}\n`,
+      (rate: string) => ratesText('10', rate),
+    ],
+    [
+      'drops two fields it never used',
+      (rate: string) => withHighLow(ratesText('10', rate)),
+      (rate: string) => ratesText('10', rate),
+    ],
+  ])('follows a feed that %s: one answer refused, the next of the same shape shown', async (_, oldShape, newShape) => {
+    for (const [i, text] of [oldShape('75977'), newShape('75978'), newShape('75979'), newShape('75979')].entries()) {
+      feed.send();
+      await answer(i, text);
+    }
+    // The first answer drawn, the first of the new shape refused, the next two drawn.
+    expect(drawn.slice(1)).toEqual([
+      ['same', 'up'],
+      ['same', 'same'],
+    ]);
+  });
+
+  it.each([
+    ['inside its last rate', (text: string) => text.replace(/75977\t.*$/, '759')],
+    ['before its last rate', (text: string) => text.replace(/\t0\t75977.*$/, '')],
+  ])('never shows a rate that every answer cuts the same way, %s', async (_, cut) => {
+    const whole = withHighLow(ratesText('10', '75977'));
+    for (const [i, text] of [whole, cut(whole), cut(whole), cut(whole)].entries()) {
+      feed.send();
+      await answer(i, text);
+    }
+    expect(drawn).toEqual([['same', 'same']]);
   });
 
   it('treats an answer past the caps as failed: the snapshot stays for the next one', async () => {
@@ -251,6 +296,9 @@ describe('the answer a rate feed keeps for the next run', () => {
     ['JSON of another shape', JSON.stringify({ text: 5, at: 'now' })],
     ['a text that is no rate answer', JSON.stringify({ text: '<html>', at: 1 })],
     ['a text that places no rate', JSON.stringify({ text: 'no tab here', at: 1 })],
+    ['a time past the dates a clock can show', JSON.stringify({ text, at: 8.65e15 })],
+    ['a time ahead of now (kept while the clock was ahead)', JSON.stringify({ text, at: 8.64e15 })],
+    ['more than is ever written', JSON.stringify({ text: `1\tS\t${'N'.repeat(300_000)}\t0\t1`, at: 1 })],
   ])('drops, silently, a kept answer of %s', (_, kept) => {
     const platform = new FakePlatform({ [key]: kept });
     const { scope, feed, drawn } = open(platform);

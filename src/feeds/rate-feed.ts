@@ -1,7 +1,7 @@
 import type { Moment, Scope } from '../lifetime/scope';
 import type { KeyValueStore } from '../platform/platform';
 import { type FeedLayout, type MarkedLine, processAnswer } from './process-answer';
-import { looksCut } from './rate-text';
+import { looksCut, ownShape } from './rate-text';
 import { RequestChannel } from './request-channel';
 
 /** A rate answer longer than this (512 KB) is a failed request; it is not even read whole. */
@@ -14,16 +14,23 @@ function isForeign(code: number): boolean {
   return (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) || code === 0x7f || code === 0xfffd;
 }
 
+/** A field that starts as markup does: "<" and a letter, "</", "<!" or "<?". */
+const tagField = /(?:^|[\t\n])<[a-z/!?]/i;
+
 /**
  * Whether `text` is an answer of rate lines: no foreign character, at least one line with
- * a TAB, and no markup (a page starts with "<", a rate line with its number). Anything
- * else (an error page sent as a success, garbage, an empty body) is no answer of the feed.
- * A single line without TAB in rate text only gives no tile.
+ * a TAB, and no markup (a page starts with "<", a rate line with its number, and no field
+ * of a rate line starts with a tag). Anything else (an error page sent as a success, one
+ * behind a line of text, garbage, an empty body) is no answer of the feed. A single line
+ * without TAB in rate text only gives no tile.
  */
 function isRateText(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) if (isForeign(text.charCodeAt(i))) return false;
-  return text.includes('\t') && !/^\s*</.test(text);
+  return text.includes('\t') && !/^\s*</.test(text) && !tagField.test(text);
 }
+
+/** A rate that shows something: not empty, nor only spaces or invisible marks. */
+const visibleRate = /[^\s\p{Cf}]/u;
 
 /** Whether `text` has more than `limit` lines, counted without cutting it; a final LF starts no line. */
 function hasMoreLines(text: string, limit: number): boolean {
@@ -44,6 +51,8 @@ const keepEveryMs = 5000;
 export interface KeptPlace {
   readonly store: KeyValueStore;
   readonly key: string;
+  /** What a customer calls the feed's rates where its screen has several feeds ("999"). */
+  readonly label?: string;
 }
 
 /** Whether `text` is at most 64 KB as UTF-8, counted without encoding it (a UTF-16 unit is one to three bytes). */
@@ -63,13 +72,26 @@ function withinKeptBytes(text: string): boolean {
   return bytes <= maxKeptBytes;
 }
 
-/** The kept answer under `place`: its text and the time it was shown, or `undefined` where none is kept (or none of ours). */
-function readKept(place: KeptPlace): { readonly text: string; readonly at: number } | undefined {
+/**
+ * The longest entry a kept answer is ever written as: 64 KB of text, every character of
+ * it escaped in two at the most, and its time. A longer one is none of ours, and is not read.
+ */
+const maxKeptEntryChars = 2 * maxKeptBytes + 64;
+
+/**
+ * The kept answer under `place`: its text and the time it was shown, or `undefined` where
+ * none is kept, or none of ours: too long to be ours, or of a time that is no date or is
+ * later than `now` (kept while the phone's clock was ahead).
+ */
+function readKept(place: KeptPlace, now: number): { readonly text: string; readonly at: number } | undefined {
   try {
-    const kept: unknown = JSON.parse(place.store.get(place.key) ?? 'null');
+    const entry = place.store.get(place.key) ?? '';
+    if (entry === '' || entry.length > maxKeptEntryChars) return undefined;
+    const kept: unknown = JSON.parse(entry);
     if (typeof kept !== 'object' || kept === null) return undefined;
     const { text, at } = kept as { text?: unknown; at?: unknown };
-    return typeof text === 'string' && typeof at === 'number' && Number.isFinite(at) ? { text, at } : undefined;
+    const dated = typeof at === 'number' && !Number.isNaN(new Date(at).getTime()) && at <= now;
+    return typeof text === 'string' && dated ? { text, at } : undefined;
   } catch {
     return undefined;
   }
@@ -88,6 +110,8 @@ export type FeedRender = (lines: readonly MarkedLine[] | undefined) => number;
  */
 export class RateFeed {
   private snapshot: string | undefined;
+  /** The shape of the answer refused last as cut: the next of the same shape is the feed's new format. */
+  private refusedShape: string | undefined;
   private shownAt: Moment | undefined;
   private keptShownAt: number | undefined;
   /** The last shown answer not yet written to the store, and when the store was written last. */
@@ -116,6 +140,11 @@ export class RateFeed {
     return this.shownAt === undefined ? this.keptShownAt : undefined;
   }
 
+  /** What a customer calls this feed's rates beside the screen's other feeds; empty where nothing tells them apart. */
+  get keptLabel(): string {
+    return this.kept?.label ?? '';
+  }
+
   /**
    * Shows the answer kept from an earlier run, where one is kept and still reads as this
    * feed's answer; one that does not is dropped. It is never taken for a live one: it
@@ -124,8 +153,11 @@ export class RateFeed {
    */
   showKept(): void {
     if (this.kept === undefined || this.snapshot !== undefined) return;
-    const kept = readKept(this.kept);
-    if (kept === undefined) return;
+    const kept = readKept(this.kept, this.scope.currentTime());
+    if (kept === undefined) {
+      if (this.kept.store.get(this.kept.key)) this.kept.store.set(this.kept.key, '');
+      return;
+    }
     let placed = 0;
     try {
       if (this.accepts(kept.text)) placed = this.render(processAnswer(kept.text, kept.text, this.layout));
@@ -147,9 +179,9 @@ export class RateFeed {
     return this.shownAt;
   }
 
-  /** Sends one request of the feed. */
-  send(): void {
-    this.channel.send();
+  /** Sends one request of the feed; `urgent` where the customer asked for it. */
+  send(urgent = false): void {
+    this.channel.send(urgent);
   }
 
   /**
@@ -157,13 +189,18 @@ export class RateFeed {
    * unchanged; every answer that gets here becomes the snapshot, even when drawing fails.
    * An answer that is no rate text, looks cut short or is past the caps counts as a failed
    * request: nothing changes, so the next good answer is marked against the last good one.
+   * A feed that changes its format (it stops sending its final LF, its lines lose fields)
+   * is refused once: the next answer of the same shape is taken as the new format. An
+   * answer counts as shown only where it placed a rate that shows something.
    */
   process(answer: string): void {
-    if (!this.accepts(answer) || (this.snapshot !== undefined && looksCut(answer, this.snapshot))) return;
+    if (!this.accepts(answer) || this.refusedAsCut(answer)) return;
     const snapshot = this.snapshot ?? answer;
     let shown = false;
     try {
-      shown = this.render(processAnswer(answer, snapshot, this.layout)) > 0;
+      const lines = processAnswer(answer, snapshot, this.layout);
+      const rated = lines?.some((line) => visibleRate.test(line.fields[this.layout.rateField] ?? '')) === true;
+      shown = this.render(lines) > 0 && rated;
       if (shown) this.shownAt = this.scope.now();
     } finally {
       this.snapshot = answer;
@@ -171,6 +208,17 @@ export class RateFeed {
     if (!shown) return;
     this.keep(answer);
     for (const listener of this.shownListeners) listener();
+  }
+
+  /** Whether `answer` looks cut against the snapshot, unless the answer before it was refused with the same shape. */
+  private refusedAsCut(answer: string): boolean {
+    const refused = this.refusedShape;
+    this.refusedShape = undefined;
+    if (this.snapshot === undefined || !looksCut(answer, this.snapshot)) return false;
+    const shape = ownShape(answer);
+    if (shape !== undefined && shape === refused) return false;
+    this.refusedShape = shape;
+    return true;
   }
 
   /** Whether `answer` is one of rate lines within the line cap (the size cap is the HTTP client's, which stops reading at it). */

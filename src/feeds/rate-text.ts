@@ -34,6 +34,13 @@ function fieldCount(line: string): number {
   return count;
 }
 
+/** An answer without its final LF, where it has one, and where its last line starts. */
+function lastLineOf(answer: string): { readonly ended: boolean; readonly body: string; readonly start: number } {
+  const ended = answer.endsWith('\n');
+  const body = ended ? answer.slice(0, -1) : answer;
+  return { ended, body, start: body.lastIndexOf('\n') + 1 };
+}
+
 /**
  * Whether `answer` looks cut short against `previous`, the feed's last good answer: HTTP
  * cannot tell when a server closes early without a length, and a rate cut inside its
@@ -41,10 +48,8 @@ function fieldCount(line: string): number {
  * had, or its last line has fewer fields than the same line of `previous`.
  */
 export function looksCut(answer: string, previous: string): boolean {
-  const ended = answer.endsWith('\n');
+  const { ended, body, start: lastStart } = lastLineOf(answer);
   if (previous.endsWith('\n') && !ended) return true;
-  const body = ended ? answer.slice(0, -1) : answer;
-  const lastStart = body.lastIndexOf('\n') + 1;
   let index = 0;
   for (let at = body.indexOf('\n'); at >= 0 && at < lastStart; at = body.indexOf('\n', at + 1)) index += 1;
   let start = 0;
@@ -55,6 +60,22 @@ export function looksCut(answer: string, previous: string): boolean {
   }
   if (start >= previous.length) return false;
   return fieldCount(lineFrom(body, lastStart)) < fieldCount(lineFrom(previous, start));
+}
+
+/**
+ * What a feed whose answers look cut may have changed to: whether it ends with LF, its
+ * lines, and its last line's fields. Two answers in a row of one shape are the feed's new
+ * format, not two cuts, but only where the last line has as many fields as the line above
+ * it: a cut inside a line leaves it shorter than the whole lines before it.
+ * @returns the shape, or `undefined` where the answer cannot be a format of its own
+ */
+export function ownShape(answer: string): string | undefined {
+  const { ended, body, start } = lastLineOf(answer);
+  const fields = fieldCount(lineFrom(body, start));
+  if (start > 0 && fields < fieldCount(lineFrom(body, body.lastIndexOf('\n', start - 2) + 1))) return undefined;
+  let lines = 1;
+  for (let at = body.indexOf('\n'); at >= 0; at = body.indexOf('\n', at + 1)) lines += 1;
+  return `${ended}|${lines}|${fields}`;
 }
 
 /** A line counts (gives a tile) when it has field 1, that is, at least one TAB. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Scope } from '../lifetime/scope';
 import { FakePlatform, flush } from '../testing/fake-platform';
-import { maxOpenRequests, RequestChannel, requestTimeoutMs } from './request-channel';
+import { maxOpenPerHost, maxOpenRequests, RequestChannel, requestTimeoutMs } from './request-channel';
 
 const url = 'http://feed.test/x';
 
@@ -38,14 +38,84 @@ describe('a request channel', () => {
     expect(seen).toEqual(['1', '3', '4']);
   });
 
-  it(`keeps at most ${maxOpenRequests} requests open: a send past them gives up the oldest for its own`, async () => {
+  const open = () => platform.http.requests.filter((r) => !r.settled).map((r) => platform.http.requests.indexOf(r));
+
+  it(`keeps at most ${maxOpenRequests} requests open: a poll that finds them all open sends nothing`, async () => {
     for (let i = 0; i < 10; i += 1) channel.send();
-    const open = platform.http.requests.filter((r) => !r.aborted);
-    expect(open.map((r) => platform.http.requests.indexOf(r))).toEqual([6, 7, 8, 9]);
-    // A given-up request is neither answered nor failed for the caller.
-    await answer(0, 'late');
-    await answer(9, 'newest');
-    expect(seen).toEqual(['newest']);
+    expect(platform.http.requests).toHaveLength(maxOpenRequests);
+    await answer(0, 'first');
+    channel.send();
+    expect(open()).toEqual([1, 2, 3, 4]);
+    expect(seen).toEqual(['first']);
+  });
+
+  it.each([2500, 4000])('shows every answer of a server that takes %i ms, four open at the most', async (latency) => {
+    for (let t = 0; t < 30_000; t += 500) {
+      channel.send();
+      expect(open().length).toBeLessThanOrEqual(maxOpenRequests);
+      platform.clock.advance(500);
+      for (const r of platform.http.requests)
+        if (!r.settled && platform.clock.now - r.sentAt >= latency) await r.answer(`${r.sentAt}`);
+    }
+    expect(platform.http.requests.filter((r) => r.aborted)).toEqual([]);
+    expect(seen.length).toBeGreaterThan((30_000 / latency) * maxOpenRequests - 8);
+    expect(seen).not.toContain('failed');
+  });
+
+  it("gives up the oldest only once it is overdue: three times the answers' median, and at least 2 s", async () => {
+    channel.send();
+    await answer(0, 'quick');
+    // The server stalls: four are open, and polls send nothing until the oldest is 2 s old.
+    for (let i = 0; i < 4; i += 1) {
+      platform.clock.advance(500);
+      channel.send();
+    }
+    expect(open()).toEqual([1, 2, 3, 4]);
+    platform.clock.advance(500);
+    channel.send();
+    expect(open()).toEqual([1, 2, 3, 4]);
+    platform.clock.advance(1);
+    channel.send();
+    expect(open()).toEqual([2, 3, 4, 5]);
+    expect(platform.http.requests[1]?.aborted).toBe(true);
+    // The server is back: the newest request's answer is live at once.
+    await answer(5, 'back');
+    expect(seen).toEqual(['quick', 'back']);
+  });
+
+  it('gives up nothing before the time-out while no answer has told how long answers take', () => {
+    for (let t = 0; t < requestTimeoutMs - 500; t += 500) {
+      channel.send();
+      platform.clock.advance(500);
+    }
+    expect(platform.http.requests).toHaveLength(maxOpenRequests);
+    expect(platform.http.requests.filter((r) => r.aborted)).toEqual([]);
+  });
+
+  it('sends an urgent request however many are open, in place of the oldest', () => {
+    for (let i = 0; i < maxOpenRequests; i += 1) channel.send();
+    channel.send(true);
+    expect(open()).toEqual([1, 2, 3, 4]);
+  });
+
+  it(`keeps the requests to one host within ${maxOpenPerHost}, whichever feed asks`, async () => {
+    const other = new RequestChannel(
+      scope,
+      () => 'http://FEED.test/y',
+      () => {},
+    );
+    for (let i = 0; i < maxOpenRequests; i += 1) channel.send();
+    for (let i = 0; i < maxOpenRequests; i += 1) other.send();
+    expect(platform.http.requests).toHaveLength(maxOpenPerHost);
+    new RequestChannel(
+      scope,
+      () => 'http://elsewhere.test/x',
+      () => {},
+    ).send();
+    expect(platform.http.requests).toHaveLength(maxOpenPerHost + 1);
+    await answer(0, 'freed');
+    other.send();
+    expect(platform.http.requests.at(-1)?.url).toBe('http://FEED.test/y');
   });
 
   it('gives up on a request open for 10 s and counts it failed, once', async () => {

@@ -1,13 +1,32 @@
 import type { Scope } from '../lifetime/scope';
 
-/**
- * A feed never has more requests open than this; a tick that finds them all open gives up
- * the oldest for its own, so that a stalled server holds no more than this many, and the
- * feed is live again within one poll of the server answering.
- */
+/** A feed never has more requests open than this: a poll that finds them all open sends nothing. */
 export const maxOpenRequests = 4;
+/**
+ * The app never has more requests open to one host than this, what a browser opens to
+ * it at once: a request past them would wait in the browser's queue while its own clock
+ * runs, and be given up before it was ever sent.
+ */
+export const maxOpenPerHost = 6;
 /** A request open this long is given up and counts as failed. */
 export const requestTimeoutMs = 10_000;
+/**
+ * A poll that finds the feed's requests all open gives up the oldest for its own only
+ * once that one has been open this many times longer than the feed's answers take (the
+ * median of the latest), and never sooner than `shortestGiveUpMs`: a slow link keeps
+ * its answers, and a server that stalls after quick answers is asked afresh within about
+ * two seconds.
+ */
+const giveUpFactor = 3;
+const shortestGiveUpMs = 2000;
+/** How many of the latest answers' times the median is taken of. */
+const timedAnswers = 9;
+
+/** An open request: when it left, and what gives it up. */
+interface OpenRequest {
+  readonly sentAt: number;
+  readonly giveUp: () => void;
+}
 
 /**
  * The requests of one feed or text. Every request of the app goes through one: it caps
@@ -15,8 +34,10 @@ export const requestTimeoutMs = 10_000;
  * the one processed last, so older rates never replace newer ones on screen.
  */
 export class RequestChannel {
-  /** What gives up each open request, oldest first. */
-  private readonly opened: Array<() => void> = [];
+  /** The open requests, oldest first. */
+  private readonly opened: OpenRequest[] = [];
+  /** How long the latest answers took, in milliseconds, oldest first. */
+  private readonly answerTimes: number[] = [];
   private sent = 0;
   private lastProcessed = 0;
 
@@ -38,14 +59,35 @@ export class RequestChannel {
     } = {},
   ) {}
 
-  /** Sends one request, unless there is no address; returns at once. */
-  send(): void {
+  /**
+   * Sends one request, unless there is no address, or the feed's (or its host's) requests
+   * are all open and the oldest is not yet overdue; returns at once.
+   * @param urgent asked for by the customer (a refresh): sent whatever is open, giving up
+   *   the oldest where the feed has all its requests open
+   */
+  send(urgent = false): void {
     let url: string | undefined;
     this.scope.run(() => {
       url = this.address();
     });
     if (url === undefined) return;
-    if (this.opened.length >= maxOpenRequests) this.opened[0]?.();
+    const now = this.scope.elapsedTime();
+    if (this.opened.length >= maxOpenRequests || this.scope.openTo(url) >= maxOpenPerHost) {
+      const oldest = this.opened[0];
+      if (oldest !== undefined && (urgent || now - oldest.sentAt > this.overdueAfter())) oldest.giveUp();
+      else if (!urgent) return;
+    }
+    this.open(url, now);
+  }
+
+  /** How long a request may stay open before a poll gives it up: never before the time-out until an answer has been timed. */
+  private overdueAfter(): number {
+    const times = [...this.answerTimes].sort((a, b) => a - b);
+    const median = times[Math.floor(times.length / 2)];
+    return median === undefined ? requestTimeoutMs : Math.max(shortestGiveUpMs, giveUpFactor * median);
+  }
+
+  private open(url: string, sentAt: number): void {
     const seq = ++this.sent;
     const controller = new AbortController();
     // The one place a request ends: answered, failed, timed out or given up, whichever comes first.
@@ -53,29 +95,43 @@ export class RequestChannel {
     const settle = (outcome: () => void) => {
       if (settled) return;
       settled = true;
-      this.opened.splice(this.opened.indexOf(giveUp), 1);
+      this.opened.splice(this.opened.indexOf(request), 1);
       timeout.dispose();
       this.scope.run(outcome);
     };
-    const giveUp = () => {
-      settle(() => {});
-      controller.abort();
+    const request: OpenRequest = {
+      sentAt,
+      giveUp: () => {
+        settle(() => {});
+        controller.abort();
+      },
     };
-    this.opened.push(giveUp);
+    this.opened.push(request);
     const timeout = this.scope.after(requestTimeoutMs, () => {
       settle(() => this.options.onFail?.());
       controller.abort();
     });
     const failed = () => this.options.onFail?.();
+    /** A request the server answered, well or not, tells how long its answers take. */
+    const timed = () => {
+      if (settled) return;
+      this.answerTimes.push(this.scope.elapsedTime() - sentAt);
+      if (this.answerTimes.length > timedAnswers) this.answerTimes.shift();
+    };
     this.scope.request(url, controller, this.options.maxBytes).then(
-      (text) =>
+      (text) => {
+        timed();
         settle(() => {
           if (this.options.accepts?.(text) === false) return failed();
           if (seq < this.lastProcessed) return;
           this.lastProcessed = seq;
           this.onText(text);
-        }),
-      () => settle(failed),
+        });
+      },
+      () => {
+        if (!controller.signal.aborted) timed();
+        settle(failed);
+      },
     );
   }
 }

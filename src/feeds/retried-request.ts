@@ -41,10 +41,10 @@ export class RetriedRequest {
     );
   }
 
-  /** Sends the request now; a retry that was waiting is no longer needed. */
-  send(): void {
+  /** Sends the request now (`urgent` where the customer asked for it); a retry that was waiting is no longer needed. */
+  send(urgent = false): void {
     this.retry.replace(undefined);
-    this.channel.send();
+    this.channel.send(urgent);
   }
 
   private failed(): void {

@@ -43,6 +43,14 @@ function guard(faults: FaultReporter, fn: () => void): boolean {
   }
 }
 
+/** The requests open to each host (scheme, name and port), for all scopes of one platform. */
+const openByPlatform = new WeakMap<ScopePlatform, Map<string, number>>();
+
+/** The host part of an absolute address ("http://host:port"); the page's own for any other. */
+function hostOf(url: string): string {
+  return /^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i.exec(url)?.[0].toLowerCase() ?? '';
+}
+
 function reportTo(faults: FaultReporter, error: unknown): void {
   try {
     faults.report(error);
@@ -126,9 +134,20 @@ export class Scope {
     }
     const abort: Disposable = { dispose: () => controller.abort() };
     this.owned.add(abort);
+    const hosts = this.openByHost();
+    const host = hostOf(url);
+    hosts.set(host, (hosts.get(host) ?? 0) + 1);
+    let open = true;
+    // Settled or aborted, whichever comes first: an aborted request holds its host no longer.
     const release = () => {
+      if (!open) return;
+      open = false;
       this.owned.delete(abort);
+      const left = (hosts.get(host) ?? 1) - 1;
+      if (left > 0) hosts.set(host, left);
+      else hosts.delete(host);
     };
+    controller.signal.addEventListener('abort', release, { once: true });
     let sent: Promise<string>;
     try {
       sent = this.platform.http.get(url, { signal: controller.signal, maxBytes });
@@ -139,6 +158,24 @@ export class Scope {
     }
     sent.then(release, release);
     return sent;
+  }
+
+  /**
+   * How many requests of the app (every scope of this platform) are open to the host of
+   * `url`: a browser opens only a few connections to one host at once, and a request
+   * past them waits in its queue unseen.
+   */
+  openTo(url: string): number {
+    return this.openByHost().get(hostOf(url)) ?? 0;
+  }
+
+  private openByHost(): Map<string, number> {
+    let hosts = openByPlatform.get(this.platform);
+    if (hosts === undefined) {
+      hosts = new Map();
+      openByPlatform.set(this.platform, hosts);
+    }
+    return hosts;
   }
 
   /** A scope owned by this one: it ends when this one does, or earlier by itself. */

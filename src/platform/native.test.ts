@@ -220,24 +220,27 @@ describe('the native platform layer', () => {
     await expect(request).rejects.toThrow('over 100 bytes');
   });
 
-  it('never runs more native tasks per address than the cap, abandoned ones included', async () => {
+  it('waits for at most the cap of native tasks per address, and runs as many given up beside them', async () => {
     const shell = plugins();
     const platform = await createNativePlatform(window, shell.fake, new FaultLog());
+    const get = (signal: AbortSignal) => platform.http.get('http://rates.test/feed', { signal });
     const given = new AbortController();
-    const first = Array.from({ length: nativeTasksPerAddress }, () =>
-      platform.http.get('http://rates.test/feed', { signal: given.signal }),
-    );
+    const first = Array.from({ length: nativeTasksPerAddress }, () => get(given.signal));
     for (const request of first) request.catch(() => {});
+    await expect(get(new AbortController().signal)).rejects.toThrow('busy');
+    // Given up, they still run: as many again may run beside them, and no more.
     given.abort();
-    await expect(platform.http.get('http://rates.test/feed', { signal: new AbortController().signal })).rejects.toThrow(
-      'busy',
-    );
-    expect(shell.requests).toHaveLength(nativeTasksPerAddress);
+    const next = new AbortController();
+    const second = Array.from({ length: nativeTasksPerAddress }, () => get(next.signal));
+    for (const request of second) request.catch(() => {});
+    next.abort();
+    await expect(get(new AbortController().signal)).rejects.toThrow('busy');
+    expect(shell.requests).toHaveLength(2 * nativeTasksPerAddress);
     shell.requests[0]?.fail();
     await first[0]?.catch(() => {});
     await tick();
-    platform.http.get('http://rates.test/feed', { signal: new AbortController().signal }).catch(() => {});
-    expect(shell.requests).toHaveLength(nativeTasksPerAddress + 1);
+    get(new AbortController().signal).catch(() => {});
+    expect(shell.requests).toHaveLength(2 * nativeTasksPerAddress + 1);
   });
 
   it('keeps the back button and pause working when the rating plugin throws', async () => {

@@ -50,8 +50,10 @@ export interface NativePlugins {
 export const carriedOverKey = 'webStorageCarriedOver';
 
 /**
- * A native task that is given up on may still run (iOS does not cancel it): never more
- * than this many per address, however many the app has abandoned.
+ * A native task that is given up on may still run (iOS does not cancel it). Per address,
+ * the app waits for this many at most, as the request channel keeps to; the tasks it gave
+ * up may run beside them, up to as many again, so that a feed asks afresh after a stall
+ * while an abandoned task still runs, and no more however many the app has abandoned.
  */
 export const nativeTasksPerAddress = 4;
 const nativeTimeoutMs = 10_000;
@@ -117,15 +119,20 @@ function bodyText(data: unknown, headers: Readonly<Record<string, string>> | und
 
 /** GET through the shell's own HTTP stack: no same-origin rule, the body always as text. */
 class NativeHttpClient implements HttpClient {
-  private readonly running = new Map<string, number>();
+  /** The signals of the tasks running for each address: an aborted one is a task given up. */
+  private readonly running = new Map<string, AbortSignal[]>();
   private sent = 0;
 
   constructor(private readonly http: NativePlugins['http']) {}
 
   get(url: string, { signal, maxBytes }: HttpOptions): Promise<string> {
-    const count = this.running.get(url) ?? 0;
-    if (count >= nativeTasksPerAddress) return Promise.reject(new Error('busy'));
-    this.running.set(url, count + 1);
+    const tasks = this.running.get(url) ?? [];
+    const waitedFor = tasks.filter((task) => !task.aborted).length;
+    if (waitedFor >= nativeTasksPerAddress || tasks.length >= 2 * nativeTasksPerAddress) {
+      return Promise.reject(new Error('busy'));
+    }
+    tasks.push(signal);
+    this.running.set(url, tasks);
     this.sent += 1;
     return this.http
       .get({
@@ -143,9 +150,8 @@ class NativeHttpClient implements HttpClient {
         return bodyText(data, headers, maxBytes);
       })
       .finally(() => {
-        const left = (this.running.get(url) ?? 1) - 1;
-        if (left > 0) this.running.set(url, left);
-        else this.running.delete(url);
+        tasks.splice(tasks.indexOf(signal), 1);
+        if (tasks.length === 0) this.running.delete(url);
       });
   }
 }

@@ -270,8 +270,13 @@ class FakeNetwork implements NetworkState {
   /** What the device says now; its listeners hear of a change. */
   set(online: boolean): void {
     if (online === this.up) return;
+    this.fire(online, 1);
+  }
+
+  /** The event told `times` times over, whatever the device said before, as a browser may fire it. */
+  fire(online: boolean, times: number): void {
     this.up = online;
-    for (const fn of [...this.listeners]) fn(online);
+    for (let i = 0; i < times; i += 1) for (const fn of [...this.listeners]) fn(online);
   }
 }
 

@@ -47,7 +47,7 @@ describe('the messages screen', () => {
     expect(document.querySelectorAll('#gvData > br')).toHaveLength(2 * expected.length);
   });
 
-  it('sends two requests on a logo tap and keeps exactly the answer that arrived last', async () => {
+  it('sends two requests on a logo tap and keeps the answer to the newest request, whichever arrives last', async () => {
     const { platform } = openApp('message');
     await platform.http.requests[0]?.answer('0|old|d');
     (document.querySelector('#HeaderLogo .logo') as HTMLElement).click();
@@ -108,9 +108,18 @@ describe('the messages screen, bounded', () => {
   });
 
   it.each([
-    ['an HTML error page sent as a success', '<!DOCTYPE html><html><body><h1>500 | Server Error</h1></body></html>'],
     ['a text without separator', 'Service Unavailable'],
     ['an empty answer', ''],
+  ])('shows the heading alone after %s, which has nothing to show', async (_, answer) => {
+    const { platform, root } = openApp('message');
+    await platform.http.requests[0]?.answer(answer);
+    expect(root.querySelector('#gvData')?.textContent).toBe('Messages');
+  });
+
+  it.each([
+    ['an HTML error page sent as a success', '<!DOCTYPE html><html><body><h1>500 | Server Error</h1></body></html>'],
+    ['a sign-in page behind a line of text', 'Captive Portal\n<html><body>Sign in | to continue</body></html>'],
+    ['a page that starts with a comment', '<!-- portal --><p>Sign in | to continue</p>'],
   ])('takes %s as a failed request, says so and asks again', async (_, answer) => {
     const { platform, root } = openApp('message');
     await platform.http.requests[0]?.answer(answer);
@@ -144,6 +153,19 @@ describe('a text asked once, when the web panel fails', () => {
   ] as const)('asks for %s again after 2, 4, 8 and 16 s, then every 30 s', async (_, first, path) => {
     const sent = await sentWhileFailing(first, path, false);
     expect(sent.slice(0, 8)).toEqual([0, 2.5, 6.5, 14.5, 30.5, 60.5, 90.5, 120.5]);
+  });
+
+  it.each([
+    ['the banner', 'index', bannerPath],
+    ['the message list', 'message', messagesPath],
+  ] as const)('asks for %s once when the panel answers that it has nothing to show', async (_, first, path) => {
+    const { platform, answer } = openApp(first);
+    await answer(path, '');
+    for (let t = 0; t < 120_000; t += 500) {
+      platform.clock.advance(500);
+      await flush();
+    }
+    expect(platform.http.to(path)).toHaveLength(1);
   });
 
   it('asks again 2 s after a try that the 10 s time-out gave up', async () => {

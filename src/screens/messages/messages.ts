@@ -34,7 +34,7 @@ export const mountMessages = requestingScreen('message', ({ scope, deps, remeasu
     panelAnswer,
   );
   return {
-    requests: [{ send: () => request.send(), sentOnRefresh: true }],
+    requests: [{ send: (urgent) => request.send(urgent), sentOnRefresh: true }],
     content: [list],
     logo: 'refresh',
     backTo: 'index1',

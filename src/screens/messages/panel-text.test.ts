@@ -66,9 +66,16 @@ describe('web-panel text', () => {
   it.each([
     ['a list', '0|message|date', true],
     ['a single text', 'x|Welcome', true],
-    ['no separator', 'Service Unavailable', false],
+    ['formatted text after part 0', '1|<b>Gold</b> &amp; <i>silver</i>|', true],
+    ['no separator: nothing to show', 'Service Unavailable', true],
+    ['an empty body: nothing to show', '', true],
     ['an HTML error page', '<!DOCTYPE html>\n<html><body>Error | Panel</body></html>', false],
     ['an HTML page without a doctype', '  <html><head><title>502 | Bad Gateway</title></head></html>', false],
+    ['a page that starts with a comment', '<!-- portal -->\n<div>Sign in | to continue</div>', false],
+    ['an XML page', '<?xml version="1.0"?><error>Sign in | later</error>', false],
+    ['a page that starts with its meta', '<meta charset="utf-8"><p>Sign in | to continue</p>', false],
+    ['a page that starts with its title', '<title>Captive Portal</title>Sign in | to continue', false],
+    ['a page behind a line of text', 'Captive Portal\n<html><body>Sign in | to continue</body></html>', false],
   ])('takes %s as a panel answer: %s', (_, text, taken) => {
     expect(isPanelText(text)).toBe(taken);
   });

@@ -1,12 +1,19 @@
 /** A web-panel answer longer than this (256 KB) is a failed request; it is not even read whole. */
 const maxPanelBytes = 256 * 1024;
 
+/** Where a page of markup (an error page, a sign-in page sent as a success) gives itself away. */
+const pageMarker = /<(?:!doctype|html|head|body)\b/i;
+/** Markup: "<" and a letter, "</", "<!" or "<?". */
+const markup = /<[a-z/!?]/i;
+
 /**
- * Whether an answer is in the web panel's format: parts at "|", so at least one "|", and
- * no HTML page (an error page sent as a success); anything else is a failed request.
+ * Whether an answer may be the web panel's: no HTML page anywhere, and no markup in part
+ * 0, which the panel never fills with any. Anything else is a failed request, and asked
+ * again. An answer without "|" is the panel's own word that it has nothing to show.
  */
 export function isPanelText(text: string): boolean {
-  return text.includes('|') && !/^\s*<(?:!doctype|html|head|body)\b/i.test(text);
+  const bar = text.indexOf('|');
+  return !markup.test(bar < 0 ? text : text.slice(0, bar)) && !pageMarker.test(text);
 }
 
 /** What every web-panel request takes of an answer. */

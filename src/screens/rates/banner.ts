@@ -25,7 +25,7 @@ const longestNotice = 16 * 1024;
  * formatted and sanitised as the strip is.
  * @returns what sends the banner request
  */
-export function bannerRequest(scope: Scope, address: PanelAddresses, area: HTMLElement): () => void {
+export function bannerRequest(scope: Scope, address: PanelAddresses, area: HTMLElement): (urgent?: boolean) => void {
   const doc = area.ownerDocument;
   let whole: string | undefined;
   const open = scope.slot<{ dispose(): void }>();
@@ -78,5 +78,5 @@ export function bannerRequest(scope: Scope, address: PanelAddresses, area: HTMLE
     undefined,
     panelAnswer,
   );
-  return () => request.send();
+  return (urgent) => request.send(urgent);
 }

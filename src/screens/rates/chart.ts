@@ -149,8 +149,8 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
 
   return {
     requests: [
-      { send: () => feed.send(), everyMs: ratePollMs, sentOnRefresh: true },
-      { send: () => highAndLow.send(), everyMs: highLowPollMs, sentOnRefresh: false },
+      { send: (urgent) => feed.send(urgent), everyMs: ratePollMs, sentOnRefresh: true },
+      { send: (urgent) => highAndLow.send(urgent), everyMs: highLowPollMs, sentOnRefresh: false },
     ],
     status: freshness.mark,
     strips: [freshness.delayLine],

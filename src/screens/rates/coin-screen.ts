@@ -46,7 +46,11 @@ export function coinScreen(
       beforeRequests: () => {
         endpoints = coinEndpoints(store);
       },
-      requests: feeds.map((feed) => ({ send: () => feed.send(), everyMs: ratePollMs, sentOnRefresh: true })),
+      requests: feeds.map((feed) => ({
+        send: (urgent) => feed.send(urgent),
+        everyMs: ratePollMs,
+        sentOnRefresh: true,
+      })),
       status: freshness.mark,
       strips: [coinButtons(deps.doc, scope, deps.open), freshness.delayLine],
       actions: [shareButton(scope, deps, screen, freshness, shared)],

@@ -98,6 +98,30 @@ describe.each(feedScreens)('the feed screen $id', ({ id, keys, templates }) => {
     expect(document.getElementById('feedStatus')?.getAttribute('data-state')).toBe('live');
   });
 
+  it('turns delayed the moment the device says it has no network, however young its rates', async () => {
+    const { platform, root } = open();
+    await answerAll(platform, moving(0));
+    platform.clock.advance(100);
+    platform.network.set(false);
+    expect(document.getElementById('feedStatus')?.getAttribute('data-state')).toBe('stale');
+    expect(root.querySelector('[data-screen]')?.getAttribute('data-rates')).toBe('stale');
+    expect(document.getElementById('ratesDelay')?.textContent).toMatch(/^Offline · last update \d\d:\d\d$/);
+  });
+
+  it('asks each feed once when the network is back, however often the event fires', async () => {
+    const { platform } = open();
+    await answerAll(platform, moving(0));
+    platform.network.set(false);
+    const asked = templates.map((template) => platform.http.to(template).length);
+    platform.network.fire(true, 500);
+    expect(templates.map((template) => platform.http.to(template).length)).toEqual(asked.map((n) => n + 1));
+    for (let i = 0; i < 250; i += 1) {
+      platform.network.set(false);
+      platform.network.set(true);
+    }
+    expect(templates.map((template) => platform.http.to(template).length)).toEqual(asked.map((n) => n + 1));
+  });
+
   it('shows the rates kept from an earlier run at once, delayed under their day and time, then live', async () => {
     const earlier = startTestApp({ ...mumbaiEndpoints }, id);
     await answerAll(earlier.platform, moving(0));
@@ -121,6 +145,12 @@ describe.each(feedScreens)('the feed screen $id', ({ id, keys, templates }) => {
     expect(document.querySelector('.rate-tile')?.getAttribute('aria-label')).toMatch(/, delayed$/);
     const spoken = () => document.querySelector('#feedStatus .visually-hidden')?.textContent;
     expect(spoken()).toMatch(/^Last known rates, of \d+ \w{3} 18:02$/);
+    // Shared, they say what they are: the rates of that evening, not of today.
+    (document.getElementById('shareButton') as HTMLElement).click();
+    await flush();
+    expect(platform.sharing.shared[0]?.text.split('\n')[1]).toMatch(
+      new RegExp(`^Last known rates of ${day} \\w{3} \\d{4}, 18:02$`),
+    );
     await answerAll(platform, moving(1));
     expect(spoken()).toBe('Rates live again');
     expect(root.querySelector('[data-screen]')?.hasAttribute('data-rates')).toBe(false);

@@ -224,7 +224,7 @@ describe('the day and time of kept rates', () => {
     ['the same day', at(25, 18, 2), at(25, 23, 59), '18:02'],
     ['the day before', at(24, 18, 2), at(25, 0, 1), '24 Dec 18:02'],
     ['the same date a month before', at(25, 9, 5, 10), at(25, 9, 5), '25 Nov 09:05'],
-    ['the same date a year before', at(25, 9, 5, 11, 2025), at(25, 9, 5), '25 Dec 09:05'],
+    ['the same date a year before', at(25, 9, 5, 11, 2025), at(25, 9, 5), '25 Dec 2025 09:05'],
   ])('on %s is %j', (_, shown, now, expected) => {
     expect(dayTime(shown, now)).toBe(expected);
   });

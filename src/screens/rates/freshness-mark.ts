@@ -14,14 +14,17 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 export const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** "hh:mm" in the phone's local time, after the day ("24 Dec 18:02") where it is not the day of `today`. */
+/**
+ * "hh:mm" in the phone's local time, after the day ("24 Dec 18:02") where it is not the
+ * day of `today`, and after its year ("24 Dec 2025 18:02") where that is not this one.
+ */
 export function dayTime(at: number, today: number): string {
   const d = new Date(at);
   const now = new Date(today);
   const time = `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
-  const sameDay =
-    d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
-  return sameDay ? time : `${d.getDate()} ${months[d.getMonth()]} ${time}`;
+  const sameYear = d.getFullYear() === now.getFullYear();
+  if (sameYear && d.getMonth() === now.getMonth() && d.getDate() === now.getDate()) return time;
+  return `${d.getDate()} ${months[d.getMonth()]}${sameYear ? '' : ` ${d.getFullYear()}`} ${time}`;
 }
 
 /** "hh:mm:ss" in the phone's local time. */
@@ -36,8 +39,11 @@ export interface Freshness {
   readonly mark: HTMLElement;
   /** The line above the rate area that says since when the rates are delayed; hidden while they are live. */
   readonly delayLine: HTMLElement;
-  /** When the rates shown were all current (ms since 1970), and whether they are delayed now. */
-  ratesTime(): { readonly at: number | undefined; readonly delayed: boolean };
+  /**
+   * When the rates shown were all current (ms since 1970), whether they are delayed now,
+   * and, while the screen shows rates kept from an earlier run, the time of the oldest.
+   */
+  ratesTime(): { readonly at: number | undefined; readonly delayed: boolean; readonly kept: number | undefined };
 }
 
 /**
@@ -71,11 +77,17 @@ export function freshnessMark(
   let painted = '';
   /** Whether a screen reader was last told the rates are delayed (or kept, or offline): their return is said once. */
   let saidDelayed = false;
-  /** The oldest time of the rates kept from an earlier run that the feeds show while none has shown an answer of this run. */
-  const keptTime = (times: ReadonlyArray<Moment | undefined>) => {
-    if (times.some((at) => at !== undefined)) return undefined;
-    const kept = counted().flatMap((feed) => (feed.keptAt === undefined ? [] : [feed.keptAt]));
-    return kept.length === 0 ? undefined : Math.min(...kept);
+  /**
+   * The rates kept from an earlier run that feeds show until their own first answer of this
+   * run: the oldest time among them, and which they are where other feeds already answer.
+   */
+  const keptRates = () => {
+    const feeds = counted().filter((feed) => feed.keptAt !== undefined);
+    if (feeds.length === 0) return undefined;
+    const at = Math.min(...feeds.map((feed) => feed.keptAt ?? Number.POSITIVE_INFINITY));
+    const beside = counted().some((feed) => feed.lastShownAt !== undefined);
+    const which = beside ? feeds.map((feed) => feed.keptLabel).filter((label) => label !== '') : [];
+    return { at, what: which.length === 0 ? 'rates' : `${which.join(' and ')} rates` };
   };
   /** The oldest of the counted feeds' last shown answers; `undefined` while any feed has shown none. */
   const oldestShown = (times: ReadonlyArray<Moment | undefined>) => {
@@ -89,14 +101,15 @@ export function freshnessMark(
     const times = counted().map((feed) => feed.lastShownAt);
     const oldest = oldestShown(times);
     const offline = !network.online();
-    const kept = keptTime(times);
+    const kept = keptRates();
     let state: 'live' | 'stale' | undefined;
     let label: string;
     let shownTime = '';
     let line = '';
     let said = '';
     let waiting = '';
-    if (oldest !== undefined && now - oldest.elapsed <= freshForMs) {
+    // A phone that says it has no network has no live rates, however young the last one.
+    if (oldest !== undefined && !offline && now - oldest.elapsed <= freshForMs) {
       state = 'live';
       label = 'Rates live';
     } else if (oldest !== undefined) {
@@ -108,10 +121,10 @@ export function freshnessMark(
     } else if (kept !== undefined) {
       // Rates of an earlier run, until this run's first answer: never live.
       state = 'stale';
-      const when = dayTime(kept, scope.currentTime());
-      label = `Last known rates of ${when}`;
-      line = `${offline ? 'Offline · last' : 'Last'} known rates · ${when}`;
-      said = `${offline ? 'Offline, last' : 'Last'} known rates, of ${when}`;
+      const when = dayTime(kept.at, scope.currentTime());
+      label = `Last known ${kept.what} of ${when}`;
+      line = `${offline ? 'Offline · last' : 'Last'} known ${kept.what} · ${when}`;
+      said = `${offline ? 'Offline, last' : 'Last'} known ${kept.what}, of ${when}`;
     } else {
       const long = now - openedAt >= connectingForMs;
       state = long ? 'stale' : undefined;
@@ -164,7 +177,8 @@ export function freshnessMark(
     const oldest = oldestShown(counted().map((feed) => feed.lastShownAt));
     return {
       at: oldest?.time,
-      delayed: oldest === undefined || scope.elapsedTime() - oldest.elapsed > freshForMs,
+      delayed: oldest === undefined || !network.online() || scope.elapsedTime() - oldest.elapsed > freshForMs,
+      kept: oldest === undefined ? keptRates()?.at : undefined,
     };
   };
   return { mark, delayLine, ratesTime };

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { keptRatesKey } from '../../app/settings';
 import { flush } from '../../testing/fake-platform';
 import { coinFeed, feedText } from '../../testing/feed-text';
 import { mumbaiEndpoints, simFeedAddress, startTestApp } from '../../testing/test-app';
@@ -84,8 +85,8 @@ describe('the gold coins screen', () => {
     expect(column('995Rates')).toEqual([]);
     expect(labels()).toEqual([]);
     expect(document.getElementById('GoldCoinsLabel')?.textContent).toBe('Updating rates…');
-    // No coin stands in the middle, so no 999 rate stands beside one.
-    expect(column('999Rates')).toEqual([]);
+    // The 999 column is the 999 feed's own: it stands as it was.
+    expect(column('999Rates')).toEqual(['3:same', '4:same']);
     platform.clock.advance(500);
     await answer995(coins995(['2', '2', '5']));
     expect(column('995Rates')).toEqual(['2:up', '2:same', '5:same']);
@@ -108,6 +109,23 @@ describe('the gold coins screen', () => {
     );
     expect(labels()).toEqual(['0 gm', '1 gm', '2 gm']);
     expect(cells).toEqual(['', '201', '301']);
+  });
+
+  it.each([
+    ['names its coins its own way', ['1 GM 999', '2 GM 999', '5 GM 999', '10 GM 999']],
+    ['shares only half of the names', ['1 gm', '2 gm', '5 GM', '10 GM']],
+  ])('fills the 999 column line by line where the 999 feed %s, live with the 995 one', async (_, names) => {
+    const { answer995, answer999, platform } = openGoldCoins();
+    const coins = (rates: readonly string[]) =>
+      feedText(['1 gm', '2 gm', '5 gm', '10 gm'].map((name, i) => [name, rates[i] ?? ''] as const));
+    const in999 = (rate: string) => answer999(coinFeed(names.map((name, i) => [name, `${rate}${i}`, '0'] as const)));
+    for (const rate of ['70', '71', '72']) {
+      platform.clock.advance(500);
+      await answer995(coins([`${rate}1`, `${rate}2`, `${rate}3`, `${rate}4`]));
+      await in999(rate);
+    }
+    expect(column('999Rates')).toEqual(['720:up', '721:up', '722:up', '723:up']);
+    expect(document.getElementById('feedStatus')?.getAttribute('data-state')).toBe('live');
   });
 
   it('pairs again when the 999 answer names its coins in another order, and when the coins change', async () => {
@@ -194,12 +212,34 @@ describe('the gold coins screen', () => {
     expect(column('995Rates')).toEqual(['151:up']);
   });
 
+  it('keeps the 999 rates of an earlier run delayed and named as such until the 999 feed answers', async () => {
+    // Kept the evening before the fake clock's first morning.
+    const kept = (text: string) => JSON.stringify({ text, at: Date.UTC(2026, 11, 22, 12, 32) });
+    const { answer995, answer999, platform, root } = openGoldCoins({
+      ...mumbaiEndpoints,
+      [keptRatesKey('GoldCoinsPort995')]: kept(coins995(['100'])),
+      [keptRatesKey('GoldCoinsPort999')]: kept(feed999Text(['99990'])),
+    });
+    expect(document.getElementById('ratesDelay')?.textContent).toMatch(/^Last known rates · /);
+    await answer995(coins995(['101']));
+    for (let i = 0; i < 12; i += 1) {
+      platform.clock.advance(500);
+      await answer995(coins995([String(102 + i)]));
+      expect(document.getElementById('ratesDelay')?.textContent).toMatch(/^Last known 999 rates · /);
+      expect(root.querySelector('[data-screen]')?.getAttribute('data-rates')).toBe('stale');
+      expect(document.querySelector('[id="999Rates"] .rate-tile')?.getAttribute('aria-label')).toMatch(/, delayed$/);
+    }
+    await answer999(feed999Text(['99991']));
+    expect(document.getElementById('feedStatus')?.getAttribute('data-state')).toBe('live');
+  });
+
   it('refreshes from the logo, reading the stored addresses again, with one poller per feed after', async () => {
     const { platform } = openGoldCoins();
     platform.http.autoAnswer = () => coins995(['1']);
     platform.persistent.set('GoldCoinsPort995', simFeedAddress('goldcoins995other'));
     (document.querySelector('#HeaderLogo .logo') as HTMLElement).click();
     expect(platform.http.to('goldcoins995other')).toHaveLength(1);
+    await flush();
     for (let i = 0; i < 10; i += 1) {
       platform.clock.advance(500);
       await flush();

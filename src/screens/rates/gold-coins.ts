@@ -12,10 +12,12 @@ import { shownName } from './shown-field';
 /**
  * The gold coins screen `gold_coins`: the 995 rates on the left, the coin names in the
  * middle and the 999 rates on the right. The left and middle columns come from the latest
- * 995 answer; the right column pairs each of its coins with the line of the latest 999
- * answer that names it (a coin that no 999 line names has an empty cell), so no 999 rate
- * ever stands beside another coin. Where the location has no 999 feed, the right column
- * repeats the left one.
+ * 995 answer, the right one from the latest 999 answer, each column on its own. Where the
+ * two feeds name most coins alike (more than half of the 995 names stand in the 999
+ * answer too), each 999 rate stands beside the coin of its name (a coin that no 999 line
+ * names has an empty cell), so no 999 rate ever stands beside another coin; a 999 feed
+ * that names its coins its own way fills the column line by line, as it sends them.
+ * Where the location has no 999 feed, the right column repeats the left one.
  */
 export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }, endpoints) => {
   const store = platform.persistent;
@@ -30,6 +32,8 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   /** The coins of the latest 995 answer, in its order, and the latest 999 lines. */
   let coins: readonly MarkedLine[] = [];
   let lines999: readonly MarkedLine[] = [];
+  /** Whether the name column shows `coins` (a 995 answer that placed nothing empties it). */
+  let namesShown = false;
   /** A coin with its place among coins of the same name: the second "1 gm" pairs with the second. */
   const key = (name: string, seen: Map<string, number>) => {
     const n = seen.get(name) ?? 0;
@@ -42,13 +46,18 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   let pairing: { renames: number; lines999: readonly MarkedLine[]; at: readonly number[] } | undefined;
   /** Counts the changes of the coins' names, so that a pairing knows the coins it was found for. */
   let renames = 0;
-  /** Each coin's place in `lines999`, found again only where the coins or the 999 names changed. */
+  /**
+   * Each cell's place in `lines999`: beside each coin, where most coins find their name in
+   * it, else every 999 line in its order. Found again only where the coins or the 999 names changed.
+   */
   const pairedAt = () => {
     if (pairing?.renames === renames && sameCoins(pairing.lines999, lines999)) return pairing.at;
     const seen999 = new Map<string, number>();
     const byCoin = new Map(lines999.map((line, i) => [key(line.fields[2] ?? '', seen999), i] as const));
     const seen = new Map<string, number>();
-    const at = coins.map((coin) => byCoin.get(key(coin.fields[2] ?? '', seen)) ?? -1);
+    const named = coins.map((coin) => byCoin.get(key(coin.fields[2] ?? '', seen)) ?? -1);
+    const found = named.filter((i) => i >= 0).length;
+    const at = found * 2 > coins.length ? named : lines999.map((_, i) => i);
     pairing = { renames, lines999, at };
     return at;
   };
@@ -76,11 +85,11 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     (lines) =>
       drawInPlace([left, labels, right], () => {
         if (lines === undefined) {
-          coins = [];
-          renames += 1;
+          namesShown = false;
           left.empty();
           labels.empty(updatingNotice(doc));
-          right.empty();
+          // The 999 column is the 999 feed's own, paired with the coins last shown, unless it repeats this one.
+          if (lacks999Feed(store)) right.empty();
           return 0;
         }
         const next = coinEntries(lines);
@@ -89,11 +98,12 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
         coins = next;
         if (renamed) renames += 1;
         leftRun.show(coins.map((line) => ({ line, rateField: 4 })));
-        if (renamed) labelRun.show(coins);
+        if (renamed || !namesShown) labelRun.show(coins);
+        namesShown = true;
         if (renamed || lacks999Feed(store)) drawRight();
         return coins.length;
       }),
-    { store, key: keptRatesKey('GoldCoinsPort995') },
+    { store, key: keptRatesKey('GoldCoinsPort995'), label: '995' },
   );
   const feed999 = new RateFeed(
     scope,
@@ -103,7 +113,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
       lines999 = lines === undefined ? [] : coinEntries(lines);
       return drawInPlace([right], drawRight);
     },
-    { store, key: keptRatesKey('GoldCoinsPort999') },
+    { store, key: keptRatesKey('GoldCoinsPort999'), label: '999' },
   );
 
   return {

@@ -140,12 +140,13 @@ describe('the live rates screen', () => {
   it.each([
     ['",,,", as split at commas', ',,,', 7],
     ['"1,0,1,0", as split at commas', '1,0,1,0', 5],
-    ['"abc", which is none of ours, as the default', 'abc', 7],
-    ['hiding every line, which is none of ours, as the default', '0,0,0,0,0,0,0', 7],
+    ['"abc", whose entry shows its line', 'abc', 7],
+    ['"1,0,2", whose entry "0" hides line 1 and "2" shows line 2', '1,0,2', 6],
+    ['hiding every line', '0,0,0,0,0,0,0', 0],
     [
-      'of 10,000 entries, which is none of ours, as the default',
+      'of 10,000 entries, read to its first 1,000',
       Array.from({ length: 10_000 }, (_, i) => (i % 2 ? '0' : '1')).join(','),
-      7,
+      4,
     ],
   ])('reads a stored list %s', async (_, stored, count) => {
     const { answer } = openLiveRates({ deletedScrips: stored });

@@ -75,7 +75,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
       endpoints = changeServer(store, 'mumbai') ?? endpoints;
     },
     requests: [
-      { send: () => feed.send(), everyMs: ratePollMs, sentOnRefresh: true },
+      { send: (urgent) => feed.send(urgent), everyMs: ratePollMs, sentOnRefresh: true },
       { send: bannerRequest(scope, panel, banner), sentOnRefresh: false },
       { send: tickerRequest(scope, panel, tickerStrip), everyMs: tickerPollMs, sentOnRefresh: false },
     ],

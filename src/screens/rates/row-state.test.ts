@@ -7,17 +7,26 @@ const shownLines = (rows: RowState, upTo = 12) =>
   Array.from({ length: upTo }, (_, i) => i).filter((i) => rows.isShown(i));
 
 describe('the hidden-row list', () => {
-  it('hides the lines whose stored entry is "0", and shows lines beyond the list', () => {
-    const rows = new RowState(memoryStore({ deletedScrips: '1,1,0,1' }));
+  it.each([
+    ['1,1,0,1', [0, 1, 3, 4, 5, 6, 7, 8, 9, 10, 11]],
+    ['1,0,2', [0, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]],
+    ['0,0,0,0,0', [5, 6, 7, 8, 9, 10, 11]],
+    ['{"rows":[0,0,0]}', [0, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]],
+    [Array(40).fill('0').join(','), []],
+  ])('reads %j entry by entry: "0" hides its line, anything else and a line beyond the list shows', (stored, shown) => {
+    const rows = new RowState(memoryStore({ deletedScrips: stored }));
     rows.restore();
-    expect(shownLines(rows)).toEqual([0, 1, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(shownLines(rows)).toEqual(shown);
+  });
+
+  it('reads a list of more than 1,000 entries to its first 1,000', () => {
+    const rows = new RowState(memoryStore({ deletedScrips: Array(1500).fill('0').join(',') }));
+    rows.restore();
+    expect(shownLines(rows, 1500)).toEqual(Array.from({ length: 500 }, (_, i) => 1000 + i));
   });
 
   it.each([
     ['absent', memoryStore()],
-    ['no list of ours', memoryStore({ deletedScrips: '{"rows":[0,0,0]}' })],
-    ['a list that hides every line', memoryStore({ deletedScrips: Array(40).fill('0').join(',') })],
-    ['a list longer than any feed', memoryStore({ deletedScrips: Array(1001).fill('1').join(',') })],
     [
       'unreadable',
       {

@@ -5,18 +5,8 @@ const hiddenKey = 'deletedScrips';
 /** Ten entries "1": lines 0 to 9 shown. */
 const defaultHidden: readonly string[] = Array.from({ length: 10 }, () => '1');
 
-/**
- * Whether a stored list is one this app writes: entries "0", "1" or empty (a list grows
- * with empty entries), no more than a feed has lines, and not every one "0". Anything
- * else was put there by something else, and would hide rows the firm never hid.
- */
-function isHiddenList(entries: readonly string[]): boolean {
-  return (
-    entries.length <= 1000 &&
-    entries.every((entry) => entry === '0' || entry === '1' || entry === '') &&
-    !entries.every((entry) => entry === '0')
-  );
-}
+/** A stored list is read up to this many entries: no feed has more lines. */
+const longestList = 1000;
 
 /**
  * The live rates screen's hidden-row list: an entry "0" hides its line. The row count and
@@ -28,13 +18,13 @@ export class RowState {
   constructor(private readonly store: KeyValueStore) {}
 
   /**
-   * The restore when the screen is ready: the stored list split at ",", or the default
-   * when there is none or it is not a list this app writes.
+   * The restore when the screen is ready: the stored list split at ",", each entry as
+   * written (up to the first 1,000), or the default when there is none.
    */
   restore(): void {
     try {
-      const stored = this.store.get(hiddenKey)?.split(',');
-      this.hidden = stored !== undefined && isHiddenList(stored) ? stored : [...defaultHidden];
+      const stored = this.store.get(hiddenKey)?.split(',', longestList);
+      this.hidden = stored ?? [...defaultHidden];
     } catch {
       this.reset();
     }

@@ -18,6 +18,16 @@ describe('the shared text of a rate screen', () => {
       ['Palvex Gold · Gold coins', 'Rates of 25 Dec 2026, 07:31:05, delayed since 07:31', '1 gm: 995 7612 · 999 –'],
     ],
     [
+      'rates kept from an earlier run, under their day',
+      { title: 'Live rates', at: undefined, delayed: true, kept: new Date(2026, 11, 24, 18, 2, 40).getTime(), lines },
+      [
+        'Palvex Gold · Live rates',
+        'Last known rates of 24 Dec 2026, 18:02',
+        'GOLD (10 GM): 76502',
+        'SILVER (1 KG): 91271',
+      ],
+    ],
+    [
       'a screen before its first rates',
       { title: 'Chart', at: undefined, delayed: true, lines: [] },
       ['Palvex Gold · Chart', 'No rates received yet'],

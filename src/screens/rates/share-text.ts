@@ -17,19 +17,24 @@ export interface SharedRates {
   readonly at: number | undefined;
   /** Whether the screen says they are delayed. */
   readonly delayed: boolean;
+  /** While the screen shows rates kept from an earlier run: their time (ms since 1970). */
+  readonly kept?: number | undefined;
   /** One line per instrument, in the order shown: its name and rate as the tile shows them. */
   readonly lines: readonly string[];
 }
 
 /**
  * The text a customer sends of a rate screen: the firm's name and the screen's title,
- * the time of the rates ("delayed since hh:mm" where they are), then the instruments.
+ * the time of the rates ("delayed since hh:mm" where they are; the day and time of rates
+ * kept from an earlier run, so that nobody takes them for today's), then the instruments.
  */
-export function shareText({ title, at, delayed, lines }: SharedRates): string {
+export function shareText({ title, at, delayed, kept, lines }: SharedRates): string {
   const when =
-    at === undefined
-      ? 'No rates received yet'
-      : `Rates of ${dayAndTime(at)}${delayed ? `, delayed since ${dayAndTime(at).slice(-8, -3)}` : ''}`;
+    at !== undefined
+      ? `Rates of ${dayAndTime(at)}${delayed ? `, delayed since ${dayAndTime(at).slice(-8, -3)}` : ''}`
+      : kept !== undefined
+        ? `Last known rates of ${dayAndTime(kept).slice(0, -3)}`
+        : 'No rates received yet';
   return [`${screenTable.index.title} · ${title}`, when, ...lines].join('\n');
 }
 

@@ -55,7 +55,8 @@ describe('the ticker', () => {
 
   it.each([
     ['an empty part 1', '0|', ''],
-    ['no separator, which is no panel answer', 'nothing to split', 'before'],
+    ['no separator: the panel has nothing to show', 'nothing to split', ''],
+    ['an empty body: the panel has nothing to show', '', ''],
     ['an error page sent as a success', '<!DOCTYPE html><html><body>Error | 500</body></html>', 'before'],
   ])('after %s shows %j', async (_, text, shown) => {
     const { answer, strip, platform } = openApp();

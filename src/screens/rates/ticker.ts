@@ -18,7 +18,7 @@ const passTiming: KeyframeAnimationOptions = { duration: 15_000, delay: 0, itera
  * finger rests on the strip.
  * @returns what sends the ticker request
  */
-export function tickerRequest(scope: Scope, address: PanelAddresses, strip: HTMLElement): () => void {
+export function tickerRequest(scope: Scope, address: PanelAddresses, strip: HTMLElement): (urgent?: boolean) => void {
   const doc = strip.ownerDocument;
   const moving = scope.slot<{ readonly animation: Animation; dispose(): void }>();
   scope.listen(strip, 'pointerenter', () => moving.value?.animation.pause());
@@ -45,5 +45,5 @@ export function tickerRequest(scope: Scope, address: PanelAddresses, strip: HTML
       }),
     panelAnswer,
   );
-  return () => channel.send();
+  return (urgent) => channel.send(urgent);
 }

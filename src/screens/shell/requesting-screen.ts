@@ -1,5 +1,5 @@
 import type { ScreenId } from '../../app/screen-table';
-import { PollSchedule, type ScheduledRequest } from '../../feeds/poll-schedule';
+import { PollSchedule, ratePollMs, type ScheduledRequest } from '../../feeds/poll-schedule';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
 import { buildFrame } from './frame';
@@ -63,10 +63,18 @@ export function requestingScreen(
     });
     parts.whenReady?.();
     schedule.start();
-    // Back on the network: ask at once rather than at the next poll or retry.
+    // Back on the network: ask at once rather than at the next poll or retry, once, however
+    // often the event fires (and at most once a poll, however often the network comes and goes).
+    let wasOnline = deps.platform.network.online();
+    let resumedAt = Number.NEGATIVE_INFINITY;
     scope.add(
       deps.platform.network.onChange((online) => {
-        if (online) schedule.resume();
+        const now = scope.elapsedTime();
+        if (online && !wasOnline && now - resumedAt >= ratePollMs) {
+          resumedAt = now;
+          schedule.resume();
+        }
+        wasOnline = online;
       }),
     );
   };
