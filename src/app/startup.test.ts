@@ -18,6 +18,18 @@ describe('the run\u2019s device handlers', () => {
     expect(platform.rating.ids).toEqual(ids);
   });
 
+  it('stop where the start-up component fails: no device-ready handler, the back button its own', async () => {
+    const platform = new FakePlatform();
+    platform.app.failure = new Error('no start-up');
+    registerDeviceHandlers(platform, new Scope(platform), ids);
+    expect(platform.device.listeners).toBe(0);
+    platform.device.fireReady();
+    await flush();
+    expect(platform.device.pressBack()).toBe(false);
+    expect(platform.exits).toBe(0);
+    expect(platform.faults.take()).toEqual([new Error('no start-up')]);
+  });
+
   it('end with their scope: the back button is the platform\u2019s own again', async () => {
     const platform = new FakePlatform();
     const scope = new Scope(platform);

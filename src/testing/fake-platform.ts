@@ -237,9 +237,12 @@ class FakeRatingPrompt implements RatingPrompt {
 
 class FakeStartup implements StartupComponent {
   calls = 0;
+  /** What `initialize` throws, where the test makes it fail. */
+  failure: Error | undefined;
 
   initialize(): void {
     this.calls += 1;
+    if (this.failure !== undefined) throw this.failure;
   }
 }
 

@@ -77,6 +77,22 @@ describe('the chart screen', () => {
     expect(tiles()).toEqual([['GOLD', '10.25', 'same']]);
   });
 
+  it('draws its busy indicator with its settings: 13 round gold lines, a turn a second, centred above all', async () => {
+    const { root } = await openChart();
+    const spinner = root.querySelector<HTMLElement>('.spinner');
+    expect(spinner?.style).toMatchObject({ zIndex: '2000000000', top: '50%', left: '50%', transform: 'scale(1)' });
+    const lines = [...(spinner?.children ?? [])] as HTMLElement[];
+    expect(lines).toHaveLength(13);
+    expect(lines.map((line) => line.style.transform)).toEqual(
+      lines.map((_, i) => `rotate(${Math.floor((360 / 13) * i)}deg) translateX(42px)`),
+    );
+    expect(lines[0]?.style).toMatchObject({ width: '42px', height: '14px', borderRadius: '7px' });
+    const glow = lines[0]?.firstElementChild as HTMLElement;
+    expect(glow.style.background).toMatch(/^(#FFD700|rgb\(255, 215, 0\))$/i);
+    expect(glow.style.animation).toMatch(/^1s linear -1s infinite spinner-afterglow$/);
+    expect(glow.style.boxShadow).toBe('');
+  });
+
   it('shows nothing for a single line, nor for the answer after it, then the next', async () => {
     const { answer, tick, root } = await openChart();
     await answer(multiple, '1\tGOLD\tGOLD\t1\t2');

@@ -77,11 +77,16 @@ describe('device events and the star', () => {
     },
   );
 
-  it('handles no device event on the chart screen', async () => {
-    const { platform } = startTestApp({}, 'chart');
+  it('takes no device event on the chart screen but the back button, which leads to the live rates', async () => {
+    const { platform, shown } = startTestApp({}, 'chart');
+    // The chart is on the page before the device is ready.
+    await vi.dynamicImportSettled();
+    expect(document.getElementById('chartArea')).not.toBeNull();
     platform.device.fireReady();
     await flush();
-    expect(platform.device.pressBack()).toBe(false);
+    expect([platform.app.calls, platform.rating.ids]).toEqual([0, undefined]);
+    expect(platform.device.pressBack()).toBe(true);
+    expect([shown(), platform.exits]).toEqual(['index1', 0]);
   });
 
   it('changes nothing on pause', async () => {
