@@ -152,6 +152,18 @@ describe('the app by keyboard and by the browser', () => {
       return text !== undefined && text.left >= box.left && text.left < box.left + 20 && text.width > 0;
     });
     expect(shown).toBe(true);
+    // All of it can be read: up to three lines in the strip, and the whole at a tap.
+    const lines = await app.page
+      .locator('#marqueeData .ticker-text')
+      .evaluate((text) =>
+        Math.round(text.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(text).lineHeight)),
+      );
+    expect(lines).toBeGreaterThan(1);
+    expect(lines).toBeLessThanOrEqual(3);
+    await app.finger.tap(await centre(app.page.locator('#marqueeData')));
+    await expect
+      .poll(() => app.page.locator('dialog.notice-dialog .notice-text').textContent())
+      .toContain('Rates include 3% GST');
   });
 
   it('gives every telephone number a target 44 px tall', async () => {

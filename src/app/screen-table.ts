@@ -14,6 +14,8 @@ export interface ScreenRecord {
   /** Its heading for a screen reader, and the page's title. */
   readonly title: string;
   readonly tab?: TabEntry;
+  /** The screen whose tab it stands under, where it has none of its own. */
+  readonly tabUnder?: string;
   /** Its place in the chain that left and right swipes step along. */
   readonly swipe?: number;
   /**
@@ -53,6 +55,7 @@ export const screenTable = {
   },
   silver_coins: {
     title: 'Silver coins',
+    tabUnder: 'gold_coins',
     swipe: 2,
     reservedHeight: 85 + 79 + 38,
     feeds: ['SilverCoinsPort'],
@@ -71,14 +74,27 @@ export const screenTable = {
     reservedHeight: 79 + 54,
     group: 'booking',
   },
-  booking_desk_branches: { title: 'Booking desk: branches', swipe: 5, reservedHeight: 79 + 54, group: 'booking' },
+  booking_desk_branches: {
+    title: 'Booking desk: branches',
+    tabUnder: 'booking_desk_contact',
+    swipe: 5,
+    reservedHeight: 79 + 54,
+    group: 'booking',
+  },
   booking_desk_bank_details: {
     title: 'Booking desk: bank details',
+    tabUnder: 'booking_desk_contact',
     swipe: 6,
     reservedHeight: 79 + 54,
     group: 'booking',
   },
-  booking_desk_quick_call: { title: 'Booking desk: quick call', swipe: 7, reservedHeight: 79 + 54, group: 'booking' },
+  booking_desk_quick_call: {
+    title: 'Booking desk: quick call',
+    tabUnder: 'booking_desk_contact',
+    swipe: 7,
+    reservedHeight: 79 + 54,
+    group: 'booking',
+  },
   AboutUs2: {
     title: 'About us',
     tab: { order: 4, label: 'About us', icon: 'aboutus_icon' },
@@ -87,7 +103,7 @@ export const screenTable = {
   },
   // Opened by the URL door only; no swipe reaches it, and its content fills the frame. Its
   // close comes from the live-close service, which no stored feed address names.
-  chart: { title: 'Chart', feeds: [] },
+  chart: { title: 'Chart', tabUnder: 'index1', feeds: [] },
 } as const satisfies Readonly<Record<string, ScreenRecord>>;
 
 type Table = typeof screenTable;

@@ -61,7 +61,11 @@ export class DialogRatingPrompt implements RatingPrompt {
     const actions = this.doc.createElement('div');
     actions.className = 'rating-prompt-actions';
     actions.append(later, rate);
-    dialog.append(title, text, actions);
+    // An opaque panel: the prompt's text never stands over the rates behind it.
+    const panel = this.doc.createElement('div');
+    panel.className = 'rating-prompt-panel';
+    panel.append(title, text, actions);
+    dialog.append(panel);
     this.doc.body.append(dialog);
     this.shown = dialog;
     dialog.showModal();

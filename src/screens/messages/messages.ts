@@ -37,6 +37,7 @@ export const mountMessages = requestingScreen('message', ({ scope, deps, remeasu
     requests: [{ send: (urgent) => request.send(urgent), sentOnRefresh: true }],
     content: [list],
     logo: 'refresh',
+    logoLabel: 'Refresh messages',
     backTo: 'index1',
   };
 });

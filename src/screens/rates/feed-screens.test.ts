@@ -82,7 +82,7 @@ describe.each(feedScreens)('the feed screen $id', ({ id, keys, templates }) => {
     await flush();
     expect(platform.sharing.shared[0]?.text.split('\n')[1]).toMatch(/, delayed since \d\d:\d\d$/);
     expect(document.querySelector('.share-note')?.textContent).toBe('Could not share the rates');
-    expect(platform.faults.take()).toEqual([new Error('no share sheet')]);
+    expect(platform.faults.take()).toEqual([]);
   });
 
   it('says offline while the device has no network, and asks at once when it is back', async () => {
@@ -145,6 +145,11 @@ describe.each(feedScreens)('the feed screen $id', ({ id, keys, templates }) => {
     expect(document.querySelector('.rate-tile')?.getAttribute('aria-label')).toMatch(/, delayed$/);
     const spoken = () => document.querySelector('#feedStatus .visually-hidden')?.textContent;
     expect(spoken()).toMatch(/^Last known rates, of \d+ \w{3} 18:02$/);
+    // Five seconds without an answer: the line says the app goes on asking.
+    platform.clock.advance(5000);
+    expect(document.getElementById('ratesDelay')?.textContent).toMatch(
+      /^Last known rates · \d+ \w{3} 18:02 · retrying…$/,
+    );
     // Shared, they say what they are: the rates of that evening, not of today.
     (document.getElementById('shareButton') as HTMLElement).click();
     await flush();

@@ -122,8 +122,10 @@ export function freshnessMark(
       // Rates of an earlier run, until this run's first answer: never live.
       state = 'stale';
       const when = dayTime(kept.at, scope.currentTime());
+      // Without an answer for a while, the line says that the app goes on asking.
+      const retrying = !offline && now - openedAt >= connectingForMs ? ' · retrying…' : '';
       label = `Last known ${kept.what} of ${when}`;
-      line = `${offline ? 'Offline · last' : 'Last'} known ${kept.what} · ${when}`;
+      line = `${offline ? 'Offline · last' : 'Last'} known ${kept.what} · ${when}${retrying}`;
       said = `${offline ? 'Offline, last' : 'Last'} known ${kept.what}, of ${when}`;
     } else {
       const long = now - openedAt >= connectingForMs;

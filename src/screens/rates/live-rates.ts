@@ -85,7 +85,9 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     logo: 'refresh',
     resetRows: () => rows.reset(),
     onStarTap: () => platform.rating.showNow(),
-    actions: [chartButton, shareButton(scope, deps, 'index1', freshness, drawn.shared)],
+    // The chart beside the status mark, so that every header target keeps its 44 px.
+    leading: [chartButton],
+    actions: [shareButton(scope, deps, 'index1', freshness, drawn.shared)],
     // Ready: the device handlers of the run, the hidden rows restored, then the start.
     whenReady: () => {
       registerDeviceHandlers(platform, scope, content.storeIds);

@@ -47,11 +47,8 @@ export function shareButton(
         scope.run(() => {
           if (outcome === 'copied') say('Copied');
         }),
-      (error: unknown) =>
-        scope.run(() => {
-          say('Could not share the rates');
-          scope.report(error);
-        }),
+      // A refused share sheet or clipboard is the customer's or the browser's word, no fault of ours.
+      () => scope.run(() => say('Could not share the rates')),
     );
   });
   return button;

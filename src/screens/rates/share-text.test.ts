@@ -33,9 +33,24 @@ describe('the shared text of a rate screen', () => {
       ['Palvex Gold · Chart', 'No rates received yet'],
     ],
     [
-      'a name that turns text around, isolated as on screen',
-      { title: 'Live rates', at, delayed: false, lines: [sharedLine('\u202eGOLD', '76502')] },
-      ['Palvex Gold · Live rates', 'Rates of 25 Dec 2026, 07:31:05', '\u2068\u202eGOLD\u2069: 76502'],
+      'names and rates that would turn text around or add lines, cleaned to one line each',
+      {
+        title: 'Live rates',
+        at,
+        delayed: false,
+        lines: [
+          sharedLine('GOLD\u2069\u202e', '76540'),
+          sharedLine('SILVER (1 KG)\u2028GOLD (10 GM)', '1\r'),
+          sharedLine('SILVER\u0085COSTING', '\u200e31.42\r\n'),
+        ],
+      },
+      [
+        'Palvex Gold · Live rates',
+        'Rates of 25 Dec 2026, 07:31:05',
+        'GOLD: 76540',
+        'SILVER (1 KG) GOLD (10 GM): 1',
+        'SILVER COSTING: 31.42',
+      ],
     ],
     [
       'an instrument without a name',

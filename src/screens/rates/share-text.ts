@@ -38,13 +38,19 @@ export function shareText({ title, at, delayed, kept, lines }: SharedRates): str
   return [`${screenTable.index.title} · ${title}`, when, ...lines].join('\n');
 }
 
-/** Marks that turn text around: a name that holds one is isolated, as its box on screen isolates it. */
-const directionMarks = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+/** Format characters (direction marks, embeddings, overrides, isolates, joiners): a shared text cannot isolate them. */
+const formatMarks = /\p{Cf}/gu;
+/** Line breaks of every kind, each of which would start a line of its own in the shared text. */
+const lineBreaks = /[\n\v\f\r\u0085\u2028\u2029]+/g;
 
-/** An instrument's line: its name and rate, as shown (the rate already without direction marks). */
+/** A name or rate as a shared line holds it: what the tile shows, without format marks or line breaks. */
+const sharedField = (text: string) => text.replace(formatMarks, '').replace(lineBreaks, ' ').trim();
+
+/** An instrument's line: its name and rate as shown, cleaned so that it stays one line that reads in its order. */
 export function sharedLine(name: string, rate: string): string {
-  if (name === '') return rate;
-  return `${directionMarks.test(name) ? `\u2068${name}\u2069` : name}: ${rate}`;
+  const cleanName = sharedField(name);
+  const cleanRate = sharedField(rate);
+  return cleanName === '' ? cleanRate : `${cleanName}: ${cleanRate}`;
 }
 
 /** A tile's line: its name and rate as the tile shows them. */

@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 describe('the ticker', () => {
-  it('stands still, its text from the start, where the phone asks for less motion', async () => {
+  it('stands still, its whole text to read, where the phone asks for less motion', async () => {
     const standard = window.matchMedia;
     window.matchMedia = (query: string) =>
       ({ matches: query.includes('reduce'), media: query }) as unknown as MediaQueryList;
@@ -34,6 +34,10 @@ describe('the ticker', () => {
       await answer(tickerPath, '0|Rates live today');
       expect(strip('marqueeData').textContent).toBe('Rates live today');
       expect(passes).toHaveLength(0);
+      // Wrapped on three lines at most, the whole of it a tap away.
+      expect(strip('marqueeData').getAttribute('role')).toBe('button');
+      strip('marqueeData').click();
+      expect(document.querySelector('dialog.notice-dialog .notice-text')?.textContent).toBe('Rates live today');
     } finally {
       window.matchMedia = standard;
     }

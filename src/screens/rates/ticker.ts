@@ -4,6 +4,7 @@ import { convert, showFormatted, withSanitiser } from '../messages/formatted-tex
 import type { PanelAddresses } from '../messages/panel-addresses';
 import { panelAnswer, payloadOf, splitPanelText } from '../messages/panel-text';
 import { el } from '../shell/dom';
+import { opensWholeText } from './whole-text';
 
 /** How often the live rates screen asks for the ticker text. */
 export const tickerPollMs = 30_000;
@@ -14,13 +15,16 @@ const passTiming: KeyframeAnimationOptions = { duration: 15_000, delay: 0, itera
 
 /**
  * The ticker in `strip`: every answer empties it, shows decoded part 1 (an answer without
- * one shows nothing) and starts the pass over. The text stops while a pointer or a
- * finger rests on the strip.
+ * one, or with nothing in it, leaves the strip empty, and an empty strip takes no room)
+ * and starts the pass over. The text stops while a pointer or a finger rests on the strip.
+ * Where the phone asks for less motion, the text stands still, wrapped on up to three
+ * lines, and a tap opens the whole of it, as the banner's does.
  * @returns what sends the ticker request
  */
 export function tickerRequest(scope: Scope, address: PanelAddresses, strip: HTMLElement): (urgent?: boolean) => void {
   const doc = strip.ownerDocument;
   const moving = scope.slot<{ readonly animation: Animation; dispose(): void }>();
+  const openable = opensWholeText(scope, strip);
   scope.listen(strip, 'pointerenter', () => moving.value?.animation.pause());
   for (const type of ['pointerleave', 'pointercancel']) {
     scope.listen(strip, type, () => moving.value?.animation.play());
@@ -33,11 +37,16 @@ export function tickerRequest(scope: Scope, address: PanelAddresses, strip: HTML
       withSanitiser(scope, () => {
         moving.replace(undefined);
         strip.replaceChildren();
+        openable(undefined);
+        const whole = convert(doc, payloadOf(splitPanelText(text)) ?? '');
+        if (whole.trim() === '') return;
         const line = el(doc, 'span', { class: 'ticker-text' });
-        showFormatted(line, convert(doc, payloadOf(splitPanelText(text)) ?? ''), 'inline');
+        showFormatted(line, whole, 'inline');
         strip.append(line);
-        // Where the phone asks for less motion, the text stands still from its start.
-        if (doc.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches === true) return;
+        if (doc.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches === true) {
+          openable(whole);
+          return;
+        }
         const animation = line.animate(pass, passTiming);
         // A pass that is cancelled never finishes; nothing waits for it.
         animation.finished.catch(() => {});

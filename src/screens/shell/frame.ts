@@ -14,10 +14,14 @@ export interface FrameOptions {
   readonly screen: ScreenId;
   /** The tap on the header logo (the screen's refresh); nothing where absent. */
   readonly onLogoTap?: () => void;
+  /** What the logo's refresh is called, where it refreshes something other than rates. */
+  readonly logoLabel?: string;
   /** The star at the right of the header strip, and its tap. */
   readonly onStarTap?: () => void;
   /** Controls at the right of the header strip, before the star. */
   readonly actions?: readonly HTMLElement[];
+  /** Controls at the left of the header strip, after the status mark. */
+  readonly leading?: readonly HTMLElement[];
   /** A quiet status mark at the left of the header strip. */
   readonly status?: HTMLElement;
   /** Strips of the screen's own between the logo and the scroll area; no swipes there. */
@@ -48,12 +52,17 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   let logoCell: HTMLElement = logoImage;
   if (onLogoTap !== undefined) {
     // The refresh is a button, for a keyboard (Enter, Space) as for a finger.
-    logoCell = el(doc, 'button', { type: 'button', class: 'logo-button', 'aria-label': 'Refresh rates' }, [logoImage]);
+    logoCell = el(
+      doc,
+      'button',
+      { type: 'button', class: 'logo-button', 'aria-label': options.logoLabel ?? 'Refresh rates' },
+      [logoImage],
+    );
     logoImage.alt = '';
     scope.listen(logoCell, 'click', onLogoTap);
   }
   const header = el(doc, 'header', { id: 'HeaderLogo' });
-  const status = options.status === undefined ? [] : [options.status];
+  const status = [...(options.status === undefined ? [] : [options.status]), ...(options.leading ?? [])];
   const right = [...(options.actions ?? [])];
   if (options.onStarTap !== undefined) {
     const starButton = el(doc, 'button', { type: 'button', id: 'star', 'aria-label': 'Rate this app' }, [

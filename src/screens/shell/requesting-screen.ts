@@ -26,10 +26,14 @@ export interface RequestingScreenParts {
   readonly content: readonly HTMLElement[];
   /** What a tap on the logo does: a refresh (resetting the rows where given), or nothing. */
   readonly logo: 'refresh' | 'nothing';
+  /** What the logo's refresh is called where it refreshes something other than rates. */
+  readonly logoLabel?: string;
   readonly resetRows?: () => void;
   readonly onStarTap?: () => void;
   /** Controls at the right of the header strip, before the star. */
   readonly actions?: readonly HTMLElement[];
+  /** Controls at the left of the header strip, after the status mark. */
+  readonly leading?: readonly HTMLElement[];
   readonly backTo?: ScreenId;
   readonly tabBarPortraitOnly?: boolean;
   /** Runs once the screen is on the page, just before its start. */
@@ -53,8 +57,10 @@ export function requestingScreen(
     frame = buildFrame(root, scope, deps, {
       screen,
       onLogoTap: parts.logo === 'refresh' ? () => schedule.refresh(resetRows) : undefined,
+      logoLabel: parts.logoLabel,
       onStarTap: parts.onStarTap,
       actions: parts.actions,
+      leading: parts.leading,
       status: parts.status,
       strips: parts.strips,
       content: parts.content,

@@ -1,17 +1,27 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../testing/test-app';
+
+// The chart draws on a canvas, which this DOM lacks.
+vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
 
 describe('the tab bar', () => {
   it.each([
     ['index1', 'index1'],
     ['message', 'message'],
-    ['silver_coins', undefined],
-  ] as const)('marks the tab bar entry of %s as the current page', (screen, current) => {
-    startTestApp({}, screen);
-    const marked = [...document.querySelectorAll('#tblBottom [aria-current="page"]')].map((tab) =>
-      tab.getAttribute('data-target'),
-    );
-    expect(marked).toEqual(current === undefined ? [] : [current]);
-  });
+    ['silver_coins', 'gold_coins'],
+    ['booking_desk_branches', 'booking_desk_contact'],
+    ['chart', 'index1'],
+  ] as const)(
+    'marks the tab bar entry of %s, or of the tab it stands under, as the current page',
+    async (screen, current) => {
+      startTestApp({}, screen);
+      // The chart's code arrives later than the others'.
+      await vi.waitFor(() => expect(document.getElementById('tblBottom')).not.toBeNull());
+      const marked = [...document.querySelectorAll('#tblBottom [aria-current="page"]')].map((tab) =>
+        tab.getAttribute('data-target'),
+      );
+      expect(marked).toEqual([current]);
+    },
+  );
 });

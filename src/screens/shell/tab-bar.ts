@@ -1,4 +1,4 @@
-import { type ScreenId, type TabIcon, tabEntries } from '../../app/screen-table';
+import { type ScreenId, type ScreenRecord, screenTable, type TabIcon, tabEntries } from '../../app/screen-table';
 import aboutIcon from '../../assets/aboutus_icon.svg';
 import barsIcon from '../../assets/bars_icon.svg';
 import bookingIcon from '../../assets/booking_icon.svg';
@@ -17,8 +17,8 @@ const images: Readonly<Record<TabIcon, string>> = {
 };
 
 /**
- * The tab bar fixed to the bottom edge; the shown screen's own entry rebuilds it, and a
- * screen reader hears that it is the current one (nothing visible marks it).
+ * The tab bar fixed to the bottom edge; the entry of the shown screen, or of the tab it
+ * stands under, rebuilds it, and is marked as the current one, to the eye and to a screen reader.
  */
 export function buildTabBar(
   doc: Document,
@@ -26,13 +26,15 @@ export function buildTabBar(
   open: (screen: ScreenId) => void,
   shown: ScreenId,
 ): HTMLElement {
+  const record: ScreenRecord = screenTable[shown];
+  const current = record.tabUnder ?? shown;
   const cells = tabEntries.map(({ icon, label, target }) =>
     navButton(doc, scope, open, {
       target,
       label,
       image: images[icon],
       imageClass: icon,
-      attributes: target === shown ? { class: 'tab', 'aria-current': 'page' } : { class: 'tab' },
+      attributes: target === current ? { class: 'tab', 'aria-current': 'page' } : { class: 'tab' },
     }),
   );
   return el(doc, 'nav', { id: 'tblBottom', 'aria-label': 'Screens' }, cells);
