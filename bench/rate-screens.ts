@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
+import { noFaults } from '../sim/faults.js';
 import { feedPath } from '../sim/paths.js';
 import { feedScreens } from '../src/testing/rate-screens.js';
 import {
@@ -24,7 +25,7 @@ import {
  * the app (the same answers received and layout forced; the tiles changed in place, or
  * the same areas replaced by prebuilt nodes of the same count), every turn ending after
  * its own frames, and DOM nodes, listeners and heap after 100 and 2,000 answers;
- * then the sizes of what the first screen loads.
+ * then the sizes of what the first screen loads before its first tile, its banner answering first.
  */
 
 interface Screen {
@@ -341,16 +342,42 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
   };
 }
 
-/** Gzipped sizes of what the first screen loads, and of the chart screen's own chunk. */
-function bundleSizes(): { firstScreenKb: number; chartKb: number } {
-  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
-  const loaded = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
-  const gz = (file: string) => gzipSync(readFileSync(join(appDir, file))).length / 1024;
-  const chart = readdirSync(join(appDir, 'assets')).filter((f) => /^chart-.*\.js$/.test(f));
-  return {
-    firstScreenKb: loaded.reduce((sum, file) => sum + gz(file), 0),
-    chartKb: chart.reduce((sum, file) => sum + gz(`assets/${file}`), 0),
-  };
+const gzippedKb = (file: string) => gzipSync(readFileSync(join(appDir, file))).length / 1024;
+
+/**
+ * The script and style the first screen loads before its first tile stands, gzipped, in
+ * a page whose banner answers long before its rates (1.5 s): what a customer on a slow
+ * link waits for. Beside it, the chart screen's own chunk.
+ */
+async function bundleSizes(rig: Rig): Promise<{ firstScreenKb: number; chartKb: number }> {
+  const { context, page } = await phonePage(rig.browser);
+  rig.sim.broadcast.faults = { ...noFaults, latencyMs: 1500, match: 'goldbarmumbai' };
+  try {
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('.rate-tile') === null) return;
+        (window as unknown as { firstTileAt: number }).firstTileAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(rigUrl);
+    await page.locator('.rate-tile').first().waitFor();
+    const loaded = await page.evaluate(() => {
+      const at = (window as unknown as { firstTileAt: number }).firstTileAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= at && /\.(?:js|css)$/.test(new URL(entry.name).pathname))
+        .map((entry) => new URL(entry.name).pathname.slice(1));
+    });
+    const chart = readdirSync(join(appDir, 'assets')).filter((f) => /^chart-.*\.js$/.test(f));
+    return {
+      firstScreenKb: loaded.reduce((sum, file) => sum + gzippedKb(file), 0),
+      chartKb: chart.reduce((sum, file) => sum + gzippedKb(`assets/${file}`), 0),
+    };
+  } finally {
+    rig.sim.broadcast.faults = noFaults;
+    await context.close();
+  }
 }
 
 const fixed = (n: number, digits = 2) => n.toFixed(digits);
@@ -374,7 +401,7 @@ try {
       );
     }
   }
-  const sizesKb = bundleSizes();
+  const sizesKb = await bundleSizes(rig);
   console.log(
     `\nMain-thread time per processed answer at 4x CPU throttling (ms), and memory after ${early} and ${late} answers`,
   );

@@ -65,7 +65,7 @@ describe('the app by keyboard and by the browser', () => {
   it('reaches the tab bar by Tab, opens a screen by Enter, and puts the focus on its heading', async () => {
     await app.open();
     await app.page.locator('.rate-tile').first().waitFor();
-    // Refresh, the chart, sharing, rating, the banner (which opens its whole text), the scroll area, then the tab bar.
+    // The chart (beside the status mark), refresh, sharing, rating, the banner (which opens its whole text), the scroll area, then the tab bar.
     await app.page.locator('#gvDataLiveRateMessage[role="button"]').waitFor();
     const names: string[] = [];
     for (let i = 0; i < 8; i += 1) {
@@ -77,8 +77,8 @@ describe('the app by keyboard and by the browser', () => {
       );
     }
     expect(names).toEqual([
-      'Refresh rates',
       'Open the chart',
+      'Refresh rates',
       'Share the rates',
       'Rate this app',
       'gvDataLiveRateMessage',

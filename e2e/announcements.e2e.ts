@@ -16,6 +16,26 @@ describe('the firm\u2019s announcements in the browser', () => {
       return strip === undefined || text === undefined ? Number.NaN : text.left - strip.left;
     });
 
+  it('loads the sanitiser only once the first rate is on screen, though the banner answers first', async () => {
+    await sim.faults({ latencyMs: 1500, match: 'goldbarmumbai' });
+    // When the first tile stood on the page, on the page's own clock.
+    await app.page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('.rate-tile') === null) return;
+        (window as unknown as { firstTileAt: number }).firstTileAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await app.open();
+    await expect.poll(() => sim.count(bannerPath, 'panel')).toBe(1);
+    await app.page.locator('#gvDataLiveRateMessage[role="button"]').waitFor();
+    const { firstTileAt, sanitiserAt } = await app.page.evaluate(() => ({
+      firstTileAt: (window as unknown as { firstTileAt: number }).firstTileAt,
+      sanitiserAt: performance.getEntriesByType('resource').find((entry) => entry.name.includes('purify'))?.startTime,
+    }));
+    expect(sanitiserAt).toBeGreaterThanOrEqual(firstTileAt);
+  });
+
   it('moves the ticker leftwards, stops it under a finger, and starts it over on every 30 s answer', async () => {
     await sim.pin(tickerPath, '0|Rates &lt;b&gt;live&lt;/b&gt; today', 'panel');
     await app.page.clock.install();

@@ -129,7 +129,7 @@ describe("bars on the firm's clock, and bars kept from an earlier opening", () =
 
   it('draws the kept bars before the first close, leaves a gap for the time the chart was closed, and joins a bar of the same interval', () => {
     const bars = new CloseBars(india);
-    bars.restore(60, kept(ist(24, 8, 0), 2, 60));
+    bars.restore(60, kept(ist(24, 8, 0), 2, 60), ist(24, 9, 40));
     expect(starts(bars, 60)).toEqual([ist(24, 8, 0), ist(24, 9, 0)]);
     // Opened again in the same hour as the last kept bar, then an hour after a gap.
     bars.add('13', ist(24, 9, 40));
@@ -148,13 +148,23 @@ describe("bars on the firm's clock, and bars kept from an earlier opening", () =
     ['a bar of no number', [{ start: ist(24, 8, 0), open: Number.NaN, high: 12, low: 9, close: 11 }]],
   ])('takes no kept bars %s', (_, given) => {
     const bars = new CloseBars(india);
-    bars.restore(60, given);
+    bars.restore(60, given, ist(25, 0, 0));
     expect(bars.bars(60)).toEqual([]);
+  });
+
+  it.each([
+    ['starts later than now (kept while the clock was ahead)', ist(24, 9, 30), [ist(24, 8, 0), ist(24, 9, 0)]],
+    ['starts past the dates a clock can show', 9e15, [ist(24, 8, 0), ist(24, 9, 0), ist(24, 10, 0)]],
+  ])('leaves out a kept bar that %s, and keeps the others', (_, now, shown) => {
+    const bars = new CloseBars(india);
+    const odd = { start: 8.7e15, open: 10, high: 12, low: 9, close: 11 };
+    bars.restore(60, [...kept(ist(24, 8, 0), 3, 60), odd], now);
+    expect(starts(bars, 60)).toEqual(shown);
   });
 
   it('keeps and draws at most 500 bars of a period, the latest', () => {
     const bars = new CloseBars(india);
-    bars.restore(15, kept(ist(1, 0, 0), 700, 15));
+    bars.restore(15, kept(ist(1, 0, 0), 700, 15), ist(31, 0, 0));
     expect(starts(bars, 15)).toHaveLength(maxBars);
     expect(bars.bars(15)[0]?.start).toBe(ist(1, 0, 0) + 200 * 15 * 60_000);
   });

@@ -25,6 +25,9 @@ export function closeValue(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+/** The minutes of a bar a day, whose current bar takes the day's high and low. */
+export const dayMinutes = 24 * 60;
+
 /** The most bars of one period the chart draws, and keeps for its next opening. */
 export const maxBars = 500;
 
@@ -65,10 +68,12 @@ export class CloseBars {
 
   /**
    * Takes the bars of `periodMinutes` kept from an earlier opening, before any close of
-   * this one: the latest `maxBars` of those that are whole bars in order.
+   * this one: the latest `maxBars` of those that are whole bars in order. Bars that start
+   * later than `now` (kept while the clock was ahead) or on no date are left out.
    */
-  restore(periodMinutes: number, bars: readonly Bar[]): void {
+  restore(periodMinutes: number, kept: readonly Bar[], now: number): void {
     if (this.minutes.length > 0) return;
+    const bars = kept.filter((bar) => bar.start <= now && !Number.isNaN(new Date(bar.start).getTime()));
     const sound = bars.filter(
       (bar, i) =>
         [bar.start, bar.open, bar.high, bar.low, bar.close].every(Number.isFinite) &&
@@ -81,6 +86,11 @@ export class CloseBars {
 
   get size(): number {
     return this.minutes.length;
+  }
+
+  /** The start of the minute of this opening's first close: since when the chart has watched. */
+  watchedSince(): number | undefined {
+    return this.minutes[0]?.start;
   }
 
   /** The latest `maxBars` bars of `periodMinutes`, the earlier openings' first, oldest first. */

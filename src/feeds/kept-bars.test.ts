@@ -13,7 +13,7 @@ describe('the bars a chart keeps for its next opening', () => {
     first.add('12', t0 + 20 * 60_000);
     keepBars(store, first, [15, 60]);
     const next = new CloseBars();
-    restoreBars(store, next, [15, 60]);
+    restoreBars(store, next, [15, 60], t0 + 30 * 60_000);
     expect([next.bars(15), next.bars(60)]).toEqual([first.bars(15), first.bars(60)]);
     expect(next.size).toBe(0);
   });
@@ -25,7 +25,7 @@ describe('the bars a chart keeps for its next opening', () => {
     ['entries of texts', '[["1","2","3","1","2"]]'],
   ])('takes nothing of %s stored', (_, stored) => {
     const bars = new CloseBars();
-    restoreBars(memoryStore({ 'keptBars.15': stored }), bars, [15]);
+    restoreBars(memoryStore({ 'keptBars.15': stored }), bars, [15], t0);
     expect(bars.bars(15)).toEqual([]);
   });
 });

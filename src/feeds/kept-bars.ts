@@ -23,9 +23,12 @@ function readBars(text: string | undefined): Bar[] {
   }
 }
 
-/** Gives `closes` the bars of each of `periods` that an earlier opening kept; what is none of ours is left out. */
-export function restoreBars(store: KeyValueStore, closes: CloseBars, periods: readonly number[]): void {
-  for (const minutes of periods) closes.restore(minutes, readBars(store.get(keptBarsKey(minutes))));
+/**
+ * Gives `closes` the bars of each of `periods` that an earlier opening kept; what is none
+ * of ours, or starts later than `now`, is left out.
+ */
+export function restoreBars(store: KeyValueStore, closes: CloseBars, periods: readonly number[], now: number): void {
+  for (const minutes of periods) closes.restore(minutes, readBars(store.get(keptBarsKey(minutes))), now);
 }
 
 /** Keeps the bars of each of `periods` for the next opening: the latest of them, as many as are drawn. */

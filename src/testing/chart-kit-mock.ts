@@ -1,5 +1,6 @@
+import type { ChangeMark } from '../feeds/change-mark';
 import type { CloseBars } from '../feeds/close-bars';
-import type { ChartKit, ChartType } from '../screens/rates/chart-kit';
+import type { ChartKit, ChartType, DayRange } from '../screens/rates/chart-kit';
 
 /**
  * A stand-in for the chart kit, which draws on a canvas the tests' DOM lacks. It records
@@ -13,14 +14,42 @@ export const drawn: {
   removed: boolean;
   /** Makes the next updates fail. */
   fail: boolean;
-} = { bars: undefined, updates: 0, period: 0, type: '', removed: false, fail: false };
+  /** The mark of the latest close drawn, and the day's range it was given last. */
+  mark: ChangeMark | undefined;
+  dayRange: DayRange | undefined;
+} = {
+  bars: undefined,
+  updates: 0,
+  period: 0,
+  type: '',
+  removed: false,
+  fail: false,
+  mark: undefined,
+  dayRange: undefined,
+};
 
 export function createChartKit(_: HTMLElement, bars: CloseBars, period: number, type: ChartType): ChartKit {
-  Object.assign(drawn, { bars, updates: 0, period, type, removed: false });
+  Object.assign(drawn, { bars, updates: 0, period, type, removed: false, mark: undefined, dayRange: undefined });
   return {
-    update() {
+    update(mark) {
       if (drawn.fail) throw new Error('chart failed');
       drawn.updates += 1;
+      drawn.mark = mark;
+    },
+    setDayRange: (range) => {
+      drawn.dayRange = range;
+    },
+    drawnRange: () => {
+      const all = bars.bars(drawn.period);
+      const first = all[0];
+      const last = all.at(-1);
+      if (first === undefined || last === undefined) return undefined;
+      return {
+        first,
+        lastClose: last.close,
+        high: Math.max(...all.map((bar) => bar.high)),
+        low: Math.min(...all.map((bar) => bar.low)),
+      };
     },
     setPeriod: (minutes) => {
       drawn.period = minutes;

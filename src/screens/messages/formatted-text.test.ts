@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { hostileText } from '../../../sim/panel-texts';
 import { Scope } from '../../lifetime/scope';
-import { FakePlatform } from '../../testing/fake-platform';
+import { FakePlatform, flush } from '../../testing/fake-platform';
 import { convert, showFormatted } from './formatted-text';
 
 /** What a user sees of a payload shown through the display (decoded, then formatted). */
@@ -135,6 +135,19 @@ describe('the sanitiser, loaded with the first formatted text', () => {
     fresh.withSanitiser(open, () => shown.push('at once'));
     expect(shown.at(-1)).toBe('at once');
     open.end();
+
+    // Held until what it waits for: nothing loads or shows before it.
+    vi.resetModules();
+    const held = await import('./formatted-text');
+    let letGo: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (letGo = resolve));
+    const later = new Scope(platform);
+    held.withSanitiser(later, () => shown.push('after the first rate'), gate);
+    await flush();
+    expect(shown.at(-1)).toBe('at once');
+    letGo();
+    await vi.waitFor(() => expect(shown.at(-1)).toBe('after the first rate'));
+    later.end();
 
     vi.resetModules();
     vi.doMock('dompurify', () => Promise.reject(new Error('chunk not loaded')));

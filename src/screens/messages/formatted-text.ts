@@ -91,13 +91,16 @@ export function sanitiserReady(): Promise<void> {
  * after the first time, else through `scope`, so that a screen left meanwhile shows
  * nothing. Calls run in their order. Where the code cannot be loaded, `show` runs anyway,
  * and the texts show as plain text.
+ * @param notBefore what the load waits for (the first rate on screen, so that the first
+ *   screen loads nothing it can do without before its rates)
  */
-export function withSanitiser(scope: Scope, show: () => void): void {
+export function withSanitiser(scope: Scope, show: () => void, notBefore?: Promise<void>): void {
   if (makeSanitiser !== undefined) {
     show();
     return;
   }
-  void sanitiserReady().then(() => scope.run(show));
+  const ready = notBefore === undefined ? sanitiserReady() : notBefore.then(sanitiserReady);
+  void ready.then(() => scope.run(show));
 }
 
 const sanitisers = new WeakMap<View, DOMPurify>();

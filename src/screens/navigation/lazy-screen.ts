@@ -6,10 +6,11 @@ import type { ScreenMount } from './navigator';
  * nothing.
  */
 export function lazyScreen(load: () => Promise<ScreenMount>): ScreenMount {
-  return (root, scope, deps) => {
+  return (root, scope, deps) =>
     load().then(
-      (mount) => scope.run(() => mount(root, scope, deps)),
+      (mount) => {
+        scope.run(() => void mount(root, scope, deps));
+      },
       (error: unknown) => scope.report(error),
     );
-  };
 }

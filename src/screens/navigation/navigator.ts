@@ -13,8 +13,11 @@ export interface ScreenDeps {
   readonly open: (screen: ScreenId) => void;
 }
 
-/** Builds a screen into `root`; everything it starts goes through `scope`. */
-export type ScreenMount = (root: HTMLElement, scope: Scope, deps: ScreenDeps) => void;
+/**
+ * Builds a screen into `root`; everything it starts goes through `scope`. A screen whose
+ * code arrives later says when it is built.
+ */
+export type ScreenMount = (root: HTMLElement, scope: Scope, deps: ScreenDeps) => void | Promise<void>;
 
 export type ScreenRegistry = Readonly<Record<ScreenId, ScreenMount>>;
 
@@ -52,8 +55,12 @@ export class Navigator {
     this.scope = scope;
     // The entry screen only forwards: the screen it opens takes its place in the history.
     if (screen === 'index') this.forwarding = how;
+    let built: Promise<void> | undefined;
     try {
-      scope.run(() => this.registry[screen](this.root, scope, this.deps));
+      scope.run(() => {
+        const result = this.registry[screen](this.root, scope, this.deps);
+        if (result instanceof Promise) built = result;
+      });
     } finally {
       if (screen === 'index') this.forwarding = undefined;
     }
@@ -61,7 +68,10 @@ export class Navigator {
     const title = `${screenTable[screen].title} · Palvex Gold`;
     // After Back or Forward the address is already the screen's: only the title follows.
     this.deps.platform.history.record(screen, title, how !== 'push');
-    if (how !== 'replace') scope.run(() => this.focusHeading());
+    if (how === 'replace') return;
+    // A screen whose code arrives later has its heading only once it is built.
+    if (built === undefined) scope.run(() => this.focusHeading());
+    else void built.then(() => scope.run(() => this.focusHeading()));
   }
 
   /** Puts the focus on the screen's heading, which takes it without joining the tab order. */

@@ -20,9 +20,15 @@ function longerThan(text: string, limit: number): boolean {
  * five characters becomes the whole banner, any other answer changes nothing. The strip
  * shows two lines at most; a tap (or Enter) opens the whole text in a modal dialog,
  * formatted and sanitised as the strip is.
+ * @param firstRate the first rate on screen, before which no formatted text loads its sanitiser
  * @returns what sends the banner request
  */
-export function bannerRequest(scope: Scope, address: PanelAddresses, area: HTMLElement): (urgent?: boolean) => void {
+export function bannerRequest(
+  scope: Scope,
+  address: PanelAddresses,
+  area: HTMLElement,
+  firstRate: Promise<void>,
+): (urgent?: boolean) => void {
   const doc = area.ownerDocument;
   const openable = opensWholeText(scope, area);
   const request = new RetriedRequest(
@@ -31,11 +37,15 @@ export function bannerRequest(scope: Scope, address: PanelAddresses, area: HTMLE
     (text) => {
       const payload = payloadOf(splitPanelText(text));
       if (payload === undefined || !longerThan(payload, shortest)) return;
-      withSanitiser(scope, () => {
-        const whole = convert(doc, payload);
-        showFormatted(area, whole, 'inline');
-        openable(whole);
-      });
+      withSanitiser(
+        scope,
+        () => {
+          const whole = convert(doc, payload);
+          showFormatted(area, whole, 'inline');
+          openable(whole);
+        },
+        firstRate,
+      );
     },
     undefined,
     panelAnswer,

@@ -13,15 +13,34 @@ import {
   type Time,
   type UTCTimestamp,
 } from 'lightweight-charts';
-import { type Bar, type CloseBars, maxBars } from '../../feeds/close-bars';
+import type { ChangeMark } from '../../feeds/change-mark';
+import { type Bar, type CloseBars, dayMinutes, maxBars } from '../../feeds/close-bars';
 
 /** The values of the chart-type selector. */
 export type ChartType = 'candlestick' | 'close' | 'ohlc';
 
+/** The day's high and low, as the high/low service tells them. */
+export interface DayRange {
+  readonly high: number;
+  readonly low: number;
+}
+
+/** What the chart draws: its first bar, its last close, and the highest and lowest of its bars. */
+export interface DrawnRange {
+  readonly first: Bar;
+  readonly lastClose: number;
+  readonly high: number;
+  readonly low: number;
+}
+
 /** The chart of the chart screen, drawn from the bars of the closes received. */
 export interface ChartKit {
-  /** Draws the bar that the latest close went into. */
-  update(): void;
+  /** Draws the bar that the latest close went into; `mark` is how that close moved, which its axis label shows. */
+  update(mark: ChangeMark): void;
+  /** The day's high and low for the current bar of "1 day", while they are fresh; `undefined` where they are not. */
+  setDayRange(range: DayRange | undefined): void;
+  /** What is drawn now, `undefined` before any bar. */
+  drawnRange(): DrawnRange | undefined;
   /** Bars of another length, in minutes: every close received is bucketed again. */
   setPeriod(minutes: number): void;
   setType(type: ChartType): void;
@@ -31,6 +50,30 @@ export interface ChartKit {
 const white = '#FFFFFF';
 const rising = '#00AA00';
 const falling = '#FF0000';
+
+/** The last price's axis label: the tile's colour for its last move, with text that reads on it. */
+const labelLook: Readonly<Record<ChangeMark, { readonly fill: string; readonly text: string }>> = {
+  up: { fill: '#00D600', text: '#000000' },
+  down: { fill: falling, text: '#000000' },
+  same: { fill: '#262626', text: white },
+};
+
+/**
+ * The colours of the axes, grid and text: white on the screen's black, or, where the phone
+ * forces its own colours, the system's text colour (a canvas keeps no forced colour of its own).
+ */
+function axisColours(container: HTMLElement): { readonly text: string; readonly grid: string } {
+  const view = container.ownerDocument.defaultView;
+  if (view?.matchMedia('(forced-colors: active)').matches !== true) {
+    return { text: white, grid: 'rgba(255, 255, 255, 0.2)' };
+  }
+  const probe = container.ownerDocument.createElement('span');
+  probe.style.color = 'CanvasText';
+  container.append(probe);
+  const text = view.getComputedStyle(probe).color || white;
+  probe.remove();
+  return { text, grid: text };
+}
 
 /** The colour of a bar that neither rose nor fell. */
 const steady = (bar: Bar) => (bar.close === bar.open ? white : undefined);
@@ -70,23 +113,24 @@ export function createChartKit(
   type: ChartType,
   offsetMs: number,
 ): ChartKit {
+  const colours = axisColours(container);
   const chart = createChart(container, {
     autoSize: true,
     layout: {
       background: { type: ColorType.Solid, color: 'transparent' },
-      textColor: white,
+      textColor: colours.text,
       fontSize: 10,
       fontFamily: 'sans-serif',
       // The library's licence asks for its notice to stay visible.
       attributionLogo: true,
     },
     grid: {
-      vertLines: { color: 'rgba(255, 255, 255, 0.2)' },
-      horzLines: { color: 'rgba(255, 255, 255, 0.2)' },
+      vertLines: { color: colours.grid },
+      horzLines: { color: colours.grid },
     },
-    rightPriceScale: { borderColor: white },
+    rightPriceScale: { borderColor: colours.text },
     // Room after the last bar, so that its time label is not cut at the right edge.
-    timeScale: { borderColor: white, timeVisible: true, secondsVisible: false, rightOffset: 4 },
+    timeScale: { borderColor: colours.text, timeVisible: true, secondsVisible: false, rightOffset: 4 },
     handleScroll: true,
     handleScale: true,
     localization: { locale: chartLocale(container.ownerDocument.defaultView?.navigator.language ?? '') },
@@ -98,6 +142,18 @@ export function createChartKit(
   /** The bars the series holds, and the start of its last: a new bar past `maxBars` draws the latest ones afresh. */
   let drawn = 0;
   let lastStart: number | undefined;
+  let dayRange: DayRange | undefined;
+  let lastMark: ChangeMark = 'same';
+  /** The bar as drawn: the current bar of "1 day" spans the day's high and low while they are known. */
+  const widened = (bar: Bar): Bar =>
+    minutes === dayMinutes && dayRange !== undefined && bar.start === bars.latest(minutes)?.start
+      ? { ...bar, high: Math.max(bar.high, dayRange.high), low: Math.min(bar.low, dayRange.low) }
+      : bar;
+  const labelColours = () => ({
+    color: labelLook[lastMark].fill,
+    axisLabelColor: labelLook[lastMark].fill,
+    axisLabelTextColor: labelLook[lastMark].text,
+  });
 
   const showSeries = () => {
     if (series !== undefined) chart.removeSeries(series);
@@ -116,16 +172,14 @@ export function createChartKit(
               borderVisible: false,
             });
     const all = bars.bars(minutes);
-    series.setData(all.map((bar) => point(shown, bar, offsetMs)));
+    series.setData(all.map((bar) => point(shown, widened(bar), offsetMs)));
     drawn = all.length;
     lastStart = all.at(-1)?.start;
-    // The latest close on the right-hand axis, on red.
+    // The latest close on the right-hand axis, in the colour of its last move.
     const last = bars.latest(minutes);
     valueLabel = series.createPriceLine({
       price: last?.close ?? 0,
-      color: falling,
-      axisLabelColor: falling,
-      axisLabelTextColor: white,
+      ...labelColours(),
       axisLabelVisible: last !== undefined,
       lineVisible: false,
       title: '',
@@ -133,20 +187,43 @@ export function createChartKit(
   };
   showSeries();
 
+  const drawLatest = () => {
+    const bar = bars.latest(minutes);
+    if (bar === undefined || series === undefined) return;
+    // A bar older than the last drawn (kept bars from a clock that was ahead) starts the series afresh.
+    const older = lastStart !== undefined && bar.start < lastStart;
+    if (bar.start !== lastStart) {
+      drawn += 1;
+      lastStart = bar.start;
+    }
+    if (drawn > maxBars || older) {
+      showSeries();
+      return;
+    }
+    series.update(point(shown, widened(bar), offsetMs));
+    valueLabel?.applyOptions({ price: bar.close, axisLabelVisible: true, ...labelColours() });
+  };
+
   return {
-    update() {
-      const bar = bars.latest(minutes);
-      if (bar === undefined || series === undefined) return;
-      if (bar.start !== lastStart) {
-        drawn += 1;
-        lastStart = bar.start;
-      }
-      if (drawn > maxBars) {
-        showSeries();
-        return;
-      }
-      series.update(point(shown, bar, offsetMs));
-      valueLabel?.applyOptions({ price: bar.close, axisLabelVisible: true });
+    update(mark) {
+      lastMark = mark;
+      drawLatest();
+    },
+    setDayRange(range) {
+      dayRange = range;
+      if (minutes === dayMinutes) drawLatest();
+    },
+    drawnRange() {
+      const all = bars.bars(minutes).map(widened);
+      const first = all[0];
+      const last = all.at(-1);
+      if (first === undefined || last === undefined) return undefined;
+      return {
+        first,
+        lastClose: last.close,
+        high: Math.max(...all.map((bar) => bar.high)),
+        low: Math.min(...all.map((bar) => bar.low)),
+      };
     },
     setPeriod(next) {
       minutes = next;

@@ -1,17 +1,23 @@
 import { Spinner, type SpinnerOptions } from 'spin.js';
 import { content } from '../../app/content';
 import { chartAddress } from '../../app/endpoints';
-import { CloseBars } from '../../feeds/close-bars';
+import { chartChoiceKeys } from '../../app/settings';
+import backIcon from '../../assets/back_icon.svg';
+import type { ChangeMark } from '../../feeds/change-mark';
+import { CloseBars, closeValue, dayMinutes } from '../../feeds/close-bars';
 import { keepBars, restoreBars } from '../../feeds/kept-bars';
 import { ratePollMs } from '../../feeds/poll-schedule';
 import { maxAnswerBytes, RateFeed } from '../../feeds/rate-feed';
 import { hasField, splitHighLow } from '../../feeds/rate-text';
 import { RequestChannel } from '../../feeds/request-channel';
-import type { Moment } from '../../lifetime/scope';
+import type { Moment, Scope } from '../../lifetime/scope';
+import type { KeyValueStore } from '../../platform/platform';
+import type { ScreenDeps } from '../navigation/navigator';
 import { el, replaceAreas, updatingNotice } from '../shell/dom';
+import { navButton } from '../shell/nav-button';
 import { requestingScreen } from '../shell/requesting-screen';
-import { type ChartKit, type ChartType, createChartKit } from './chart-kit';
-import { clockTime, freshnessMark } from './freshness-mark';
+import { type ChartKit, type ChartType, createChartKit, type DrawnRange } from './chart-kit';
+import { clockTime, freshnessMark, months } from './freshness-mark';
 import { drawInPlace, KeptArea } from './kept-area';
 import { rateTiles } from './rate-tile';
 import { shareButton } from './share-button';
@@ -28,12 +34,14 @@ const periods: ReadonlyArray<readonly [value: string, label: string, minutes: nu
   ['15', '15 mins', 15],
   ['30', '30 mins', 30],
   ['60', '1 hour', 60],
-  ['720', '1 day', 24 * 60],
+  ['720', '1 day', dayMinutes],
 ];
 const periodMinutes = periods.map(([, , minutes]) => minutes);
 const barMinutes = (value: string) => periods.find(([option]) => option === value)?.[2] ?? 15;
-/** The chart's bars are kept for its next opening this often while it is open, and when it ends. */
+/** The chart's bars are kept for its next opening this often while it is open, and when it ends or the page is hidden. */
 const keepBarsMs = 30_000;
+/** The plot's spoken name says what it draws again at most this often. */
+const nameEveryMs = 60_000;
 const chartTypes: ReadonlyArray<readonly [value: ChartType, label: string]> = [
   ['candlestick', 'Candlesticks'],
   ['close', 'Line'],
@@ -82,24 +90,44 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   const offsetMs = content.utcOffsetMinutes * 60_000;
   const closes = new CloseBars(offsetMs);
   // The bars of earlier openings are drawn before the first close; a gap stays where the chart was closed.
-  restoreBars(store, closes, periodMinutes);
+  restoreBars(store, closes, periodMinutes, scope.currentTime());
   let unkept = false;
   const keep = () => {
     if (unkept) keepBars(store, closes, periodMinutes);
     unkept = false;
   };
-  scope.every(keepBarsMs, keep);
-  scope.onEnd(keep);
+  keepWhenGone(scope, deps, keep);
   let kit: ChartKit | undefined;
   const busy = scope.slot<{ dispose(): void }>();
+  let instrument = '';
+  const plotName = el(doc, 'div', { class: 'visually-hidden', role: 'img', 'aria-label': 'Chart: no bars yet' });
+  const since = el(doc, 'div', { class: 'chart-since', hidden: '' });
+  let namedAt: number | undefined;
+  /** Says what the plot draws, at once when `now` (a new period, the first bar), else at most once a minute. */
+  const namePlot = (now: boolean) => {
+    const drawn = kit?.drawnRange();
+    if (drawn === undefined) return;
+    const elapsed = scope.elapsedTime();
+    if (!now && namedAt !== undefined && elapsed - namedAt < nameEveryMs) return;
+    namedAt = elapsed;
+    const minutes = barMinutes(timePeriod.value);
+    plotName.setAttribute('aria-label', plotLabel(instrument, periodLabel(timePeriod.value), drawn, offsetMs));
+    const watched = closes.watchedSince();
+    const partial =
+      watched !== undefined && watched > drawn.first.start && watched - drawn.first.start < minutes * 60_000;
+    since.hidden = !partial;
+    since.textContent = partial && watched !== undefined ? `Bars since ${firmTime(watched, offsetMs)}` : '';
+  };
 
   // The busy indicator turns until the chart has drawn its first close.
-  const redraw = (close: string) => {
+  const redraw = (close: string, mark: ChangeMark) => {
     if (!closes.add(close, scope.currentTime())) return;
     unkept = true;
     if (kit === undefined) return;
-    kit.update();
+    const first = namedAt === undefined;
+    kit.update(mark);
     busy.replace(undefined);
+    namePlot(first);
   };
 
   const feed = new RateFeed(
@@ -110,7 +138,10 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
       const line = lines?.[0];
       const shown = line !== undefined && hasField(line.fields, 1) ? line : undefined;
       // The chart takes the close before the tile shows it; its failure leaves the tile to be drawn.
-      if (shown !== undefined) scope.run(() => redraw(shown.fields[3] ?? ''));
+      if (shown !== undefined) {
+        instrument = shownRate(shown.fields[2]);
+        scope.run(() => redraw(shown.fields[3] ?? '', shown.mark));
+      }
       return drawInPlace([tileArea], () => {
         if (shown === undefined) {
           tileArea.empty(updatingNotice(doc));
@@ -124,8 +155,14 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   // The high and low count as current for two of their polls; then they are marked delayed, as rates are.
   let highLowAt: Moment | undefined;
   const highLowDelay = el(doc, 'div', { class: 'rates-delay', hidden: '' });
+  /** The day's high and low while they are fresh, which the current bar of "1 day" spans. */
+  let dayRange: { high: number; low: number } | undefined;
   const markHighLow = () => {
     const stale = highLowAt !== undefined && scope.elapsedTime() - highLowAt.elapsed > 2 * highLowPollMs;
+    if (stale && dayRange !== undefined) {
+      dayRange = undefined;
+      kit?.setDayRange(undefined);
+    }
     if (stale === highLow.hasAttribute('data-stale')) return;
     highLow.toggleAttribute('data-stale', stale);
     highLowDelay.hidden = !stale;
@@ -139,6 +176,9 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
       const { high, highTime, low, lowTime } = splitHighLow(text);
       replaceAreas([highLow], () => [[highLowBox(doc, 'High', high, highTime), highLowBox(doc, 'Low', low, lowTime)]]);
       highLowAt = scope.now();
+      const [top, bottom] = [closeValue(high ?? ''), closeValue(low ?? '')];
+      dayRange = top !== undefined && bottom !== undefined && bottom <= top ? { high: top, low: bottom } : undefined;
+      kit?.setDayRange(dayRange);
       markHighLow();
     },
     { maxBytes: maxAnswerBytes },
@@ -161,11 +201,20 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
         highLowDelay,
         el(doc, 'br'),
         el(doc, 'div', { class: 'chart-selectors' }, [timePeriod, chartType]),
-        chartArea,
+        el(doc, 'div', { class: 'chart-plot' }, [since, plotName, chartArea]),
       ]),
     ],
     logo: 'nothing',
     backTo: 'index1',
+    // A way back on screen, also in landscape, where the tab bar gives way to the plot.
+    leading: [
+      navButton(doc, scope, deps.open, {
+        target: 'index1',
+        label: 'Back to the live rates',
+        image: backIcon,
+        attributes: { id: 'chartBack', class: 'header-action' },
+      }),
+    ],
     actions: [shareButton(scope, deps, 'chart', freshness, () => tile.items.map(sharedTile))],
     tabBarPortraitOnly: true,
     whenReady: () => {
@@ -186,8 +235,11 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
         chartArea.append(waiting);
         busy.replace({ dispose: () => waiting.remove() });
       });
-      scope.listen(timePeriod, 'change', () => kit?.setPeriod(barMinutes(timePeriod.value)));
-      scope.listen(chartType, 'change', () => kit?.setType(chartType.value as ChartType));
+      keepChoice(scope, store, timePeriod, chartChoiceKeys.period, () => {
+        kit?.setPeriod(barMinutes(timePeriod.value));
+        namePlot(true);
+      });
+      keepChoice(scope, store, chartType, chartChoiceKeys.type, () => kit?.setType(chartType.value as ChartType));
       scope.run(() => {
         const shown = createChartKit(
           chartArea,
@@ -198,10 +250,59 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
         );
         kit = shown;
         scope.onEnd(() => shown.remove());
+        namePlot(true);
       });
     },
   };
 });
+
+/**
+ * Keeps the chart's bars for its next opening: every 30 s while it is open, when it ends,
+ * and whenever the page is hidden or left or the shell pauses the app, since an app in
+ * the background may be ended without another word.
+ */
+function keepWhenGone(scope: Scope, { doc, platform }: ScreenDeps, keep: () => void): void {
+  scope.every(keepBarsMs, keep);
+  scope.onEnd(keep);
+  scope.listen(doc, 'visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') keep();
+  });
+  const view = doc.defaultView;
+  if (view !== null) scope.listen(view, 'pagehide', keep);
+  scope.adopt(platform.device.onPause(keep));
+}
+
+/** A selector that shows the choice kept under `key` (where it is one of its options), and keeps each new one. */
+function keepChoice(
+  scope: Scope,
+  store: KeyValueStore,
+  select: HTMLSelectElement,
+  key: string,
+  changed: () => void,
+): void {
+  const kept = store.get(key);
+  if (kept !== undefined && [...select.options].some((option) => option.value === kept)) select.value = kept;
+  scope.listen(select, 'change', () => {
+    store.set(key, select.value);
+    changed();
+  });
+}
+
+const periodLabel = (value: string) => periods.find(([option]) => option === value)?.[1] ?? value;
+
+/** "hh:mm" on the firm's clock, which the time axis shows. */
+function firmTime(at: number, offsetMs: number): string {
+  const d = new Date(at + offsetMs);
+  return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
+}
+
+/** What a screen reader hears of the plot: what it draws, from when, its last close, its high and its low. */
+function plotLabel(instrument: string, period: string, drawn: DrawnRange, offsetMs: number): string {
+  const d = new Date(drawn.first.start + offsetMs);
+  const from = `${d.getUTCDate()} ${months[d.getUTCMonth()]} ${firmTime(drawn.first.start, offsetMs)}`;
+  const name = instrument === '' ? 'Chart' : `Chart of ${instrument}`;
+  return `${name}, ${period} bars from ${from}: last close ${drawn.lastClose}, high ${drawn.high}, low ${drawn.low}`;
+}
 
 function selector(
   doc: Document,

@@ -7,7 +7,7 @@ import { sayDelayed } from './rate-tile';
 /** A feed whose last answer was shown longer ago than this no longer counts as live. */
 const freshForMs = 2000;
 /** Without any answer shown this long after opening, the screen says the rates are unavailable. */
-const connectingForMs = 5000;
+export const connectingForMs = 5000;
 const repaintMs = 1000;
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');

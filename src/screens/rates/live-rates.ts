@@ -12,7 +12,7 @@ import { el, updatingNotice } from '../shell/dom';
 import { navButton } from '../shell/nav-button';
 import { requestingScreen } from '../shell/requesting-screen';
 import { bannerRequest } from './banner';
-import { freshnessMark } from './freshness-mark';
+import { connectingForMs, freshnessMark } from './freshness-mark';
 import { drawInPlace, KeptArea, type PlacedKind } from './kept-area';
 import { rateTiles } from './rate-tile';
 import { RowState } from './row-state';
@@ -62,6 +62,12 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     { store, key: keptRatesKey('BarsPort') },
   );
   const freshness = freshnessMark(scope, deps, () => [feed], gvData);
+  // The banner and the ticker load their sanitiser once a rate is on screen, or once the
+  // screen has waited for one as long as it says it is connecting.
+  const firstRate = new Promise<void>((resolve) => {
+    feed.whenShown(resolve);
+    scope.after(connectingForMs, resolve);
+  });
   const chartButton = navButton(doc, scope, deps.open, {
     target: 'chart',
     label: 'Open the chart',
@@ -76,8 +82,8 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     },
     requests: [
       { send: (urgent) => feed.send(urgent), everyMs: ratePollMs, sentOnRefresh: true },
-      { send: bannerRequest(scope, panel, banner), sentOnRefresh: false },
-      { send: tickerRequest(scope, panel, tickerStrip), everyMs: tickerPollMs, sentOnRefresh: false },
+      { send: bannerRequest(scope, panel, banner, firstRate), sentOnRefresh: false },
+      { send: tickerRequest(scope, panel, tickerStrip, firstRate), everyMs: tickerPollMs, sentOnRefresh: false },
     ],
     status: freshness.mark,
     strips: [tickerStrip, banner, freshness.delayLine],

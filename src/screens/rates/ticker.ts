@@ -19,9 +19,15 @@ const passTiming: KeyframeAnimationOptions = { duration: 15_000, delay: 0, itera
  * and starts the pass over. The text stops while a pointer or a finger rests on the strip.
  * Where the phone asks for less motion, the text stands still, wrapped on up to three
  * lines, and a tap opens the whole of it, as the banner's does.
+ * @param firstRate the first rate on screen, before which no formatted text loads its sanitiser
  * @returns what sends the ticker request
  */
-export function tickerRequest(scope: Scope, address: PanelAddresses, strip: HTMLElement): (urgent?: boolean) => void {
+export function tickerRequest(
+  scope: Scope,
+  address: PanelAddresses,
+  strip: HTMLElement,
+  firstRate: Promise<void>,
+): (urgent?: boolean) => void {
   const doc = strip.ownerDocument;
   const moving = scope.slot<{ readonly animation: Animation; dispose(): void }>();
   const openable = opensWholeText(scope, strip);
@@ -34,24 +40,28 @@ export function tickerRequest(scope: Scope, address: PanelAddresses, strip: HTML
     scope,
     () => address('ticker'),
     (text) =>
-      withSanitiser(scope, () => {
-        moving.replace(undefined);
-        strip.replaceChildren();
-        openable(undefined);
-        const whole = convert(doc, payloadOf(splitPanelText(text)) ?? '');
-        if (whole.trim() === '') return;
-        const line = el(doc, 'span', { class: 'ticker-text' });
-        showFormatted(line, whole, 'inline');
-        strip.append(line);
-        if (doc.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches === true) {
-          openable(whole);
-          return;
-        }
-        const animation = line.animate(pass, passTiming);
-        // A pass that is cancelled never finishes; nothing waits for it.
-        animation.finished.catch(() => {});
-        moving.replace({ animation, dispose: () => animation.cancel() });
-      }),
+      withSanitiser(
+        scope,
+        () => {
+          moving.replace(undefined);
+          strip.replaceChildren();
+          openable(undefined);
+          const whole = convert(doc, payloadOf(splitPanelText(text)) ?? '');
+          if (whole.trim() === '') return;
+          const line = el(doc, 'span', { class: 'ticker-text' });
+          showFormatted(line, whole, 'inline');
+          strip.append(line);
+          if (doc.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches === true) {
+            openable(whole);
+            return;
+          }
+          const animation = line.animate(pass, passTiming);
+          // A pass that is cancelled never finishes; nothing waits for it.
+          animation.finished.catch(() => {});
+          moving.replace({ animation, dispose: () => animation.cancel() });
+        },
+        firstRate,
+      ),
     panelAnswer,
   );
   return (urgent) => channel.send(urgent);
