@@ -166,6 +166,19 @@ describe('the app by keyboard and by the browser', () => {
       .toContain('Rates include 3% GST');
   });
 
+  it.each(['index1', 'gold_coins', 'chart'])(
+    'gives every header control of %s a target of 44 x 44 px',
+    async (screen) => {
+      await app.open(screen);
+      await app.page.locator('#HeaderLogo .header-action').first().waitFor();
+      const sizes = await app.page.$$eval('#HeaderLogo button', (buttons) =>
+        buttons.filter((b) => !b.classList.contains('logo-button')).map((b) => b.getBoundingClientRect()),
+      );
+      expect(sizes.length).toBeGreaterThan(0);
+      for (const size of sizes) expect([size.width, size.height]).toEqual([44, 44]);
+    },
+  );
+
   it('gives every telephone number a target 44 px tall', async () => {
     await app.open('booking_desk_contact');
     const heights = await app.page.$$eval('a[href^="tel:"]', (links) =>

@@ -36,6 +36,16 @@ describe('the firm\u2019s announcements in the browser', () => {
     expect(sanitiserAt).toBeGreaterThanOrEqual(firstTileAt);
   });
 
+  it('leaves no empty band where the web panel is down', async () => {
+    await sim.faults({ status: 503 }, 'panel');
+    await app.open();
+    await app.page.locator('.rate-tile').first().waitFor();
+    await expect.poll(() => sim.count(tickerPath, 'panel')).toBeGreaterThan(0);
+    for (const strip of ['#marqueeData', '#gvDataLiveRateMessage']) {
+      expect(await app.page.locator(strip).boundingBox()).toBeNull();
+    }
+  });
+
   it('moves the ticker leftwards, stops it under a finger, and starts it over on every 30 s answer', async () => {
     await sim.pin(tickerPath, '0|Rates &lt;b&gt;live&lt;/b&gt; today', 'panel');
     await app.page.clock.install();

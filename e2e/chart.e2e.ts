@@ -8,10 +8,17 @@ import { sim } from './sim-control';
 
 const highLow = highLowPath('goldbarmumbai');
 
-/** Pixels of the chart's canvases in rising green, falling red and white. */
+/** Pixels of the chart's canvases in rising green, falling red and white, in the label's green and grey, with the tile's mark. */
 const chartColours = (page: Page) =>
   page.$$eval('#chartArea canvas', (canvases) => {
-    const counts = { rising: 0, falling: 0, white: 0 };
+    const counts = {
+      rising: 0,
+      falling: 0,
+      white: 0,
+      labelUp: 0,
+      labelSame: 0,
+      mark: document.querySelector('#gvData .rate-tile')?.getAttribute('data-mark'),
+    };
     for (const canvas of canvases as HTMLCanvasElement[]) {
       const context = canvas.getContext('2d');
       if (context === null || canvas.width === 0) continue;
@@ -22,6 +29,8 @@ const chartColours = (page: Page) =>
         if (r === 0 && g === 170 && b === 0) counts.rising += 1;
         else if (r === 255 && g === 0 && b === 0) counts.falling += 1;
         else if (r === 255 && g === 255 && b === 255) counts.white += 1;
+        else if (r === 0 && g === 214 && b === 0) counts.labelUp += 1;
+        else if (r === 38 && g === 38 && b === 38) counts.labelSame += 1;
       }
     }
     return counts;
@@ -56,8 +65,10 @@ describe('the chart screen in the browser', () => {
     await expect
       .poll(async () => (await chartColours(app.page)).rising + (await chartColours(app.page)).falling)
       .toBeGreaterThan(0);
-    // The latest close on the right-hand axis, on red.
-    expect((await chartColours(app.page)).falling).toBeGreaterThan(0);
+    // The latest close on the right-hand axis, in the colour of the tile's last move.
+    const labelled = (c: Awaited<ReturnType<typeof chartColours>>) =>
+      c.mark === 'up' ? c.labelUp : c.mark === 'down' ? c.falling : c.labelSame;
+    await expect.poll(async () => labelled(await chartColours(app.page))).toBeGreaterThan(0);
     expect(await app.page.locator('#gvDataHighLow .hl-box').allTextContents()).toHaveLength(2);
   });
 
@@ -93,6 +104,28 @@ describe('the chart screen in the browser', () => {
     await expect.poll(() => app.page.locator('#tblBottom').isVisible()).toBe(false);
     await app.page.setViewportSize(phone);
     await expect.poll(() => app.page.locator('#tblBottom').isVisible()).toBe(true);
+  });
+
+  it.each([
+    { width: 844, height: 390 },
+    { width: 640, height: 360 },
+  ])('keeps a way back and a plot of half the height at least in landscape at $width x $height', async (size) => {
+    await app.page.setViewportSize(size);
+    await app.open('chart');
+    await app.page.locator('#chartArea canvas').first().waitFor();
+    const plot = await app.page.locator('#chartArea').boundingBox();
+    expect(plot?.height ?? 0).toBeGreaterThanOrEqual(size.height / 2);
+    const back = app.page.getByRole('button', { name: 'Back to the live rates' });
+    expect(await back.isVisible()).toBe(true);
+    await app.finger.tap(await centre(back));
+    await expect.poll(() => app.shown()).toBe('index1');
+  });
+
+  it('puts the focus on its heading when opened by its control', async () => {
+    await app.open();
+    await app.page.locator('#chartButton').focus();
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => app.page.evaluate(() => document.activeElement?.textContent)).toBe('Chart');
   });
 });
 

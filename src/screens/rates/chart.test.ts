@@ -16,6 +16,12 @@ const closeFeed = (close: string, name = 'GOLD') =>
     [name, close, '0'],
   ]);
 
+/** The chart choices a customer made last time: 1 day, OHLC. */
+const platformChoices = () => [
+  ['chartPeriod', '720'],
+  ['chartType', 'ohlc'],
+];
+
 async function openChart(store: Record<string, string> = stored) {
   const app = startTestApp(store, 'chart');
   await vi.dynamicImportSettled();
@@ -200,6 +206,59 @@ describe('the chart screen', () => {
     type.dispatchEvent(new Event('change'));
     // "1 day" keeps its written value and draws a bar a day.
     expect([drawn.period, drawn.type]).toEqual([24 * 60, 'ohlc']);
+    // The choice is the customer's: the next opening, a reload too, opens at it.
+    const { platform } = await openChart({ ...stored, ...Object.fromEntries(platformChoices()) });
+    expect([period.isConnected, drawn.period, drawn.type]).toEqual([false, 24 * 60, 'ohlc']);
+    expect((document.getElementById('chartType') as HTMLSelectElement).value).toBe('ohlc');
+    expect(platform.persistent.get('chartPeriod')).toBe('720');
+  });
+
+  it.each([
+    [
+      'the page is hidden',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+        Reflect.deleteProperty(document, 'visibilityState');
+      },
+    ],
+    ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('keeps its bars for the next opening as soon as %s', async (_, hide) => {
+    const { platform, answer } = await openChart();
+    await answer(multiple, closeFeed('10.25'));
+    expect(platform.persistent.get('keptBars.15')).toBeUndefined();
+    hide();
+    expect(JSON.parse(platform.persistent.get('keptBars.15') ?? '[]')).toHaveLength(1);
+  });
+
+  it('keeps its bars when the shell pauses the app', async () => {
+    const { platform, answer } = await openChart();
+    await answer(multiple, closeFeed('10.25'));
+    platform.device.fireReady();
+    await flush();
+    platform.device.firePause();
+    expect(JSON.parse(platform.persistent.get('keptBars.15') ?? '[]')).toHaveLength(1);
+  });
+
+  it('names its plot for a screen reader, afresh at most once a minute, and gives the day\u2019s bar the day\u2019s range', async () => {
+    const { platform, answer, tick } = await openChart();
+    const name = () => document.querySelector('.chart-plot [role="img"]')?.getAttribute('aria-label');
+    expect(name()).toBe('Chart: no bars yet');
+    await answer(multiple, closeFeed('10.25'));
+    expect(name()).toMatch(
+      /^Chart of GOLD, 15 mins bars from \d+ \w{3} \d\d:\d\d: last close 10.25, high 10.25, low 10.25$/,
+    );
+    expect(drawn.mark).toBe('same');
+    await tick(closeFeed('11.5'));
+    expect([drawn.mark, name()]).toEqual(['up', expect.stringContaining('last close 10.25')]);
+    platform.clock.advance(60_000);
+    await tick(closeFeed('11'));
+    expect([drawn.mark, name()]).toEqual(['down', expect.stringContaining('last close 11, high 11.5, low 10.25')]);
+    await answer(highLowPath, '76480,10:31:05,75060,09:15:44');
+    expect(drawn.dayRange).toEqual({ high: 76480, low: 75060 });
+    // Two of their polls without a new answer, and the range is no longer the day's.
+    platform.clock.advance(21_000);
+    expect(drawn.dayRange).toBeUndefined();
   });
 
   it('ends its pollers and its chart when left', async () => {
