@@ -68,11 +68,14 @@ function axisColours(container: HTMLElement): { readonly text: string; readonly 
     return { text: white, grid: 'rgba(255, 255, 255, 0.2)' };
   }
   const probe = container.ownerDocument.createElement('span');
-  probe.style.color = 'CanvasText';
   container.append(probe);
-  const text = view.getComputedStyle(probe).color || white;
+  const system = (colour: string) => {
+    probe.style.color = colour;
+    return view.getComputedStyle(probe).color || white;
+  };
+  const colours = { text: system('CanvasText'), grid: system('GrayText') };
   probe.remove();
-  return { text, grid: text };
+  return colours;
 }
 
 /** The colour of a bar that neither rose nor fell. */
