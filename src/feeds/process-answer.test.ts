@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { feedText, ratesText } from '../testing/feed-text';
 import { everyLine, type FeedLayout, processAnswer } from './process-answer';
 
-const layout: FeedLayout = { lines: everyLine, rateField: 4 };
+const layout: FeedLayout = { lines: everyLine, rate: 'secondRate' };
 const line = (name: string, rate: string) => feedText([[name, rate]]);
 const marks = (answer: string, snapshot: string) => processAnswer(answer, snapshot, layout)?.map((l) => l.mark);
 
@@ -33,7 +33,7 @@ describe('processing an answer against the snapshot', () => {
   });
 
   it('looks up only the lines the layout uses', () => {
-    const second: FeedLayout = { lines: () => [1, 2], rateField: 3 };
+    const second: FeedLayout = { lines: () => [1, 2], rate: 'firstRate' };
     const result = processAnswer('a\nb\tc\td\t5', 'x\ny\tz\tw\t4', second);
     expect(result).toEqual([{ index: 1, fields: ['b', 'c', 'd', '5'], mark: 'up' }]);
     expect(processAnswer('only one line', 'only one line', second)).toBeUndefined();

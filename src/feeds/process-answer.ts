@@ -1,12 +1,12 @@
 import { type ChangeMark, changeMark } from './change-mark';
-import { fieldAt, splitFields, splitLines } from './rate-text';
+import { fieldAt, fieldNumber, type RateField, splitFields, splitLines } from './rate-text';
 
 /** Which lines of a feed a screen uses, and which field it shows and compares. */
 export interface FeedLayout {
   /** The lines used, as [from, to) for an answer of `lineCount` lines. */
   readonly lines: (lineCount: number) => readonly [from: number, to: number];
-  /** The rate field whose change gives a line its mark. */
-  readonly rateField: number;
+  /** The rate whose change gives a line its mark. */
+  readonly rate: RateField;
 }
 
 /** One used line of an answer with the mark of its rate field. */
@@ -30,7 +30,7 @@ export function processAnswer(answer: string, snapshot: string, layout: FeedLayo
     const before = previous[i];
     if (line === undefined || before === undefined) return undefined;
     const fields = splitFields(line);
-    const field = layout.rateField;
+    const field = fieldNumber(layout.rate);
     marked.push({ index: i, fields, mark: changeMark(fields[field], fieldAt(before, field)) });
   }
   return marked;

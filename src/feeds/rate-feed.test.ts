@@ -21,7 +21,7 @@ describe('a rate feed', () => {
     feed = new RateFeed(
       scope,
       () => url,
-      { lines: everyLine, rateField: 4 },
+      { lines: everyLine, rate: 'secondRate' },
       (lines) => {
         drawn.push(lines?.map((l) => l.mark));
         return lines?.length ?? 0;
@@ -69,7 +69,7 @@ describe('a rate feed', () => {
     const rated = new RateFeed(
       scope,
       () => url,
-      { lines: everyLine, rateField: 4 },
+      { lines: everyLine, rate: 'secondRate' },
       // A screen places a tile for each line with field 1.
       (lines) => lines?.filter((line) => line.fields.length > 1).length ?? 0,
     );
@@ -205,7 +205,7 @@ describe('a rate feed', () => {
     const failing = new RateFeed(
       scope,
       () => url,
-      { lines: everyLine, rateField: 4 },
+      { lines: everyLine, rate: 'secondRate' },
       (lines) => {
         drawn.push(lines?.map((l) => l.mark));
         if (drawn.length === 1) throw new Error('render failed');
@@ -231,7 +231,7 @@ describe('the answer a rate feed keeps for the next run', () => {
     const feed = new RateFeed(
       scope,
       () => url,
-      { lines: everyLine, rateField: 4 },
+      { lines: everyLine, rate: 'secondRate' },
       (lines) => {
         drawn.push(lines?.map((l) => l.mark));
         return lines?.length ?? 0;

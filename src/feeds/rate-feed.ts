@@ -1,7 +1,7 @@
 import type { Moment, Scope } from '../lifetime/scope';
 import type { KeyValueStore } from '../platform/platform';
 import { type FeedLayout, type MarkedLine, processAnswer } from './process-answer';
-import { looksCut, ownShape } from './rate-text';
+import { fieldOf, looksCut, ownShape } from './rate-text';
 import { RequestChannel } from './request-channel';
 
 /** A rate answer longer than this (512 KB) is a failed request; it is not even read whole. */
@@ -199,7 +199,7 @@ export class RateFeed {
     let shown = false;
     try {
       const lines = processAnswer(answer, snapshot, this.layout);
-      const rated = lines?.some((line) => visibleRate.test(line.fields[this.layout.rateField] ?? '')) === true;
+      const rated = lines?.some((line) => visibleRate.test(fieldOf(line.fields, this.layout.rate) ?? '')) === true;
       shown = this.render(lines) > 0 && rated;
       if (shown) this.shownAt = this.scope.now();
     } finally {

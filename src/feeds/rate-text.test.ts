@@ -21,7 +21,7 @@ describe('rate text', () => {
     [' a \t b\r', [' a ', ' b\r'], true],
   ])('cuts %j into fields at TAB, nothing trimmed', (line, fields, counts) => {
     expect(splitFields(line)).toEqual(fields);
-    expect(hasField(splitFields(line), 1)).toBe(counts);
+    expect(hasField(splitFields(line), 'counts')).toBe(counts);
   });
 
   it('splits and joins back to the same text, whatever the text', () => {

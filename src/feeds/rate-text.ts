@@ -78,9 +78,30 @@ export function ownShape(answer: string): string | undefined {
   return `${ended}|${lines}|${fields}`;
 }
 
-/** A line counts (gives a tile) when it has field 1, that is, at least one TAB. */
-export function hasField(fields: readonly string[], index: number): boolean {
-  return fields.length > index;
+/**
+ * The fields of a rate line that screens read, by what they hold: field 1, whose presence
+ * makes a line count (it gives a tile); the instrument's name; its first and second rate.
+ */
+const fieldIndex = { counts: 1, name: 2, firstRate: 3, secondRate: 4 } as const;
+
+/** A field of a rate line by what it holds. */
+export type LineField = keyof typeof fieldIndex;
+/** One of a line's two rates. */
+export type RateField = 'firstRate' | 'secondRate';
+
+/** Where `field` stands in a line, counted from 0. */
+export function fieldNumber(field: LineField): number {
+  return fieldIndex[field];
+}
+
+/** The field that holds `field`, where the line has it. */
+export function fieldOf(fields: readonly string[], field: LineField): string | undefined {
+  return fields[fieldIndex[field]];
+}
+
+/** Whether a line has `field`; a line counts (gives a tile) when it has `counts`, that is, at least one TAB. */
+export function hasField(fields: readonly string[], field: LineField): boolean {
+  return fields.length > fieldIndex[field];
 }
 
 /** High/low text: high, time of the high, low, time of the low; later fields are ignored. */

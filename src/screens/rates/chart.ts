@@ -8,7 +8,7 @@ import { CloseBars, closeValue, dayMinutes } from '../../feeds/close-bars';
 import { keepBars, restoreBars } from '../../feeds/kept-bars';
 import { ratePollMs } from '../../feeds/poll-schedule';
 import { maxAnswerBytes, RateFeed } from '../../feeds/rate-feed';
-import { hasField, splitHighLow } from '../../feeds/rate-text';
+import { fieldOf, hasField, splitHighLow } from '../../feeds/rate-text';
 import { RequestChannel } from '../../feeds/request-channel';
 import type { Moment, Scope } from '../../lifetime/scope';
 import type { KeyValueStore } from '../../platform/platform';
@@ -133,21 +133,23 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   const feed = new RateFeed(
     scope,
     () => chartAddress(store, config, 'GetLiveRateMultiple'),
-    { lines: () => [1, 2], rateField: 3 },
+    { lines: () => [1, 2], rate: 'firstRate' },
     (lines) => {
       const line = lines?.[0];
-      const shown = line !== undefined && hasField(line.fields, 1) ? line : undefined;
+      const shown = line !== undefined && hasField(line.fields, 'counts') ? line : undefined;
       // The chart takes the close before the tile shows it; its failure leaves the tile to be drawn.
       if (shown !== undefined) {
-        instrument = shownRate(shown.fields[2]);
-        scope.run(() => redraw(shown.fields[3] ?? '', shown.mark));
+        instrument = shownRate(fieldOf(shown.fields, 'name'));
+        scope.run(() => redraw(fieldOf(shown.fields, 'firstRate') ?? '', shown.mark));
       }
       return drawInPlace([tileArea], () => {
         if (shown === undefined) {
           tileArea.empty(updatingNotice(doc));
           return 0;
         }
-        tile.show([{ name: shown.fields[2], rate: shown.fields[3], mark: shown.mark }]);
+        tile.show([
+          { name: fieldOf(shown.fields, 'name'), rate: fieldOf(shown.fields, 'firstRate'), mark: shown.mark },
+        ]);
         return 1;
       });
     },

@@ -35,7 +35,7 @@ const mountPlatinum = coinTableScreen(platinum, {
   feed: 'PlatinumPort' as never,
   headings: ['Platinum', 'Rate'],
   namesId: 'PlatinumNames',
-  rates: [{ id: 'PlatinumRates', rateField: 4, purity: '' }],
+  rates: [{ id: 'PlatinumRates', rate: 'secondRate', purity: '' }],
 });
 
 describe('a coin screen built from the table and the coin parts alone', () => {

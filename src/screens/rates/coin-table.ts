@@ -3,7 +3,7 @@ import type { CoinScreenId } from '../../app/screen-table';
 import { keptRatesKey } from '../../app/settings';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
-import { hasField } from '../../feeds/rate-text';
+import { fieldOf, hasField, type RateField } from '../../feeds/rate-text';
 import type { ScreenMount } from '../navigation/navigator';
 import { el, textBoxMaker, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
@@ -13,10 +13,13 @@ import { sharedLine } from './share-text';
 import { shownName, shownRate } from './shown-field';
 
 /** The lines of an answer that give an entry: those with field 1. */
-export const coinEntries = (lines: readonly MarkedLine[]) => lines.filter((line) => hasField(line.fields, 1));
+export const coinEntries = (lines: readonly MarkedLine[]) => lines.filter((line) => hasField(line.fields, 'counts'));
 
-/** A cell of a coin's rate column: the rate field of its line, or a tile's room with no rate in it. */
-export type CoinCell = { readonly line: MarkedLine; readonly rateField: number } | undefined;
+/** A coin's name as its line gives it, empty where the line has none. */
+export const nameOf = (line: MarkedLine) => fieldOf(line.fields, 'name') ?? '';
+
+/** A cell of a coin's rate column: the rate of its line it shows, or a tile's room with no rate in it. */
+export type CoinCell = { readonly line: MarkedLine; readonly rate: RateField } | undefined;
 
 /** The pieces of a coin table: its columns, the coin's name boxes, its rate cells. */
 export function coinPieces(doc: Document) {
@@ -24,10 +27,10 @@ export function coinPieces(doc: Document) {
   // The coin's name stands in its own column; each tile only says it.
   const tiles = rateTiles(doc, 'coin-tile', false);
   const names: PlacedKind<MarkedLine> = {
-    make: (line) => nameBox(shownName(line.fields[2])),
+    make: (line) => nameBox(shownName(nameOf(line))),
     update: (box, line) => {
       const text = box.firstChild as CharacterData;
-      const name = shownName(line.fields[2]);
+      const name = shownName(nameOf(line));
       if (text.data !== name) text.data = name;
       return true;
     },
@@ -42,8 +45,8 @@ export function coinPieces(doc: Document) {
     /** The rate cells of a column, each coin's said with its name and `purity`. */
     cells: (purity: string): PlacedKind<CoinCell> => {
       const text = (cell: NonNullable<CoinCell>) => ({
-        name: `${cell.line.fields[2] ?? ''} ${purity}`.trim(),
-        rate: cell.line.fields[cell.rateField],
+        name: `${nameOf(cell.line)} ${purity}`.trim(),
+        rate: fieldOf(cell.line.fields, cell.rate),
         mark: cell.line.mark,
       });
       return {
@@ -73,7 +76,7 @@ export function coinPieces(doc: Document) {
 
 /** A coin's rate in a column as shared: its purity and its rate as shown (none for an empty cell). */
 export const sharedCell = (purity: string, cell: CoinCell) =>
-  `${purity} ${cell === undefined ? '–' : shownRate(cell.line.fields[cell.rateField])}`.trim();
+  `${purity} ${cell === undefined ? '–' : shownRate(fieldOf(cell.line.fields, cell.rate))}`.trim();
 
 /** A coin screen of one feed: its headings, its names column, and its rate columns. */
 export interface CoinTablePlan {
@@ -81,8 +84,8 @@ export interface CoinTablePlan {
   readonly headings: readonly string[];
   /** The element id of the names column. */
   readonly namesId: string;
-  /** Each rate column: its element id, the rate field it shows, the purity a screen reader hears. */
-  readonly rates: ReadonlyArray<{ readonly id: string; readonly rateField: number; readonly purity: string }>;
+  /** Each rate column: its element id, the rate it shows, the purity a screen reader hears. */
+  readonly rates: ReadonlyArray<{ readonly id: string; readonly rate: RateField; readonly purity: string }>;
 }
 
 /**
@@ -103,7 +106,7 @@ export function coinTableScreen(screen: CoinScreenId, plan: CoinTablePlan): Scre
     const feed = new RateFeed(
       scope,
       () => endpoints()?.[plan.feed],
-      { lines: everyLine, rateField: plan.rates[0]?.rateField ?? 4 },
+      { lines: everyLine, rate: plan.rates[0]?.rate ?? 'secondRate' },
       (lines) =>
         drawInPlace(areas, () => {
           if (lines === undefined) {
@@ -113,7 +116,7 @@ export function coinTableScreen(screen: CoinScreenId, plan: CoinTablePlan): Scre
           }
           const shown = coinEntries(lines);
           nameRun.show(shown);
-          for (const column of columns) column.run.show(shown.map((line) => ({ line, rateField: column.rateField })));
+          for (const column of columns) column.run.show(shown.map((line) => ({ line, rate: column.rate })));
           return shown.length * columns.length;
         }),
       { store: platform.persistent, key: keptRatesKey(plan.feed) },
@@ -125,7 +128,7 @@ export function coinTableScreen(screen: CoinScreenId, plan: CoinTablePlan): Scre
       shared: () =>
         nameRun.items.map((line, i) =>
           sharedLine(
-            shownName(line.fields[2]),
+            shownName(nameOf(line)),
             columns.map((column) => sharedCell(column.purity, column.run.items[i])).join(' · '),
           ),
         ),

@@ -4,7 +4,7 @@ import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
-import { type CoinCell, coinEntries, coinPieces, sharedCell } from './coin-table';
+import { type CoinCell, coinEntries, coinPieces, nameOf, sharedCell } from './coin-table';
 import { drawInPlace } from './kept-area';
 import { sharedLine } from './share-text';
 import { shownName } from './shown-field';
@@ -41,7 +41,11 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     return `${n}\u0000${name}`;
   };
   const sameCoins = (a: readonly MarkedLine[], b: readonly MarkedLine[]) =>
-    a.length === b.length && a.every((line, i) => line.fields[2] === b[i]?.fields[2]);
+    a.length === b.length &&
+    a.every((line, i) => {
+      const other = b[i];
+      return other !== undefined && nameOf(line) === nameOf(other);
+    });
   /** Where each coin's 999 line stands in the 999 answer (-1: none), and the coins and 999 lines it was found for. */
   let pairing: { renames: number; lines999: readonly MarkedLine[]; at: readonly number[] } | undefined;
   /** Counts the changes of the coins' names, so that a pairing knows the coins it was found for. */
@@ -53,9 +57,9 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   const pairedAt = () => {
     if (pairing?.renames === renames && sameCoins(pairing.lines999, lines999)) return pairing.at;
     const seen999 = new Map<string, number>();
-    const byCoin = new Map(lines999.map((line, i) => [key(line.fields[2] ?? '', seen999), i] as const));
+    const byCoin = new Map(lines999.map((line, i) => [key(nameOf(line), seen999), i] as const));
     const seen = new Map<string, number>();
-    const named = coins.map((coin) => byCoin.get(key(coin.fields[2] ?? '', seen)) ?? -1);
+    const named = coins.map((coin) => byCoin.get(key(nameOf(coin), seen)) ?? -1);
     const found = named.filter((i) => i >= 0).length;
     const at = found * 2 > coins.length ? named : lines999.map((_, i) => i);
     pairing = { renames, lines999, at };
@@ -64,7 +68,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   /** Draws the right column, each coin beside its 999 rate (or the 995 one where there is no 999 feed); tells how many rates it holds. */
   const drawRight = () => {
     if (lacks999Feed(store)) {
-      rightRun.show(coins.map((line) => ({ line, rateField: 4 })));
+      rightRun.show(coins.map((line) => ({ line, rate: 'secondRate' })));
       return coins.length;
     }
     let held = 0;
@@ -72,7 +76,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
       const line = lines999[i];
       if (line === undefined) return undefined;
       held += 1;
-      return { line, rateField: 3 };
+      return { line, rate: 'firstRate' };
     });
     rightRun.show(paired);
     return held;
@@ -81,7 +85,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   const feed995 = new RateFeed(
     scope,
     () => endpoints()?.GoldCoinsPort995,
-    { lines: everyLine, rateField: 4 },
+    { lines: everyLine, rate: 'secondRate' },
     (lines) =>
       drawInPlace([left, labels, right], () => {
         if (lines === undefined) {
@@ -97,7 +101,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
         const renamed = !sameCoins(coins, next);
         coins = next;
         if (renamed) renames += 1;
-        leftRun.show(coins.map((line) => ({ line, rateField: 4 })));
+        leftRun.show(coins.map((line) => ({ line, rate: 'secondRate' })));
         if (renamed || !namesShown) labelRun.show(coins);
         namesShown = true;
         if (renamed || lacks999Feed(store)) drawRight();
@@ -108,7 +112,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   const feed999 = new RateFeed(
     scope,
     () => (lacks999Feed(store) ? undefined : endpoints()?.GoldCoinsPort999),
-    { lines: everyLine, rateField: 3 },
+    { lines: everyLine, rate: 'firstRate' },
     (lines) => {
       lines999 = lines === undefined ? [] : coinEntries(lines);
       return drawInPlace([right], drawRight);
@@ -123,7 +127,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     shared: () =>
       labelRun.items.map((coin, i) =>
         sharedLine(
-          shownName(coin.fields[2]),
+          shownName(nameOf(coin)),
           `${sharedCell('995', leftRun.items[i])} · ${sharedCell('999', rightRun.items[i])}`,
         ),
       ),

@@ -6,7 +6,7 @@ import chartIcon from '../../assets/chart_icon.svg';
 import { ratePollMs } from '../../feeds/poll-schedule';
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
-import { hasField } from '../../feeds/rate-text';
+import { fieldOf, hasField, type LineField } from '../../feeds/rate-text';
 import { panelAddresses } from '../messages/panel-addresses';
 import { el, updatingNotice } from '../shell/dom';
 import { navButton } from '../shell/nav-button';
@@ -24,7 +24,7 @@ import { tickerPollMs, tickerRequest } from './ticker';
 const headLines = 5;
 
 /** The field a head line needs to be shown: the rupee rate needs its name, the costings their rate. */
-const headNeeds: readonly number[] = [1, 1, 2, 4, 4];
+const headNeeds: readonly LineField[] = ['counts', 'counts', 'name', 'secondRate', 'secondRate'];
 
 /** The live rates screen `index1`: the five-tile head and one row per further instrument. */
 export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasure }) => {
@@ -49,7 +49,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
   const feed = new RateFeed(
     scope,
     () => endpoints?.BarsPort,
-    { lines: (n) => [0, Math.max(headLines, n)], rateField: 4 },
+    { lines: (n) => [0, Math.max(headLines, n)], rate: 'secondRate' },
     (lines) => {
       const placed = drawn.draw(lines);
       // The scroll area takes the height of the first answer drawn.
@@ -111,7 +111,11 @@ function liveRateArea(doc: Document, element: HTMLElement, rows: RowState) {
   const heads = [el(doc, 'div', { class: 'head-row' }), el(doc, 'div', { class: 'head-row' })] as const;
   const tail = el(doc, 'div', { class: 'rate-tail' }, [el(doc, 'br'), el(doc, 'br'), el(doc, 'br')]);
   const area = new KeptArea(element, [...heads, tail]);
-  const text = (line: MarkedLine) => ({ name: line.fields[2], rate: line.fields[4], mark: line.mark });
+  const text = (line: MarkedLine) => ({
+    name: fieldOf(line.fields, 'name'),
+    rate: fieldOf(line.fields, 'secondRate'),
+    mark: line.mark,
+  });
   const tileOf = (look: string): PlacedKind<MarkedLine> => {
     const tiles = rateTiles(doc, look);
     return { make: (line) => tiles.make(text(line)), update: (tile, line) => tiles.update(tile, text(line)) };
@@ -121,7 +125,7 @@ function liveRateArea(doc: Document, element: HTMLElement, rows: RowState) {
   const rowRun = area.run(tileOf('row-tile'), { blocked: true, before: tail });
   /** The tiles' runs in the order they stand. */
   const runs = [...headRuns.map(({ run }) => run), rowRun];
-  const shown = (line: MarkedLine, needs: number) => hasField(line.fields, needs) && rows.isShown(line.index);
+  const shown = (line: MarkedLine, needs: LineField) => hasField(line.fields, needs) && rows.isShown(line.index);
   return {
     /** Draws an answer's lines, or the notice that the rates are being updated; tells how many rates it placed. */
     draw(lines: readonly MarkedLine[] | undefined): number {
@@ -131,14 +135,14 @@ function liveRateArea(doc: Document, element: HTMLElement, rows: RowState) {
           return 0;
         }
         const headTiles = [lines.slice(0, 3), lines.slice(3, headLines)].map((part) =>
-          part.filter((line) => shown(line, headNeeds[line.index] ?? 1)),
+          part.filter((line) => shown(line, headNeeds[line.index] ?? 'counts')),
         );
         headRuns.forEach(({ parent, run }, i) => {
           const tiles = headTiles[i] ?? [];
           run.show(tiles);
           parent.hidden = tiles.length === 0;
         });
-        const rowTiles = lines.slice(headLines).filter((line) => shown(line, 1));
+        const rowTiles = lines.slice(headLines).filter((line) => shown(line, 'counts'));
         rowRun.show(rowTiles);
         return (headTiles[0]?.length ?? 0) + (headTiles[1]?.length ?? 0) + rowTiles.length;
       });
@@ -150,7 +154,7 @@ function liveRateArea(doc: Document, element: HTMLElement, rows: RowState) {
       const tile = target instanceof Element ? target.closest('.rate-tile') : null;
       for (const run of tile === null ? [] : runs) {
         const line = run.itemOf(tile);
-        if (line !== undefined) return line.fields[2] ?? '';
+        if (line !== undefined) return fieldOf(line.fields, 'name') ?? '';
       }
       return undefined;
     },

@@ -1,7 +1,7 @@
 import { keptRatesKey } from '../../app/settings';
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
-import { hasField } from '../../feeds/rate-text';
+import { fieldOf, hasField } from '../../feeds/rate-text';
 import { el, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { drawInPlace, KeptArea, type PlacedKind } from './kept-area';
@@ -27,7 +27,7 @@ export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc, platfo
     scope,
     () => endpoints()?.SilverCoinsPort,
     // Only the lines of whole pairs count, against the snapshot too; an odd last line is never shown.
-    { lines: (n) => [0, n - (n % 2)], rateField: 4 },
+    { lines: (n) => [0, n - (n % 2)], rate: 'secondRate' },
     (lines) =>
       drawInPlace([area], () => {
         if (lines === undefined) {
@@ -54,7 +54,7 @@ function silverPairs(lines: readonly MarkedLine[]): SilverPair[] {
   for (let i = 0; i + 1 < lines.length; i += 2) {
     const first = lines[i];
     const second = lines[i + 1];
-    if (first !== undefined && second !== undefined && hasField(first.fields, 1)) pairs.push({ first, second });
+    if (first !== undefined && second !== undefined && hasField(first.fields, 'counts')) pairs.push({ first, second });
   }
   return pairs;
 }
@@ -62,8 +62,8 @@ function silverPairs(lines: readonly MarkedLine[]): SilverPair[] {
 /** The two tiles of a row: the first line's rate field 4 beside the second's field 3. */
 const silverTexts = ({ first, second }: SilverPair) =>
   [
-    { name: first.fields[2], rate: first.fields[4], mark: first.mark },
-    { name: second.fields[2], rate: second.fields[3], mark: first.mark },
+    { name: fieldOf(first.fields, 'name'), rate: fieldOf(first.fields, 'secondRate'), mark: first.mark },
+    { name: fieldOf(second.fields, 'name'), rate: fieldOf(second.fields, 'firstRate'), mark: first.mark },
   ] as const;
 
 /** The rows of the screen, each two tiles. */
