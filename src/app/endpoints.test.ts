@@ -30,9 +30,10 @@ describe('changeServer', () => {
     expect(changeServer(store, 'surat')).toEqual({
       BarsPort: `${prefix}goldbarsurat`,
       GoldCoinsPort995: `${prefix}goldcoinsurat`,
-      GoldCoinsPort999: noFeed,
+      GoldCoinsPort999: undefined,
       SilverCoinsPort: `${prefix}silvercoinsurat`,
     });
+    expect(store.get('GoldCoinsPort999')).toBe(noFeed);
   });
 
   it.each(['Mumbai', 'mumbai ', '', 'delhi'])('changes nothing for %j', (location) => {
@@ -60,7 +61,7 @@ describe('the addresses a coin screen asks', () => {
     expect(coinEndpoints(store)).toEqual({
       BarsPort: `${numeric}goldbarmumbai`,
       GoldCoinsPort995: `${numeric}goldcoins995mumbai`,
-      GoldCoinsPort999: noFeed,
+      GoldCoinsPort999: undefined,
       SilverCoinsPort: `${numeric}silvercoinmumbai`,
     });
     expect(store.writes).toEqual([]);

@@ -3,11 +3,18 @@ import type { KeyValueStore } from '../platform/platform.js';
 import type { BuildConfig } from './build-config.js';
 import { type FeedKey, feedKeys, feedTemplate, liveRateTemplate, type ServerLocation } from './feed-table.js';
 
-/** The rate-feed addresses, held under their feeds' keys in the persistent store. */
-export type FeedEndpoints = Readonly<Record<FeedKey, string>>;
+/**
+ * The rate-feed addresses, held under their feeds' keys in the persistent store: each
+ * feed's address, or `undefined` where the location has no such feed (which the store
+ * holds as "#"), so that no screen can ask for it.
+ */
+export type FeedEndpoints = Readonly<Record<FeedKey, string | undefined>>;
 
-/** Stored under `GoldCoinsPort999` where a location has no 999 feed. */
+/** Stored under a feed's key where a location has no such feed; stored data relies on this spelling. */
 export const noFeed = '#';
+
+/** A stored feed address as the app takes it: "#" says there is no feed. */
+const storedAddress = (value: string) => (value === noFeed ? undefined : value);
 
 type BroadcastService = 'GetLiveRateByTemplateID' | 'GetLiveRateMultiple' | 'GetHighAndLow';
 
@@ -41,10 +48,9 @@ export function chartAddress(
 function locationEndpoints(store: KeyValueStore, location: ServerLocation): FeedEndpoints {
   const address = (key: FeedKey) => {
     const id = feedTemplate(key, location, () => store.get('defaultScripTemplateId') ?? '');
-    if (id === undefined) return noFeed;
-    return broadcastAddress(store, 'GetLiveRateByTemplateID', id);
+    return id === undefined ? undefined : broadcastAddress(store, 'GetLiveRateByTemplateID', id);
   };
-  return Object.fromEntries(feedKeys.map((key) => [key, address(key)])) as Record<FeedKey, string>;
+  return Object.fromEntries(feedKeys.map((key) => [key, address(key)])) as Record<FeedKey, string | undefined>;
 }
 
 /**
@@ -54,7 +60,7 @@ function locationEndpoints(store: KeyValueStore, location: ServerLocation): Feed
 export function changeServer(store: KeyValueStore, location: string): FeedEndpoints | undefined {
   if (location !== 'mumbai' && location !== 'surat') return undefined;
   const endpoints = locationEndpoints(store, location);
-  for (const key of feedKeys) store.set(key, endpoints[key]);
+  for (const key of feedKeys) store.set(key, endpoints[key] ?? noFeed);
   return endpoints;
 }
 
@@ -65,12 +71,17 @@ export function changeServer(store: KeyValueStore, location: string): FeedEndpoi
  */
 export function coinEndpoints(store: KeyValueStore): FeedEndpoints {
   const built = locationEndpoints(store, 'mumbai');
-  return Object.fromEntries(feedKeys.map((key) => [key, store.get(key) ?? built[key]])) as Record<FeedKey, string>;
+  const address = (key: FeedKey) => {
+    const stored = store.get(key);
+    return stored === undefined ? built[key] : storedAddress(stored);
+  };
+  return Object.fromEntries(feedKeys.map((key) => [key, address(key)])) as Record<FeedKey, string | undefined>;
 }
 
 /** True while the stored location has no 999 feed. */
 export function lacks999Feed(store: KeyValueStore): boolean {
-  return store.get('GoldCoinsPort999') === noFeed;
+  const stored = store.get('GoldCoinsPort999');
+  return stored !== undefined && storedAddress(stored) === undefined;
 }
 
 export type PanelService = 'banner' | 'ticker' | 'messages';

@@ -31,6 +31,12 @@ const rows = () =>
 const heading = () => document.querySelector('#gvDataSilverCoins .silver-heading')?.textContent;
 
 describe('the silver coins screen', () => {
+  it('asks nothing where the stored location has no silver feed ("#"), rather than the address "#"', () => {
+    const { platform } = startTestApp({ ...stored, SilverCoinsPort: '#' }, 'silver_coins');
+    platform.clock.advance(2000);
+    expect(platform.http.requests).toEqual([]);
+  });
+
   it('shows the first answer two to a row, all unchanged, under its heading', async () => {
     const { answer } = openSilverCoins();
     await answer(coins(4));
