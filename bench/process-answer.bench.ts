@@ -10,9 +10,9 @@ const answer = feedText(lines(1));
 
 describe('processing one answer', () => {
   bench('40 lines against the snapshot', () => {
-    processAnswer(answer, previous, { lines: everyLine, rateField: 4 });
+    processAnswer(answer, previous, { lines: everyLine, rate: 'secondRate' });
   });
   bench('40 lines, first answer (its own snapshot)', () => {
-    processAnswer(answer, answer, { lines: everyLine, rateField: 4 });
+    processAnswer(answer, answer, { lines: everyLine, rate: 'secondRate' });
   });
 });

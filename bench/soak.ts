@@ -4,7 +4,7 @@ import { watchFaults } from '../scripts/app-under-test.js';
 import type { Faults } from '../sim/faults.js';
 import { noFaults } from '../sim/faults.js';
 import { feedPath, multiplePath } from '../sim/paths.js';
-import { feedTemplates } from '../src/testing/rate-screens.js';
+import { storedFeedTemplates } from '../src/testing/rate-screens.js';
 import { type MemoryFigures, memory, movingFeed, phonePage, rigUrl, startRig } from './rig.js';
 
 /**
@@ -18,7 +18,7 @@ const givenMinutes = Number(parseArgs({ options: { minutes: { type: 'string' } }
 const minutes = Number.isFinite(givenMinutes) && givenMinutes > 0 ? givenMinutes : 10;
 const faultMs = 12_000;
 const screenMs = 5_000;
-const feeds = feedTemplates;
+const feeds = storedFeedTemplates;
 const faultTurns: ReadonlyArray<readonly [name: string, faults: Partial<Faults>]> = [
   ['latency with jitter', { latencyMs: 200, jitterMs: 800 }],
   ['error status', { status: 503 }],

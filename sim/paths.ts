@@ -1,21 +1,14 @@
 /** The addresses the simulated servers answer, for the servers themselves and for what drives them. */
+import { broadcastPath } from '../src/app/protocol.js';
 
-/** Where the broadcast server's services begin: the service's name and the template id follow. */
-export const broadcastPrefix = '/OXARBroadcastStreaming/Services/xml/';
+export { broadcastPrefix, panelPaths } from '../src/app/protocol.js';
 
 /** A live-rate feed of one template. */
-export const feedPath = (template: string) => `${broadcastPrefix}GetLiveRateByTemplateID/${template}`;
+export const feedPath = (template: string) => broadcastPath('GetLiveRateByTemplateID', template);
 /** The chart's live-close feed of one template. */
-export const multiplePath = (template: string) => `${broadcastPrefix}GetLiveRateMultiple/${template}`;
+export const multiplePath = (template: string) => broadcastPath('GetLiveRateMultiple', template);
 /** The chart's high and low of one template. */
-export const highLowPath = (template: string) => `${broadcastPrefix}GetHighAndLow/${template}`;
-
-/** The web panel's three texts. */
-export const panelPaths = {
-  banner: '/WebServiceLiveRatePageMessage.asmx/getLiveRatePageMessage',
-  ticker: '/WebServiceGetMarquee.asmx/getMarquee',
-  messages: '/GetMessage.asmx/GetMessagesList',
-} as const;
+export const highLowPath = (template: string) => broadcastPath('GetHighAndLow', template);
 
 /** The control path of either server: log, faults, pins, reset. */
 export const controlPrefix = '/__sim/';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { feedTemplates as appFeeds } from '../src/testing/rate-screens';
+import { storedFeedTemplates as appFeeds } from '../src/testing/rate-screens';
 import { noFaults } from './faults';
 import { feedTemplates } from './instruments';
 import { Market } from './market';

@@ -2,6 +2,7 @@
 import type { KeyValueStore } from '../platform/platform.js';
 import type { BuildConfig } from './build-config.js';
 import { type FeedKey, feedKeys, feedTemplate, liveRateTemplate, type ServerLocation } from './feed-table.js';
+import { type BroadcastService, broadcastPath, type PanelService, panelPaths } from './protocol.js';
 
 /**
  * The rate-feed addresses, held under their feeds' keys in the persistent store: each
@@ -16,10 +17,8 @@ export const noFeed = '#';
 /** A stored feed address as the app takes it: "#" says there is no feed. */
 const storedAddress = (value: string) => (value === noFeed ? undefined : value);
 
-type BroadcastService = 'GetLiveRateByTemplateID' | 'GetLiveRateMultiple' | 'GetHighAndLow';
-
 function serviceAddress(host: string, port: string, service: BroadcastService, templateId: string): string {
-  return `http://${host}:${port}/OXARBroadcastStreaming/Services/xml/${service}/${templateId}`;
+  return `http://${host}:${port}${broadcastPath(service, templateId)}`;
 }
 
 /** An address of the broadcast server, built from the store as it stands now. */
@@ -84,18 +83,10 @@ export function lacks999Feed(store: KeyValueStore): boolean {
   return stored !== undefined && storedAddress(stored) === undefined;
 }
 
-export type PanelService = 'banner' | 'ticker' | 'messages';
-
-const panelPaths: Readonly<Record<PanelService, string>> = {
-  banner: 'WebServiceLiveRatePageMessage.asmx/getLiveRatePageMessage',
-  ticker: 'WebServiceGetMarquee.asmx/getMarquee',
-  messages: 'GetMessage.asmx/GetMessagesList',
-};
-
 /**
  * An address of the web panel on the host stored under `webPanel` now (a host, or
  * host:port), or the built-in one where the store has none.
  */
 export function panelAddress(store: KeyValueStore, builtInHost: string, service: PanelService): string {
-  return `http://${store.get('webPanel') ?? builtInHost}/${panelPaths[service]}?username=admin`;
+  return `http://${store.get('webPanel') ?? builtInHost}${panelPaths[service]}?username=admin`;
 }

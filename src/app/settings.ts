@@ -5,7 +5,7 @@ import { type FeedKey, liveRateTemplate } from './feed-table.js';
 import type { FeedScreenId } from './screen-table.js';
 
 /** The key under which a stored feed keeps its last shown answer for the next run. */
-export const keptRatesKey = (feed: FeedKey) => `keptRates.${feed}`;
+export const lastKnownKey = (feed: FeedKey) => `keptRates.${feed}`;
 
 /** Where the chart keeps the customer's choice of period and of chart type across runs. */
 export const chartChoiceKeys = { period: 'chartPeriod', type: 'chartType' } as const;

@@ -250,11 +250,15 @@ describe('the answer a rate feed keeps for the next run', () => {
     first.scope.end();
 
     const next = open(platform);
-    next.feed.showKept();
-    expect([next.drawn, next.feed.keptAt, next.feed.lastShownAt]).toEqual([[['same', 'same']], shownAt, undefined]);
+    next.feed.showLastKnown();
+    expect([next.drawn, next.feed.lastKnownAt, next.feed.lastShownAt]).toEqual([
+      [['same', 'same']],
+      shownAt,
+      undefined,
+    ]);
     next.feed.send();
     await platform.http.requests.at(-1)?.answer(ratesText('76541', '91250'));
-    expect([next.drawn.at(-1), next.feed.keptAt]).toEqual([['same', 'same'], undefined]);
+    expect([next.drawn.at(-1), next.feed.lastKnownAt]).toEqual([['same', 'same'], undefined]);
     next.scope.end();
   });
 
@@ -302,8 +306,8 @@ describe('the answer a rate feed keeps for the next run', () => {
   ])('drops, silently, a kept answer of %s', (_, kept) => {
     const platform = new FakePlatform({ [key]: kept });
     const { scope, feed, drawn } = open(platform);
-    feed.showKept();
-    expect([drawn.filter((d) => d !== undefined && d.length > 0), feed.keptAt]).toEqual([[], undefined]);
+    feed.showLastKnown();
+    expect([drawn.filter((d) => d !== undefined && d.length > 0), feed.lastKnownAt]).toEqual([[], undefined]);
     scope.end();
     expect(['', kept]).toContain(platform.persistent.get(key));
   });

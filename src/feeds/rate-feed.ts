@@ -48,7 +48,7 @@ const maxKeptBytes = 64 * 1024;
 const keepEveryMs = 5000;
 
 /** Where a feed keeps its last shown answer across runs. */
-export interface KeptPlace {
+export interface LastKnownPlace {
   readonly store: KeyValueStore;
   readonly key: string;
   /** What a customer calls the feed's rates where its screen has several feeds ("999"). */
@@ -83,7 +83,7 @@ const maxKeptEntryChars = 2 * maxKeptBytes + 64;
  * none is kept, or none of ours: too long to be ours, or of a time that is no date or is
  * later than `now` (kept while the phone's clock was ahead).
  */
-function readKept(place: KeptPlace, now: number): { readonly text: string; readonly at: number } | undefined {
+function readKept(place: LastKnownPlace, now: number): { readonly text: string; readonly at: number } | undefined {
   try {
     const entry = place.store.get(place.key) ?? '';
     if (entry === '' || entry.length > maxKeptEntryChars) return undefined;
@@ -126,7 +126,7 @@ export class RateFeed {
     address: () => string | undefined,
     private readonly layout: FeedLayout,
     private readonly render: FeedRender,
-    private readonly kept?: KeptPlace,
+    private readonly kept?: LastKnownPlace,
   ) {
     this.channel = new RequestChannel(scope, address, (text) => this.process(text), { maxBytes: maxAnswerBytes });
     if (kept !== undefined) scope.onEnd(() => this.writeKept());
@@ -136,12 +136,12 @@ export class RateFeed {
    * The time of day (ms since 1970) of the answer kept from an earlier run that this feed
    * shows until its first answer of this run; `undefined` where it shows none.
    */
-  get keptAt(): number | undefined {
+  get lastKnownAt(): number | undefined {
     return this.shownAt === undefined ? this.keptShownAt : undefined;
   }
 
   /** What a customer calls this feed's rates beside the screen's other feeds; empty where nothing tells them apart. */
-  get keptLabel(): string {
+  get lastKnownLabel(): string {
     return this.kept?.label ?? '';
   }
 
@@ -151,7 +151,7 @@ export class RateFeed {
    * sets no time of a shown answer and becomes no snapshot, so every mark of it is
    * unchanged and the first answer of the run is marked against nothing but itself.
    */
-  showKept(): void {
+  showLastKnown(): void {
     if (this.kept === undefined || this.snapshot !== undefined) return;
     const kept = readKept(this.kept, this.scope.currentTime());
     if (kept === undefined) {

@@ -15,7 +15,6 @@ export interface KeyValueStore {
   set(key: string, value: string): void;
 }
 
-/** One GET under way. */
 /** How one GET is bounded: the one signal that ends it, and the longest body it takes. */
 export interface HttpOptions {
   /** Gives the request up: what it still holds (a connection, a body) is let go. */

@@ -27,7 +27,7 @@ export const feedScreens = rateScreenFeeds.filter(
 );
 
 /** Every stored feed's template, once. */
-export const feedTemplates: readonly string[] = [...new Set(feedScreens.flatMap((screen) => screen.templates))];
+export const storedFeedTemplates: readonly string[] = [...new Set(feedScreens.flatMap((screen) => screen.templates))];
 
 /** The template whose live close the chart follows. */
 export const chartTemplate = liveRateTemplate;

@@ -1,4 +1,5 @@
 import { defaultBuildConfig } from '../app/build-config';
+import { broadcastPath } from '../app/protocol';
 import type { ScreenId } from '../app/screen-table';
 import { Navigator, type ScreenMount } from '../screens/navigation/navigator';
 import { registry } from '../screens/registry';
@@ -8,7 +9,7 @@ import { forgetListeners, liveListeners } from './listeners';
 
 /** A feed address on the local simulator's broadcast host. */
 export const simFeedAddress = (template: string) =>
-  `http://localhost:7665/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${template}`;
+  `http://localhost:7665${broadcastPath('GetLiveRateByTemplateID', template)}`;
 
 /** The feed addresses the live rates screen stores for "mumbai" with the built-in settings. */
 export const mumbaiEndpoints = {

@@ -14,7 +14,7 @@ describe('the messages screen', () => {
 
   it('asks once when ready, and shows its heading before any answer', async () => {
     const { platform, root } = openApp('message');
-    expect(platform.http.requests.map((r) => r.url)).toEqual([`http://localhost:7666/${messagesPath}?username=admin`]);
+    expect(platform.http.requests.map((r) => r.url)).toEqual([`http://localhost:7666${messagesPath}?username=admin`]);
     expect(root.querySelector('#gvData')?.textContent).toBe('MessagesLoading messages…');
     await platform.http.requests[0]?.answer('0|m1|d1');
     platform.clock.advance(120_000);

@@ -1,4 +1,5 @@
-import { type PanelService, panelAddress } from '../../app/endpoints';
+import { panelAddress } from '../../app/endpoints';
+import type { PanelService } from '../../app/protocol';
 import type { ScreenDeps } from '../navigation/navigator';
 
 /** The address of a web-panel service, built from the settings as they are stored when it is asked. */

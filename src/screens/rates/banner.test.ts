@@ -8,7 +8,7 @@ describe('the banner', () => {
   it('is asked once at the start, at the stored web panel with username=admin, and not again once answered', async () => {
     const { platform, answer } = openApp();
     expect(platform.http.to(bannerPath).map((r) => r.url)).toEqual([
-      `http://localhost:7666/${bannerPath}?username=admin`,
+      `http://localhost:7666${bannerPath}?username=admin`,
     ]);
     await answer(bannerPath, '0|short');
     platform.clock.advance(120_000);

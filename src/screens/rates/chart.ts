@@ -5,11 +5,11 @@ import { chartChoiceKeys } from '../../app/settings';
 import backIcon from '../../assets/back_icon.svg';
 import type { ChangeMark } from '../../feeds/change-mark';
 import { CloseBars, closeValue, dayMinutes } from '../../feeds/close-bars';
-import { keepBars, restoreBars } from '../../feeds/kept-bars';
 import { ratePollMs } from '../../feeds/poll-schedule';
 import { maxAnswerBytes, RateFeed } from '../../feeds/rate-feed';
 import { fieldOf, hasField, splitHighLow } from '../../feeds/rate-text';
 import { RequestChannel } from '../../feeds/request-channel';
+import { restoreBars, saveBars } from '../../feeds/saved-bars';
 import type { Moment, Scope } from '../../lifetime/scope';
 import type { KeyValueStore } from '../../platform/platform';
 import type { ScreenDeps } from '../navigation/navigator';
@@ -18,7 +18,7 @@ import { navButton } from '../shell/nav-button';
 import { requestingScreen } from '../shell/requesting-screen';
 import { type ChartKit, type ChartType, createChartKit, type DrawnRange } from './chart-kit';
 import { clockTime, freshnessMark, months } from './freshness-mark';
-import { drawInPlace, KeptArea } from './kept-area';
+import { drawInPlace, InPlaceArea } from './in-place-area';
 import { rateTiles } from './rate-tile';
 import { shareButton } from './share-button';
 import { sharedTile } from './share-text';
@@ -39,7 +39,7 @@ const periods: ReadonlyArray<readonly [value: string, label: string, minutes: nu
 const periodMinutes = periods.map(([, , minutes]) => minutes);
 const barMinutes = (value: string) => periods.find(([option]) => option === value)?.[2] ?? 15;
 /** The chart's bars are kept for its next opening this often while it is open, and when it ends or the page is hidden. */
-const keepBarsMs = 30_000;
+const saveBarsMs = 30_000;
 /** The plot's spoken name says what it draws again at most this often. */
 const nameEveryMs = 60_000;
 const chartTypes: ReadonlyArray<readonly [value: ChartType, label: string]> = [
@@ -81,7 +81,7 @@ const busyLook: SpinnerOptions = {
 export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   const { doc, platform, config } = deps;
   const store = platform.persistent;
-  const tileArea = new KeptArea(el(doc, 'div', { id: 'gvData', class: 'rate-area chart-tile-area' }));
+  const tileArea = new InPlaceArea(el(doc, 'div', { id: 'gvData', class: 'rate-area chart-tile-area' }));
   const tile = tileArea.run(rateTiles(doc, 'chart-tile'));
   const highLow = el(doc, 'div', { id: 'gvDataHighLow' });
   const timePeriod = selector(doc, 'timePeriod', periods, 'Chart period');
@@ -91,12 +91,12 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   const closes = new CloseBars(offsetMs);
   // The bars of earlier openings are drawn before the first close; a gap stays where the chart was closed.
   restoreBars(store, closes, periodMinutes, scope.currentTime());
-  let unkept = false;
-  const keep = () => {
-    if (unkept) keepBars(store, closes, periodMinutes);
-    unkept = false;
+  let unsaved = false;
+  const save = () => {
+    if (unsaved) saveBars(store, closes, periodMinutes);
+    unsaved = false;
   };
-  keepWhenGone(scope, deps, keep);
+  saveWhenGone(scope, deps, save);
   let kit: ChartKit | undefined;
   const busy = scope.slot<{ dispose(): void }>();
   let instrument = '';
@@ -122,7 +122,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   // The busy indicator turns until the chart has drawn its first close.
   const redraw = (close: string, mark: ChangeMark) => {
     if (!closes.add(close, scope.currentTime())) return;
-    unkept = true;
+    unsaved = true;
     if (kit === undefined) return;
     const first = namedAt === undefined;
     kit.update(mark);
@@ -259,19 +259,19 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
 });
 
 /**
- * Keeps the chart's bars for its next opening: every 30 s while it is open, when it ends,
+ * Saves the chart's bars for its next opening: every 30 s while it is open, when it ends,
  * and whenever the page is hidden or left or the shell pauses the app, since an app in
  * the background may be ended without another word.
  */
-function keepWhenGone(scope: Scope, { doc, platform }: ScreenDeps, keep: () => void): void {
-  scope.every(keepBarsMs, keep);
-  scope.onEnd(keep);
+function saveWhenGone(scope: Scope, { doc, platform }: ScreenDeps, save: () => void): void {
+  scope.every(saveBarsMs, save);
+  scope.onEnd(save);
   scope.listen(doc, 'visibilitychange', () => {
-    if (doc.visibilityState === 'hidden') keep();
+    if (doc.visibilityState === 'hidden') save();
   });
   const view = doc.defaultView;
-  if (view !== null) scope.listen(view, 'pagehide', keep);
-  scope.adopt(platform.device.onPause(keep));
+  if (view !== null) scope.listen(view, 'pagehide', save);
+  scope.adopt(platform.device.onPause(save));
 }
 
 /** A selector that shows the choice kept under `key` (where it is one of its options), and keeps each new one. */

@@ -58,7 +58,7 @@ export function coinScreen(
       logo: 'refresh',
       backTo: 'index1',
       whenReady: () => {
-        for (const feed of feeds) feed.showKept();
+        for (const feed of feeds) feed.showLastKnown();
       },
     };
   });

@@ -1,13 +1,13 @@
 import type { FeedKey } from '../../app/feed-table';
 import type { CoinScreenId } from '../../app/screen-table';
-import { keptRatesKey } from '../../app/settings';
+import { lastKnownKey } from '../../app/settings';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { fieldOf, hasField, type RateField } from '../../feeds/rate-text';
 import type { ScreenMount } from '../navigation/navigator';
 import { el, textBoxMaker, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
-import { drawInPlace, KeptArea, type PlacedKind } from './kept-area';
+import { drawInPlace, InPlaceArea, type PlacedKind } from './in-place-area';
 import { isTile, rateTiles } from './rate-tile';
 import { sharedLine } from './share-text';
 import { shownName, shownRate } from './shown-field';
@@ -39,7 +39,7 @@ export function coinPieces(doc: Document) {
   return {
     /** A column that `feed`'s answers fill, kept from one answer to the next. */
     column: (id: string, feed: FeedKey) =>
-      new KeptArea(el(doc, 'div', { id, class: 'coin-column', 'data-feed': feed })),
+      new InPlaceArea(el(doc, 'div', { id, class: 'coin-column', 'data-feed': feed })),
     /** The name boxes of the coins. */
     names,
     /** The rate cells of a column, each coin's said with its name and `purity`. */
@@ -56,7 +56,7 @@ export function coinPieces(doc: Document) {
       };
     },
     /** The table: the heading row over the columns, side by side. */
-    table: (headings: readonly string[], columns: readonly KeptArea[]) =>
+    table: (headings: readonly string[], columns: readonly InPlaceArea[]) =>
       el(doc, 'div', { class: 'rate-area coin-table' }, [
         el(
           doc,
@@ -119,7 +119,7 @@ export function coinTableScreen(screen: CoinScreenId, plan: CoinTablePlan): Scre
           for (const column of columns) column.run.show(shown.map((line) => ({ line, rate: column.rate })));
           return shown.length * columns.length;
         }),
-      { store: platform.persistent, key: keptRatesKey(plan.feed) },
+      { store: platform.persistent, key: lastKnownKey(plan.feed) },
     );
     return {
       feeds: [feed],

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { keptRatesKey } from '../../app/settings';
+import { lastKnownKey } from '../../app/settings';
 import { flush } from '../../testing/fake-platform';
 import { feedText } from '../../testing/feed-text';
 import { feedScreens } from '../../testing/rate-screens';
@@ -127,10 +127,10 @@ describe.each(feedScreens)('the feed screen $id', ({ id, keys, templates }) => {
     await answerAll(earlier.platform, moving(0));
     const kept = Object.fromEntries(
       keys.map((key) => {
-        const { text } = JSON.parse(earlier.platform.persistent.get(keptRatesKey(key)) ?? '{}') as { text: string };
+        const { text } = JSON.parse(earlier.platform.persistent.get(lastKnownKey(key)) ?? '{}') as { text: string };
         // Shown yesterday at 18:02.
         const at = new Date(earlier.platform.clock.currentTime() - 86_400_000).setHours(18, 2);
-        return [keptRatesKey(key), JSON.stringify({ text, at })];
+        return [lastKnownKey(key), JSON.stringify({ text, at })];
       }),
     );
     expect(Object.keys(kept)).toHaveLength(templates.length);

@@ -81,12 +81,12 @@ export function freshnessMark(
    * The rates kept from an earlier run that feeds show until their own first answer of this
    * run: the oldest time among them, and which they are where other feeds already answer.
    */
-  const keptRates = () => {
-    const feeds = counted().filter((feed) => feed.keptAt !== undefined);
+  const lastKnownRates = () => {
+    const feeds = counted().filter((feed) => feed.lastKnownAt !== undefined);
     if (feeds.length === 0) return undefined;
-    const at = Math.min(...feeds.map((feed) => feed.keptAt ?? Number.POSITIVE_INFINITY));
+    const at = Math.min(...feeds.map((feed) => feed.lastKnownAt ?? Number.POSITIVE_INFINITY));
     const beside = counted().some((feed) => feed.lastShownAt !== undefined);
-    const which = beside ? feeds.map((feed) => feed.keptLabel).filter((label) => label !== '') : [];
+    const which = beside ? feeds.map((feed) => feed.lastKnownLabel).filter((label) => label !== '') : [];
     return { at, what: which.length === 0 ? 'rates' : `${which.join(' and ')} rates` };
   };
   /** The oldest of the counted feeds' last shown answers; `undefined` while any feed has shown none. */
@@ -101,7 +101,7 @@ export function freshnessMark(
     const times = counted().map((feed) => feed.lastShownAt);
     const oldest = oldestShown(times);
     const offline = !network.online();
-    const kept = keptRates();
+    const kept = lastKnownRates();
     let state: 'live' | 'stale' | undefined;
     let label: string;
     let shownTime = '';
@@ -180,7 +180,7 @@ export function freshnessMark(
     return {
       at: oldest?.time,
       delayed: oldest === undefined || !network.online() || scope.elapsedTime() - oldest.elapsed > freshForMs,
-      kept: oldest === undefined ? keptRates()?.at : undefined,
+      kept: oldest === undefined ? lastKnownRates()?.at : undefined,
     };
   };
   return { mark, delayLine, ratesTime };

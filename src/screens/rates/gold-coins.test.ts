@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { keptRatesKey } from '../../app/settings';
+import { lastKnownKey } from '../../app/settings';
 import { flush } from '../../testing/fake-platform';
 import { coinFeed, feedText } from '../../testing/feed-text';
 import { mumbaiEndpoints, simFeedAddress, startTestApp } from '../../testing/test-app';
@@ -217,8 +217,8 @@ describe('the gold coins screen', () => {
     const kept = (text: string) => JSON.stringify({ text, at: Date.UTC(2026, 11, 22, 12, 32) });
     const { answer995, answer999, platform, root } = openGoldCoins({
       ...mumbaiEndpoints,
-      [keptRatesKey('GoldCoinsPort995')]: kept(coins995(['100'])),
-      [keptRatesKey('GoldCoinsPort999')]: kept(feed999Text(['99990'])),
+      [lastKnownKey('GoldCoinsPort995')]: kept(coins995(['100'])),
+      [lastKnownKey('GoldCoinsPort999')]: kept(feed999Text(['99990'])),
     });
     expect(document.getElementById('ratesDelay')?.textContent).toMatch(/^Last known rates · /);
     await answer995(coins995(['101']));

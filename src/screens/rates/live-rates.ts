@@ -1,6 +1,6 @@
 import { content } from '../../app/content';
 import { changeServer, type FeedEndpoints } from '../../app/endpoints';
-import { keptRatesKey, markFirstRun, writeBuiltInSettings } from '../../app/settings';
+import { lastKnownKey, markFirstRun, writeBuiltInSettings } from '../../app/settings';
 import { registerDeviceHandlers } from '../../app/startup';
 import chartIcon from '../../assets/chart_icon.svg';
 import { ratePollMs } from '../../feeds/poll-schedule';
@@ -13,7 +13,7 @@ import { navButton } from '../shell/nav-button';
 import { requestingScreen } from '../shell/requesting-screen';
 import { bannerRequest } from './banner';
 import { connectingForMs, freshnessMark } from './freshness-mark';
-import { drawInPlace, KeptArea, type PlacedKind } from './kept-area';
+import { drawInPlace, InPlaceArea, type PlacedKind } from './in-place-area';
 import { rateTiles } from './rate-tile';
 import { RowState } from './row-state';
 import { shareButton } from './share-button';
@@ -59,7 +59,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
       }
       return placed;
     },
-    { store, key: keptRatesKey('BarsPort') },
+    { store, key: lastKnownKey('BarsPort') },
   );
   const freshness = freshnessMark(scope, deps, () => [feed], gvData);
   // The banner and the ticker load their sanitiser once a rate is on screen, or once the
@@ -98,7 +98,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     whenReady: () => {
       registerDeviceHandlers(platform, scope, content.storeIds);
       rows.restore();
-      feed.showKept();
+      feed.showLastKnown();
     },
   };
 });
@@ -110,7 +110,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
 function liveRateArea(doc: Document, element: HTMLElement, rows: RowState) {
   const heads = [el(doc, 'div', { class: 'head-row' }), el(doc, 'div', { class: 'head-row' })] as const;
   const tail = el(doc, 'div', { class: 'rate-tail' }, [el(doc, 'br'), el(doc, 'br'), el(doc, 'br')]);
-  const area = new KeptArea(element, [...heads, tail]);
+  const area = new InPlaceArea(element, [...heads, tail]);
   const text = (line: MarkedLine) => ({
     name: fieldOf(line.fields, 'name'),
     rate: fieldOf(line.fields, 'secondRate'),

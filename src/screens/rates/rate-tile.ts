@@ -1,6 +1,6 @@
 import type { ChangeMark } from '../../feeds/change-mark';
 import { textBoxMaker } from '../shell/dom';
-import type { PlacedKind } from './kept-area';
+import type { PlacedKind } from './in-place-area';
 import { shownName, shownRate } from './shown-field';
 
 export interface TileText {

@@ -1,10 +1,10 @@
-import { keptRatesKey } from '../../app/settings';
+import { lastKnownKey } from '../../app/settings';
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { fieldOf, hasField } from '../../feeds/rate-text';
 import { el, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
-import { drawInPlace, KeptArea, type PlacedKind } from './kept-area';
+import { drawInPlace, InPlaceArea, type PlacedKind } from './in-place-area';
 import { rateTiles } from './rate-tile';
 import { sharedTile } from './share-text';
 
@@ -21,7 +21,7 @@ interface SilverPair {
  */
 export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc, platform }, endpoints) => {
   const element = el(doc, 'div', { id: 'gvDataSilverCoins', class: 'rate-area', 'data-feed': 'SilverCoinsPort' });
-  const area = new KeptArea(element, [el(doc, 'div', { class: 'coin-heading silver-heading' }, ['Silver Coins'])]);
+  const area = new InPlaceArea(element, [el(doc, 'div', { class: 'coin-heading silver-heading' }, ['Silver Coins'])]);
   const rows = area.run(silverRows(doc), { blocked: true });
   const feed = new RateFeed(
     scope,
@@ -38,7 +38,7 @@ export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc, platfo
         rows.show(pairs);
         return 2 * pairs.length;
       }),
-    { store: platform.persistent, key: keptRatesKey('SilverCoinsPort') },
+    { store: platform.persistent, key: lastKnownKey('SilverCoinsPort') },
   );
   return {
     feeds: [feed],

@@ -92,7 +92,7 @@ export class PlacedRun<T> {
  * and the runs that stand in them. When anything else has taken its place (a notice), or
  * a drawing failed, the next drawing builds it afresh.
  */
-export class KeptArea {
+export class InPlaceArea {
   private readonly runs: Array<{ clear(): void }> = [];
   private built = false;
   /** The area's last child after the last drawing: anything else there means it was replaced. */
@@ -136,7 +136,7 @@ export class KeptArea {
  * half-drawn, and the error goes on.
  * @returns what `draw` returns: how many rates it placed
  */
-export function drawInPlace(areas: readonly KeptArea[], draw: () => number): number {
+export function drawInPlace(areas: readonly InPlaceArea[], draw: () => number): number {
   try {
     for (const area of areas) area.ready();
     return draw();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../testing/fake-platform';
 import { CloseBars } from './close-bars';
-import { keepBars, restoreBars } from './kept-bars';
+import { restoreBars, saveBars } from './saved-bars';
 
 const t0 = Date.UTC(2026, 11, 24, 4, 30);
 
@@ -11,7 +11,7 @@ describe('the bars a chart keeps for its next opening', () => {
     const first = new CloseBars();
     first.add('10', t0);
     first.add('12', t0 + 20 * 60_000);
-    keepBars(store, first, [15, 60]);
+    saveBars(store, first, [15, 60]);
     const next = new CloseBars();
     restoreBars(store, next, [15, 60], t0 + 30 * 60_000);
     expect([next.bars(15), next.bars(60)]).toEqual([first.bars(15), first.bars(60)]);

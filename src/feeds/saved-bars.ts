@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../platform/platform';
 import type { Bar, CloseBars } from './close-bars';
 
 /** The store key of the chart's bars of one period, kept for its next opening. */
-const keptBarsKey = (minutes: number) => `keptBars.${minutes}`;
+const savedBarsKey = (minutes: number) => `keptBars.${minutes}`;
 
 /** A kept bar as stored: its start and its four values. */
 type StoredBar = readonly [start: number, open: number, high: number, low: number, close: number];
@@ -28,13 +28,13 @@ function readBars(text: string | undefined): Bar[] {
  * of ours, or starts later than `now`, is left out.
  */
 export function restoreBars(store: KeyValueStore, closes: CloseBars, periods: readonly number[], now: number): void {
-  for (const minutes of periods) closes.restore(minutes, readBars(store.get(keptBarsKey(minutes))), now);
+  for (const minutes of periods) closes.restore(minutes, readBars(store.get(savedBarsKey(minutes))), now);
 }
 
 /** Keeps the bars of each of `periods` for the next opening: the latest of them, as many as are drawn. */
-export function keepBars(store: KeyValueStore, closes: CloseBars, periods: readonly number[]): void {
+export function saveBars(store: KeyValueStore, closes: CloseBars, periods: readonly number[]): void {
   for (const minutes of periods) {
     const bars = closes.bars(minutes).map((bar): StoredBar => [bar.start, bar.open, bar.high, bar.low, bar.close]);
-    store.set(keptBarsKey(minutes), JSON.stringify(bars));
+    store.set(savedBarsKey(minutes), JSON.stringify(bars));
   }
 }
