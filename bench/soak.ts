@@ -4,6 +4,7 @@ import { watchFaults } from '../scripts/app-under-test.js';
 import type { Faults } from '../sim/faults.js';
 import { noFaults } from '../sim/faults.js';
 import { feedPath, multiplePath } from '../sim/paths.js';
+import { type ScreenRecord, screenTable, swipeChain } from '../src/app/screen-table.js';
 import { storedFeedTemplates } from '../src/testing/rate-screens.js';
 import { type MemoryFigures, memory, movingFeed, phonePage, rigUrl, startRig } from './rig.js';
 
@@ -31,16 +32,18 @@ const faultTurns: ReadonlyArray<readonly [name: string, faults: Partial<Faults>]
   ['hostile web-panel texts', { hostile: true }],
   ['no fault', {}],
 ];
-/** In-app ways from screen to screen, all of the ring: a control to tap, or a left swipe. */
+/**
+ * In-app ways from screen to screen, all of the swipe chain, from the screen table: its tab
+ * where a screen has one, else its coin button, else a left swipe from the screen before it;
+ * then back to the live rates by its tab.
+ */
 const route: ReadonlyArray<readonly [screen: string, control: string | 'swipe']> = [
-  ['gold_coins', '#tblBottom [data-target="gold_coins"]'],
-  ['silver_coins', '#SilverCoinsButton'],
-  ['message', '#tblBottom [data-target="message"]'],
-  ['booking_desk_contact', '#tblBottom [data-target="booking_desk_contact"]'],
-  ['booking_desk_branches', '.booking-grid [data-target="booking_desk_branches"]'],
-  ['booking_desk_bank_details', '.booking-grid [data-target="booking_desk_bank_details"]'],
-  ['booking_desk_quick_call', 'swipe'],
-  ['AboutUs2', '#tblBottom [data-target="AboutUs2"]'],
+  ...swipeChain.slice(1).map((screen): readonly [string, string] => {
+    const record: ScreenRecord = screenTable[screen];
+    if (record.tab !== undefined) return [screen, `#tblBottom [data-target="${screen}"]`];
+    if (record.coinButton !== undefined) return [screen, `#${record.coinButton.image}`];
+    return [screen, 'swipe'];
+  }),
   ['index1', '#tblBottom [data-target="index1"]'],
 ];
 

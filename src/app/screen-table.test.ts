@@ -1,13 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { type ScreenRecord, screenIds, screenTable } from './screen-table';
 
+const records = screenIds.map((id) => [id, screenTable[id] as ScreenRecord] as const);
+
 describe('the screen table', () => {
   it('puts a screen under the tab of a screen that has one', () => {
-    for (const id of screenIds) {
-      const under = (screenTable[id] as ScreenRecord).tabUnder;
-      if (under === undefined) continue;
-      expect(screenIds, id).toContain(under);
-      expect((screenTable[under as keyof typeof screenTable] as ScreenRecord).tab, id).toBeDefined();
+    for (const [id, { tabUnder }] of records) {
+      if (tabUnder === undefined) continue;
+      expect(screenIds, id).toContain(tabUnder);
+      expect((screenTable[tabUnder as keyof typeof screenTable] as ScreenRecord).tab, id).toBeDefined();
     }
+  });
+
+  it.each([
+    ['tab bar', ({ tab }: ScreenRecord) => tab?.order],
+    ['swipe chain', ({ swipe }: ScreenRecord) => swipe],
+    ['coin button bar', ({ coinButton }: ScreenRecord) => coinButton?.order],
+  ])('gives no two screens one place in the %s', (_, place) => {
+    const places = records.map(([, record]) => place(record)).filter((at) => at !== undefined);
+    expect(new Set(places).size).toBe(places.length);
+  });
+
+  it('gives every screen that a tab or a swipe reaches its reserved height, for its scroll area', () => {
+    const lacking = records.filter(
+      ([, record]) => (record.tab !== undefined || record.swipe !== undefined) && record.reservedHeight === undefined,
+    );
+    expect(lacking.map(([id]) => id)).toEqual([]);
   });
 });

@@ -9,6 +9,14 @@ export interface TabEntry {
   readonly icon: string;
 }
 
+/** A screen's button in the coin button bar, which shows the buttons in their `order`. */
+export interface CoinButton {
+  readonly order: number;
+  readonly label: string;
+  /** Its image, a file of the assets (also the button's element id). */
+  readonly image: string;
+}
+
 /** What the app knows of one screen beyond its code. */
 export interface ScreenRecord {
   /** Its heading for a screen reader, and the page's title. */
@@ -16,6 +24,8 @@ export interface ScreenRecord {
   readonly tab?: TabEntry;
   /** The screen whose tab it stands under, where it has none of its own. */
   readonly tabUnder?: string;
+  /** Its button in the coin button bar, which the coin screens show. */
+  readonly coinButton?: CoinButton;
   /** Its place in the chain that left and right swipes step along. */
   readonly swipe?: number;
   /**
@@ -52,6 +62,7 @@ export const screenTable = {
     reservedHeight: 85 + 79 + 38,
     feeds: ['GoldCoinsPort995', 'GoldCoinsPort999'],
     group: 'coins',
+    coinButton: { order: 0, label: 'Gold coins', image: 'GoldCoinsButton' },
   },
   silver_coins: {
     title: 'Silver coins',
@@ -60,6 +71,7 @@ export const screenTable = {
     reservedHeight: 85 + 79 + 38,
     feeds: ['SilverCoinsPort'],
     group: 'coins',
+    coinButton: { order: 1, label: 'Silver coins', image: 'SilverCoinsButton' },
   },
   message: {
     title: 'Messages',
@@ -151,6 +163,11 @@ export const tabEntries: ReadonlyArray<TabEntry & { readonly icon: TabIcon; read
   .flatMap(([id, record]) =>
     record.tab === undefined ? [] : [{ ...record.tab, icon: record.tab.icon as TabIcon, target: id }],
   )
+  .sort((a, b) => a.order - b.order);
+
+/** The coin button bar's buttons, in order. */
+export const coinButtons: ReadonlyArray<CoinButton & { readonly target: ScreenId }> = records
+  .flatMap(([id, record]) => (record.coinButton === undefined ? [] : [{ ...record.coinButton, target: id }]))
   .sort((a, b) => a.order - b.order);
 
 /** The rate screens with the feeds each asks. */

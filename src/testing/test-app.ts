@@ -1,4 +1,5 @@
 import { defaultBuildConfig } from '../app/build-config';
+import { builtInTemplate, type FeedKey, feedKeys } from '../app/feed-table';
 import { broadcastPath } from '../app/protocol';
 import type { ScreenId } from '../app/screen-table';
 import { Navigator, type ScreenMount } from '../screens/navigation/navigator';
@@ -11,13 +12,10 @@ import { forgetListeners, liveListeners } from './listeners';
 export const simFeedAddress = (template: string) =>
   `http://localhost:7665${broadcastPath('GetLiveRateByTemplateID', template)}`;
 
-/** The feed addresses the live rates screen stores for "mumbai" with the built-in settings. */
-export const mumbaiEndpoints = {
-  BarsPort: simFeedAddress('goldbarmumbai'),
-  GoldCoinsPort995: simFeedAddress('goldcoins995mumbai'),
-  GoldCoinsPort999: simFeedAddress('goldcoins999mumbai'),
-  SilverCoinsPort: simFeedAddress('silvercoinmumbai'),
-} as const;
+/** The feed addresses the live rates screen stores for "mumbai" with the built-in settings, from the feed table. */
+export const mumbaiEndpoints = Object.fromEntries(
+  feedKeys.map((key) => [key, simFeedAddress(builtInTemplate(key))]),
+) as Readonly<Record<FeedKey, string>>;
 
 const started: Array<{ readonly navigator: Navigator; readonly platform: FakePlatform }> = [];
 

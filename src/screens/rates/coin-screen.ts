@@ -1,14 +1,13 @@
 import { coinEndpoints, type FeedEndpoints } from '../../app/endpoints';
-import type { CoinScreenId, ScreenId } from '../../app/screen-table';
+import { type CoinScreenId, coinButtons, type ScreenId } from '../../app/screen-table';
 import { writeBuiltInSettings } from '../../app/settings';
-import goldCoinsButton from '../../assets/GoldCoinsButton.svg';
-import silverCoinsButton from '../../assets/SilverCoinsButton.svg';
 import { ratePollMs } from '../../feeds/poll-schedule';
 import type { RateFeed } from '../../feeds/rate-feed';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
+import { assetUrl } from '../shell/assets';
 import { el } from '../shell/dom';
-import { type NavButton, navButton } from '../shell/nav-button';
+import { navButton } from '../shell/nav-button';
 import { requestingScreen } from '../shell/requesting-screen';
 import { freshnessMark } from './freshness-mark';
 import { shareButton } from './share-button';
@@ -52,7 +51,7 @@ export function coinScreen(
         sentOnRefresh: true,
       })),
       status: freshness.mark,
-      strips: [coinButtons(deps.doc, scope, deps.open), freshness.delayLine],
+      strips: [coinButtonBar(deps.doc, scope, deps.open), freshness.delayLine],
       actions: [shareButton(scope, deps, screen, freshness, shared)],
       content,
       logo: 'refresh',
@@ -64,17 +63,14 @@ export function coinScreen(
   });
 }
 
-const buttons: readonly NavButton[] = [
-  { target: 'gold_coins', label: 'Gold coins', image: goldCoinsButton, attributes: { id: 'GoldCoinsButton' } },
-  { target: 'silver_coins', label: 'Silver coins', image: silverCoinsButton, attributes: { id: 'SilverCoinsButton' } },
-];
-
-/** The coin button bar: gold coins on the left, silver coins on the right, each opened afresh. */
-function coinButtons(doc: Document, scope: Scope, open: (screen: ScreenId) => void): HTMLElement {
+/** The coin button bar: the screen table's coin buttons in their order (gold coins, then silver coins), each opened afresh. */
+function coinButtonBar(doc: Document, scope: Scope, open: (screen: ScreenId) => void): HTMLElement {
   return el(
     doc,
     'div',
     { id: 'tblCoinsButtons' },
-    buttons.map((button) => navButton(doc, scope, open, button)),
+    coinButtons.map(({ target, label, image }) =>
+      navButton(doc, scope, open, { target, label, image: assetUrl(image), attributes: { id: image } }),
+    ),
   );
 }

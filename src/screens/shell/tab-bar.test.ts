@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { coinButtons, tabEntries } from '../../app/screen-table';
 import { startTestApp } from '../../testing/test-app';
+import { assetUrl } from './assets';
 
 // The chart draws on a canvas, which this DOM lacks.
 vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
 
 describe('the tab bar', () => {
+  it('finds the image of every tab and coin button the screen table names among the assets', () => {
+    const images = [...tabEntries.map((entry) => entry.icon), ...coinButtons.map((button) => button.image)];
+    expect(images.filter((image) => assetUrl(image) === '')).toEqual([]);
+  });
+
   it.each([
     ['index1', 'index1'],
     ['message', 'message'],

@@ -1,20 +1,8 @@
-import { type ScreenId, type ScreenRecord, screenTable, type TabIcon, tabEntries } from '../../app/screen-table';
-import aboutIcon from '../../assets/aboutus_icon.svg';
-import barsIcon from '../../assets/bars_icon.svg';
-import bookingIcon from '../../assets/booking_icon.svg';
-import coinsIcon from '../../assets/coins_icon.svg';
-import messageIcon from '../../assets/message_icon.svg';
+import { type ScreenId, type ScreenRecord, screenTable, tabEntries } from '../../app/screen-table';
 import type { Scope } from '../../lifetime/scope';
+import { assetUrl } from './assets';
 import { el } from './dom';
 import { navButton } from './nav-button';
-
-const images: Readonly<Record<TabIcon, string>> = {
-  bars_icon: barsIcon,
-  coins_icon: coinsIcon,
-  message_icon: messageIcon,
-  booking_icon: bookingIcon,
-  aboutus_icon: aboutIcon,
-};
 
 /**
  * The tab bar fixed to the bottom edge; the entry of the shown screen, or of the tab it
@@ -32,7 +20,7 @@ export function buildTabBar(
     navButton(doc, scope, open, {
       target,
       label,
-      image: images[icon],
+      image: assetUrl(icon),
       imageClass: icon,
       attributes: target === current ? { class: 'tab', 'aria-current': 'page' } : { class: 'tab' },
     }),
