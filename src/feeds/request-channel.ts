@@ -1,4 +1,5 @@
 import type { Scope } from '../lifetime/scope';
+import type { Disposable } from '../platform/platform';
 
 /** A feed never has more requests open than this: a poll that finds them all open sends nothing. */
 export const maxOpenRequests = 4;
@@ -22,7 +23,7 @@ const shortestGiveUpMs = 2000;
 /** How many of the latest answers' times the median is taken of. */
 const timedAnswers = 9;
 
-/** An open request: when it left, and what gives it up. */
+/** An open request: when it left, and what gives it up (aborted, and heard of no more). */
 interface OpenRequest {
   readonly sentAt: number;
   readonly giveUp: () => void;
@@ -31,9 +32,10 @@ interface OpenRequest {
 /**
  * The requests of one feed or text. Every request of the app goes through one: it caps
  * the open requests, gives up on a silent server, and drops an answer that is older than
- * the one processed last, so older rates never replace newer ones on screen.
+ * the one processed last, so older rates never replace newer ones on screen. It owns its
+ * requests' lifetimes: its scope ends it, and it gives up what is open.
  */
-export class RequestChannel {
+export class RequestChannel implements Disposable {
   /** The open requests, oldest first. */
   private readonly opened: OpenRequest[] = [];
   /** How long the latest answers took, in milliseconds, oldest first. */
@@ -57,7 +59,14 @@ export class RequestChannel {
       readonly accepts?: (text: string) => boolean;
       readonly onFail?: () => void;
     } = {},
-  ) {}
+  ) {
+    scope.add(this);
+  }
+
+  /** Gives up every open request: its scope has ended. */
+  dispose(): void {
+    for (const request of [...this.opened]) request.giveUp();
+  }
 
   /**
    * Sends one request, unless there is no address, or the feed's (or its host's) requests
@@ -90,35 +99,28 @@ export class RequestChannel {
   private open(url: string, sentAt: number): void {
     const seq = ++this.sent;
     const controller = new AbortController();
-    // The one place a request ends: answered, failed, timed out or given up, whichever comes first.
+    const failed = () => this.options.onFail?.();
+    // The one place a request ends, and the one that aborts it: answered, failed, timed out,
+    // given up or its scope ended, whichever comes first.
     let settled = false;
-    const settle = (outcome: () => void) => {
+    const settle = (outcome: () => void, abort = false) => {
       if (settled) return;
       settled = true;
       this.opened.splice(this.opened.indexOf(request), 1);
       timeout.dispose();
+      if (abort) controller.abort();
       this.scope.run(outcome);
     };
-    const request: OpenRequest = {
-      sentAt,
-      giveUp: () => {
-        settle(() => {});
-        controller.abort();
-      },
-    };
+    const request: OpenRequest = { sentAt, giveUp: () => settle(() => {}, true) };
     this.opened.push(request);
-    const timeout = this.scope.after(requestTimeoutMs, () => {
-      settle(() => this.options.onFail?.());
-      controller.abort();
-    });
-    const failed = () => this.options.onFail?.();
+    const timeout = this.scope.after(requestTimeoutMs, () => settle(failed, true));
     /** A request the server answered, well or not, tells how long its answers take. */
     const timed = () => {
       if (settled) return;
       this.answerTimes.push(this.scope.elapsedTime() - sentAt);
       if (this.answerTimes.length > timedAnswers) this.answerTimes.shift();
     };
-    this.scope.request(url, controller, this.options.maxBytes).then(
+    this.scope.request(url, controller.signal, this.options.maxBytes).then(
       (text) => {
         timed();
         settle(() => {

@@ -4,16 +4,12 @@ import { FakePlatform, flush } from '../testing/fake-platform';
 import { Scope, Slot } from './scope';
 
 describe('a screen scope', () => {
-  it('ends its timers, requests, listeners and cleanups together', async () => {
+  it('ends its timers, listeners and cleanups together, and sends no request once ended', async () => {
     const platform = new FakePlatform();
     const scope = new Scope(platform);
     const seen: string[] = [];
     scope.every(500, () => seen.push('tick'));
     scope.after(700, () => seen.push('once'));
-    scope.request('http://x/', new AbortController()).then(
-      (text) => seen.push(text),
-      () => seen.push('failed'),
-    );
     const button = document.createElement('button');
     scope.listen(button, 'click', () => seen.push('click'));
     scope.onEnd(() => seen.push('cleanup'));
@@ -21,12 +17,26 @@ describe('a screen scope', () => {
     scope.end();
     scope.end();
     platform.clock.advance(5000);
-    await platform.http.requests[0]?.answer('late');
     button.click();
-    // The request was aborted: its caller hears of the failure, and settles it.
-    expect(seen).toEqual(['cleanup', 'failed']);
+    expect(seen).toEqual(['cleanup']);
     expect(platform.clock.live).toBe(0);
-    expect(platform.http.requests[0]?.aborted).toBe(true);
+    await expect(scope.request('http://x/', new AbortController().signal)).rejects.toThrow();
+    expect(platform.http.requests).toHaveLength(0);
+  });
+
+  it('counts the requests open to each host, for every scope of its platform, until each settles or is aborted', async () => {
+    const platform = new FakePlatform();
+    const [one, other] = [new Scope(platform), new Scope(platform)];
+    const aborted = new AbortController();
+    one.request('http://rates.test:7665/a', aborted.signal).catch(() => {});
+    other.request('http://RATES.test:7665/b', new AbortController().signal).catch(() => {});
+    other.request('http://panel.test/c', new AbortController().signal).catch(() => {});
+    expect([one.openTo('http://rates.test:7665/x'), one.openTo('http://panel.test/')]).toEqual([2, 1]);
+    aborted.abort();
+    expect(other.openTo('http://rates.test:7665/')).toBe(1);
+    await platform.http.requests[1]?.answer('ok');
+    expect(other.openTo('http://rates.test:7665/')).toBe(0);
+    await platform.http.requests[2]?.fail();
   });
 
   it('ends at once what is added after it ended, handles that arrive late included', async () => {
@@ -40,9 +50,7 @@ describe('a screen scope', () => {
     await flush();
     scope.add({ dispose: () => (ended += 1) });
     expect(ended).toBe(2);
-    const controller = new AbortController();
-    await expect(scope.request('http://x/', controller)).rejects.toThrow();
-    expect(controller.signal.aborted).toBe(true);
+    await expect(scope.request('http://x/', new AbortController().signal)).rejects.toThrow();
     expect(platform.http.requests).toHaveLength(0);
   });
 
@@ -68,7 +76,7 @@ describe('a screen scope', () => {
     const platform = new FakePlatform();
     const scope = new Scope(platform);
     for (let i = 0; i < 100; i += 1) {
-      const sent = scope.request('http://x/', new AbortController());
+      const sent = scope.request('http://x/', new AbortController().signal);
       await platform.http.requests[i]?.answer('ok');
       await sent;
     }
@@ -106,7 +114,7 @@ describe('a screen scope', () => {
       throw new Error('no client');
     };
     const scope = new Scope(platform);
-    await expect(scope.request('http://x/', new AbortController())).rejects.toThrow('no client');
+    await expect(scope.request('http://x/', new AbortController().signal)).rejects.toThrow('no client');
     expect(platform.faults.take()).toEqual([new Error('no client')]);
     let cleanups = 0;
     scope.onEnd(() => (cleanups += 1));

@@ -123,17 +123,12 @@ export class Scope {
   }
 
   /**
-   * Sends one GET for as long as the scope lasts: ending the scope aborts it by the
-   * caller's `controller`, the request's one lifetime, which the caller settles. Once the
-   * request has settled, the scope holds nothing of it.
+   * Sends one GET, unless the scope has ended. The request's lifetime is its owner's, the
+   * request channel, which ends it by `signal`; the scope only counts it against its host
+   * until it settles or is aborted.
    */
-  request(url: string, controller: AbortController, maxBytes?: number): Promise<string> {
-    if (this.ended) {
-      controller.abort();
-      return Promise.reject(new Error('the scope has ended'));
-    }
-    const abort: Disposable = { dispose: () => controller.abort() };
-    this.owned.add(abort);
+  request(url: string, signal: AbortSignal, maxBytes?: number): Promise<string> {
+    if (this.ended) return Promise.reject(new Error('the scope has ended'));
     const hosts = this.openByHost();
     const host = hostOf(url);
     hosts.set(host, (hosts.get(host) ?? 0) + 1);
@@ -142,15 +137,14 @@ export class Scope {
     const release = () => {
       if (!open) return;
       open = false;
-      this.owned.delete(abort);
       const left = (hosts.get(host) ?? 1) - 1;
       if (left > 0) hosts.set(host, left);
       else hosts.delete(host);
     };
-    controller.signal.addEventListener('abort', release, { once: true });
+    signal.addEventListener('abort', release, { once: true });
     let sent: Promise<string>;
     try {
-      sent = this.platform.http.get(url, { signal: controller.signal, maxBytes });
+      sent = this.platform.http.get(url, { signal, maxBytes });
     } catch (error) {
       release();
       this.report(error);
