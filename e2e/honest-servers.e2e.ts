@@ -3,7 +3,7 @@ import { feedPath, multiplePath, panelPaths } from '../sim/paths';
 import { coinFeed, feedText } from '../src/testing/feed-text';
 import { chartTemplate, rateScreenFeeds } from '../src/testing/rate-screens';
 import { pollOnce, useApp } from './harness';
-import { sim } from './sim-control';
+import { liveFeedPath, sim } from './sim-control';
 
 /** Answers as slow as a poor mobile link: the first ones take this long to come at all. */
 const slowPoll = { timeout: 20_000, interval: 100 };
@@ -56,6 +56,25 @@ describe('honest servers that are slow or change their format', () => {
         .catch(() => {});
     }
     expect(waited).toBeLessThanOrEqual(2500);
+  });
+
+  it('asks nothing while the page is hidden, and asks at once when it is seen again', async () => {
+    const see = (state: 'hidden' | 'visible') =>
+      app.page.evaluate((shown) => {
+        if (shown === 'hidden')
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        else Reflect.deleteProperty(document, 'visibilityState');
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await app.page.clock.install();
+    await app.open();
+    await pollOnce(app.page);
+    await see('hidden');
+    const asked = await sim.count(liveFeedPath);
+    await app.page.clock.runFor(30_000);
+    expect(await sim.count(liveFeedPath)).toBe(asked);
+    await see('visible');
+    await expect.poll(() => sim.count(liveFeedPath)).toBe(asked + 1);
   });
 
   it.each([

@@ -30,6 +30,22 @@ describe('a poll schedule', () => {
     expect(log.slice(4)).toEqual(['500:rates', '1000:rates']);
   });
 
+  it('polls nothing while paused but a request asked while hidden, at its slow pace, until it resumes', () => {
+    const note = (name: string) => () => log.push(`${platform.clock.now}:${name}`);
+    const slow = new PollSchedule(scope, () => {}, [
+      { send: note('rates'), everyMs: 500, sentOnRefresh: true },
+      { send: note('alert'), everyMs: 500, sentOnRefresh: true, hiddenEveryMs: 30_000 },
+    ]);
+    slow.start();
+    log.length = 0;
+    slow.pause();
+    platform.clock.advance(60_000);
+    expect(log).toEqual(['30000:alert', '60000:alert']);
+    slow.resume();
+    platform.clock.advance(500);
+    expect(log.slice(2)).toEqual(['60000:rates', '60000:alert', '60500:rates', '60500:alert']);
+  });
+
   it('asks again at once on resuming: the refreshed requests now, every poller from then on, one each', () => {
     schedule.start();
     platform.clock.advance(300);

@@ -10,6 +10,11 @@ export interface ScheduledRequest {
   readonly everyMs?: number;
   /** A refresh sends it once more before the start runs again (the rate feeds; the message list). */
   readonly sentOnRefresh: boolean;
+  /**
+   * How often it is asked while nobody can see the app, where something needs it then
+   * (a price alert that waits); where absent, not at all.
+   */
+  readonly hiddenEveryMs?: number;
 }
 
 /**
@@ -37,7 +42,20 @@ export class PollSchedule {
   }
 
   /**
-   * Asks again at once (the network is back): the requests marked for a refresh go now,
+   * Nobody can see the app: every poller stops, but those of the requests that are asked
+   * while hidden, which go on at their slow pace.
+   */
+  pause(): void {
+    this.stop();
+    const polls = this.scope.child();
+    this.polls = polls;
+    for (const request of this.requests) {
+      if (request.hiddenEveryMs !== undefined) polls.every(request.hiddenEveryMs, () => request.send());
+    }
+  }
+
+  /**
+   * Asks again at once (the app is seen again, the network is back): the requests marked for a refresh go now,
    * without waiting for their poll or their retry, in place of any left open from before,
    * and the pollers start over from now.
    */

@@ -10,7 +10,7 @@ import type {
   StoreIds,
 } from './platform';
 import { DialogRatingPrompt } from './rating-dialog';
-import { webClock, webStartup } from './web';
+import { pageVisibility, webClock, webStartup } from './web';
 import { withCacheBuster } from './web-http';
 import { webStorageBacking } from './web-storage';
 
@@ -251,6 +251,7 @@ export async function createNativePlatform(
       onMove: () => ({ dispose() {} }),
     },
     network: await shellNetwork(plugins.network),
+    visibility: pageVisibility(win.document),
     sharing: shellSharing(plugins.share),
     exit: () => void app.exitApp().catch(ignore),
   };

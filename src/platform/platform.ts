@@ -108,6 +108,16 @@ export interface NetworkState {
   onChange(fn: (online: boolean) => void): Disposable;
 }
 
+/**
+ * Whether anybody can see the app: the page's visibility, which the shell's web view
+ * reports too when the app goes to the background.
+ */
+export interface PageVisibility {
+  hidden(): boolean;
+  /** Calls `fn` whenever that changes. */
+  onChange(fn: (hidden: boolean) => void): Disposable;
+}
+
 /** How a shared text went: to the system's share sheet, or (where there is none) to the clipboard. */
 export type ShareOutcome = 'shared' | 'copied';
 
@@ -136,6 +146,7 @@ export interface Platform {
   readonly faults: FaultReporter;
   readonly history: ScreenHistory;
   readonly network: NetworkState;
+  readonly visibility: PageVisibility;
   readonly sharing: Sharing;
   /** Ends the app at once. */
   exit(): void;

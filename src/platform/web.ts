@@ -6,6 +6,7 @@ import type {
   Disposable,
   FaultReporter,
   NetworkState,
+  PageVisibility,
   Platform,
   ScreenHistory,
   Sharing,
@@ -125,6 +126,19 @@ function browserNetwork(win: Window): NetworkState {
   };
 }
 
+/** The page's visibility and its `visibilitychange`: the browser's, and the shell's web view's. */
+export function pageVisibility(doc: Document): PageVisibility {
+  const hidden = () => doc.visibilityState === 'hidden';
+  return {
+    hidden,
+    onChange(fn) {
+      const changed = () => fn(hidden());
+      doc.addEventListener('visibilitychange', changed);
+      return { dispose: () => doc.removeEventListener('visibilitychange', changed) };
+    },
+  };
+}
+
 /** The Web Share API where the browser has it; else the clipboard. */
 function browserSharing(win: Window): Sharing {
   return {
@@ -159,6 +173,7 @@ export function createWebPlatform(win: Window, faults: FaultReporter): Platform 
     faults,
     history: browserHistory(win),
     network: browserNetwork(win),
+    visibility: pageVisibility(win.document),
     sharing: browserSharing(win),
     exit: () => win.close(),
   };

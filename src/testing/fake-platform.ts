@@ -10,6 +10,7 @@ import type {
   HttpOptions,
   KeyValueStore,
   NetworkState,
+  PageVisibility,
   Platform,
   RatingPrompt,
   ScreenHistory,
@@ -283,6 +284,27 @@ class FakeNetwork implements NetworkState {
   }
 }
 
+/** A page the test hides and shows again. */
+class FakeVisibility implements PageVisibility {
+  private isHidden = false;
+  private readonly listeners = new Set<(hidden: boolean) => void>();
+
+  hidden(): boolean {
+    return this.isHidden;
+  }
+
+  onChange(fn: (hidden: boolean) => void): Disposable {
+    this.listeners.add(fn);
+    return { dispose: () => this.listeners.delete(fn) };
+  }
+
+  set(hidden: boolean): void {
+    if (hidden === this.isHidden) return;
+    this.isHidden = hidden;
+    for (const fn of [...this.listeners]) fn(hidden);
+  }
+}
+
 /** A share sheet that keeps what it was handed, and goes as the test says. */
 class FakeSharing implements Sharing {
   readonly shared: Array<{ readonly text: string; readonly title: string }> = [];
@@ -370,6 +392,7 @@ export class FakePlatform implements Platform {
   readonly faults = new FaultLog();
   readonly history = new FakeHistory();
   readonly network = new FakeNetwork();
+  readonly visibility = new FakeVisibility();
   readonly sharing = new FakeSharing();
   exits = 0;
 

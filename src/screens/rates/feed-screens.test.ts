@@ -108,6 +108,25 @@ describe.each(feedScreens)('the feed screen $id', ({ id, keys, templates }) => {
     expect(document.getElementById('ratesDelay')?.textContent).toMatch(/^Offline · last update \d\d:\d\d$/);
   });
 
+  it('asks nothing while nobody can see it, and every feed at once when seen again', async () => {
+    const { platform } = open();
+    await answerAll(platform, moving(0));
+    platform.visibility.set(true);
+    const feedRequests = () => templates.map((template) => platform.http.to(template).length);
+    const asked = feedRequests();
+    platform.clock.advance(30_000);
+    // The network coming back changes nothing while hidden.
+    platform.network.set(false);
+    platform.network.set(true);
+    expect(feedRequests()).toEqual(asked);
+    platform.visibility.set(false);
+    expect(
+      templates.map((template) => platform.http.to(template).filter((r) => r.sentAt === platform.clock.now)),
+    ).toEqual(templates.map(() => [expect.anything()]));
+    platform.clock.advance(500);
+    for (const template of templates) expect(platform.http.to(template).at(-1)?.sentAt).toBe(platform.clock.now);
+  });
+
   it('asks each feed once when the network is back, however often the event fires', async () => {
     const { platform } = open();
     await answerAll(platform, moving(0));

@@ -69,14 +69,18 @@ export function requestingScreen(
     });
     parts.whenReady?.();
     schedule.start();
+    const { network, visibility } = deps.platform;
+    // Nothing is asked for while nobody can see the app; seen again, it asks at once.
+    if (visibility.hidden()) schedule.pause();
+    scope.add(visibility.onChange((hidden) => (hidden ? schedule.pause() : schedule.resume())));
     // Back on the network: ask at once rather than at the next poll or retry, once, however
     // often the event fires (and at most once a poll, however often the network comes and goes).
-    let wasOnline = deps.platform.network.online();
+    let wasOnline = network.online();
     let resumedAt = Number.NEGATIVE_INFINITY;
     scope.add(
-      deps.platform.network.onChange((online) => {
+      network.onChange((online) => {
         const now = scope.elapsedTime();
-        if (online && !wasOnline && now - resumedAt >= ratePollMs) {
+        if (online && !wasOnline && !visibility.hidden() && now - resumedAt >= ratePollMs) {
           resumedAt = now;
           schedule.resume();
         }
