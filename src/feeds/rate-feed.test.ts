@@ -236,7 +236,7 @@ describe('the answer a rate feed keeps for the next run', () => {
         drawn.push(lines?.map((l) => l.mark));
         return lines?.length ?? 0;
       },
-      { store: platform.persistent, key },
+      { store: platform.persistent, key, visibility: platform.visibility },
     );
     return { scope, feed, drawn };
   };
@@ -262,23 +262,30 @@ describe('the answer a rate feed keeps for the next run', () => {
     next.scope.end();
   });
 
-  it('writes the store at most every five seconds while answers come, and the last one when the screen ends', async () => {
+  it('writes the store at most once a minute while answers come, and the latest when the app is hidden or the screen ends', async () => {
     const platform = new FakePlatform();
     const { scope, feed } = open(platform);
     const stored = () => JSON.parse(platform.persistent.get(key) ?? '{}').text;
-    for (const [i, rate] of ['1', '2', '3'].entries()) {
+    let writes = 0;
+    const set = platform.persistent.set.bind(platform.persistent);
+    platform.persistent.set = (k, v) => {
+      if (k === key) writes += 1;
+      set(k, v);
+    };
+    // Two answers a second for a minute: the first is written, the rest wait.
+    for (let i = 0; i < 119; i += 1) {
       feed.send();
-      await platform.http.requests[i]?.answer(ratesText(rate));
-      platform.clock.advance(2000);
+      await platform.http.requests.at(-1)?.answer(ratesText(String(i)));
+      platform.clock.advance(500);
     }
-    expect(stored()).toBe(ratesText('1'));
+    expect([writes, stored()]).toEqual([1, ratesText('0')]);
+    platform.visibility.set(true);
+    expect([writes, stored()]).toEqual([2, ratesText('118')]);
+    platform.visibility.set(false);
     feed.send();
-    await platform.http.requests[3]?.answer(ratesText('4'));
-    expect(stored()).toBe(ratesText('4'));
-    feed.send();
-    await platform.http.requests[4]?.answer(ratesText('5'));
+    await platform.http.requests.at(-1)?.answer(ratesText('200'));
     scope.end();
-    expect(stored()).toBe(ratesText('5'));
+    expect(stored()).toBe(ratesText('200'));
   });
 
   it.each([

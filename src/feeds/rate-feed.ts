@@ -1,5 +1,5 @@
 import type { Moment, Scope } from '../lifetime/scope';
-import type { KeyValueStore } from '../platform/platform';
+import type { KeyValueStore, PageVisibility } from '../platform/platform';
 import { type FeedLayout, type MarkedLine, processAnswer } from './process-answer';
 import { fieldOf, looksCut, ownShape } from './rate-text';
 import { RequestChannel } from './request-channel';
@@ -44,15 +44,17 @@ function hasMoreLines(text: string, limit: number): boolean {
 
 /** A shown answer longer than this (64 KB as UTF-8) is not kept for the next run. */
 const maxKeptBytes = 64 * 1024;
-/** A feed writes its last shown answer to the store at most this often, and when its screen ends. */
-const keepEveryMs = 5000;
+/** A feed writes its last shown answer to the store at most this often while it is seen, and whenever the app is hidden or its screen ends. */
+const keepEveryMs = 60_000;
 
 /** Where a feed keeps its last shown answer across runs. */
 export interface LastKnownPlace {
   readonly store: KeyValueStore;
   readonly key: string;
   /** What a customer calls the feed's rates where its screen has several feeds ("999"). */
-  readonly label?: string;
+  readonly label?: string | undefined;
+  /** Whether anybody sees the app: an app that goes out of sight may be ended without another word. */
+  readonly visibility: PageVisibility;
 }
 
 /** Whether `text` is at most 64 KB as UTF-8, counted without encoding it (a UTF-16 unit is one to three bytes). */
@@ -129,7 +131,14 @@ export class RateFeed {
     private readonly kept?: LastKnownPlace,
   ) {
     this.channel = new RequestChannel(scope, address, (text) => this.process(text), { maxBytes: maxAnswerBytes });
-    if (kept !== undefined) scope.onEnd(() => this.writeKept());
+    if (kept !== undefined) {
+      scope.onEnd(() => this.writeKept());
+      scope.add(
+        kept.visibility.onChange((hidden) => {
+          if (hidden) this.writeKept();
+        }),
+      );
+    }
   }
 
   /**
@@ -226,7 +235,7 @@ export class RateFeed {
     return !hasMoreLines(answer, maxAnswerLines) && isRateText(answer);
   }
 
-  /** Holds a shown answer for the store, and writes it at most every five seconds. */
+  /** Holds a shown answer for the store, and writes it at most once a minute (and when the app is hidden or the screen ends). */
   private keep(answer: string): void {
     if (this.kept === undefined || this.shownAt === undefined) return;
     this.unkept = { text: answer, at: this.shownAt.time };

@@ -1,6 +1,5 @@
 import type { FeedKey } from '../../app/feed-table';
 import type { CoinScreenId } from '../../app/screen-table';
-import { lastKnownKey } from '../../app/settings';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { fieldOf, hasField, type RateField } from '../../feeds/rate-text';
@@ -8,6 +7,7 @@ import type { ScreenMount } from '../navigation/navigator';
 import { el, textBoxMaker, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { drawInPlace, InPlaceArea, type PlacedKind } from './in-place-area';
+import { lastKnownPlace } from './last-known-place';
 import { isTile, rateTiles } from './rate-tile';
 import { sharedLine } from './share-text';
 import { shownName, shownRate } from './shown-field';
@@ -119,7 +119,7 @@ export function coinTableScreen(screen: CoinScreenId, plan: CoinTablePlan): Scre
           for (const column of columns) column.run.show(shown.map((line) => ({ line, rate: column.rate })));
           return shown.length * columns.length;
         }),
-      { store: platform.persistent, key: lastKnownKey(plan.feed) },
+      lastKnownPlace(platform, plan.feed),
     );
     return {
       feeds: [feed],

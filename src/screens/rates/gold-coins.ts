@@ -1,11 +1,11 @@
 import { lacks999Feed } from '../../app/endpoints';
-import { lastKnownKey } from '../../app/settings';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { type CoinCell, coinEntries, coinPieces, nameOf, sharedCell } from './coin-table';
 import { drawInPlace } from './in-place-area';
+import { lastKnownPlace } from './last-known-place';
 import { sharedLine } from './share-text';
 import { shownName } from './shown-field';
 
@@ -107,7 +107,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
         if (renamed || lacks999Feed(store)) drawRight();
         return coins.length;
       }),
-    { store, key: lastKnownKey('GoldCoinsPort995'), label: '995' },
+    lastKnownPlace(platform, 'GoldCoinsPort995', '995'),
   );
   const feed999 = new RateFeed(
     scope,
@@ -117,7 +117,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
       lines999 = lines === undefined ? [] : coinEntries(lines);
       return drawInPlace([right], drawRight);
     },
-    { store, key: lastKnownKey('GoldCoinsPort999'), label: '999' },
+    lastKnownPlace(platform, 'GoldCoinsPort999', '999'),
   );
 
   return {

@@ -1,6 +1,6 @@
 import { content } from '../../app/content';
 import { changeServer, type FeedEndpoints } from '../../app/endpoints';
-import { lastKnownKey, markFirstRun, writeBuiltInSettings } from '../../app/settings';
+import { markFirstRun, writeBuiltInSettings } from '../../app/settings';
 import { registerDeviceHandlers } from '../../app/startup';
 import chartIcon from '../../assets/chart_icon.svg';
 import { ratePollMs } from '../../feeds/poll-schedule';
@@ -14,6 +14,7 @@ import { requestingScreen } from '../shell/requesting-screen';
 import { bannerRequest } from './banner';
 import { connectingForMs, freshnessMark } from './freshness-mark';
 import { drawInPlace, InPlaceArea, type PlacedKind } from './in-place-area';
+import { lastKnownPlace } from './last-known-place';
 import { rateTiles } from './rate-tile';
 import { RowState } from './row-state';
 import { shareButton } from './share-button';
@@ -59,7 +60,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
       }
       return placed;
     },
-    { store, key: lastKnownKey('BarsPort') },
+    lastKnownPlace(platform, 'BarsPort'),
   );
   const freshness = freshnessMark(scope, deps, () => [feed], gvData);
   // The banner and the ticker load their sanitiser once a rate is on screen, or once the

@@ -1,10 +1,10 @@
-import { lastKnownKey } from '../../app/settings';
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { fieldOf, hasField } from '../../feeds/rate-text';
 import { el, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { drawInPlace, InPlaceArea, type PlacedKind } from './in-place-area';
+import { lastKnownPlace } from './last-known-place';
 import { rateTiles } from './rate-tile';
 import { sharedTile } from './share-text';
 
@@ -38,7 +38,7 @@ export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc, platfo
         rows.show(pairs);
         return 2 * pairs.length;
       }),
-    { store: platform.persistent, key: lastKnownKey('SilverCoinsPort') },
+    lastKnownPlace(platform, 'SilverCoinsPort'),
   );
   return {
     feeds: [feed],
