@@ -1,5 +1,8 @@
 import './styles.css';
 import { buildConfigFrom } from './app/build-config';
+import { content } from './app/content';
+import { startRun } from './app/startup';
+import { Scope } from './lifetime/scope';
 import { platformFor } from './platform/platform-for';
 import { faultReporter, reloadOnNewVersion } from './platform/web';
 import { fragmentScreen } from './screens/navigation/fragment-screen';
@@ -11,11 +14,11 @@ const root = document.getElementById('app');
 if (root !== null) {
   // Swallowed failures show on the console in development and in the test builds only.
   const faults = faultReporter(window, import.meta.env.DEV || import.meta.env.APP_REPORT_FAULTS === 'yes');
-  const navigator = new Navigator(root, registry, {
-    platform: await platformFor(window, faults),
-    config: buildConfigFrom(import.meta.env),
-    doc: document,
-  });
+  const platform = await platformFor(window, faults);
+  const config = buildConfigFrom(import.meta.env);
+  const navigator = new Navigator(root, registry, { platform, config, doc: document });
+  // The run's own settings and device handlers, before its first screen; they last as long as the page.
+  startRun(platform, new Scope(platform), config, content.storeIds, () => navigator.back());
   navigator.open(fragmentScreen(window.location.hash), 'replace');
   reloadOnNewVersion(window);
   // A hot reload in development replaces this module: the old screen must stop asking.

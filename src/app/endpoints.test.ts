@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingStore } from '../testing/fake-platform';
 import { defaultBuildConfig } from './build-config';
-import { changeServer, coinEndpoints, noFeed } from './endpoints';
+import { changeServer, noFeed, storedEndpoints } from './endpoints';
 import { writeBuiltInSettings } from './settings';
 
 const config = { ...defaultBuildConfig, broadcastHost: 'rates.example', broadcastIp: '10.1.2.3' };
@@ -21,7 +21,7 @@ describe('changeServer', () => {
       GoldCoinsPort999: `${prefix}goldcoins999mumbai`,
       SilverCoinsPort: `${prefix}silvercoinmumbai`,
     });
-    expect(coinEndpoints(store)).toEqual(endpoints);
+    expect(storedEndpoints(store)).toEqual(endpoints);
   });
 
   it('stores "#" for the 999 feed of surat', () => {
@@ -50,7 +50,7 @@ describe('the addresses a coin screen asks', () => {
     const stored = changeServer(store, 'mumbai');
     writeBuiltInSettings(store, 'gold_coins', config);
     expect(store.get('ipAddressBCast')).toBe('10.1.2.3');
-    expect(coinEndpoints(store)).toEqual(stored);
+    expect(storedEndpoints(store)).toEqual(stored);
   });
 
   it('fall back, key by key, to what "mumbai" builds from the stored settings, writing nothing', () => {
@@ -58,7 +58,7 @@ describe('the addresses a coin screen asks', () => {
     writeBuiltInSettings(store, 'silver_coins', config);
     store.writes.length = 0;
     const numeric = 'http://10.1.2.3:7665/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
-    expect(coinEndpoints(store)).toEqual({
+    expect(storedEndpoints(store)).toEqual({
       BarsPort: `${numeric}goldbarmumbai`,
       GoldCoinsPort995: `${numeric}goldcoins995mumbai`,
       GoldCoinsPort999: undefined,

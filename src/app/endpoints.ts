@@ -64,11 +64,11 @@ export function changeServer(store: KeyValueStore, location: string): FeedEndpoi
 }
 
 /**
- * The feed addresses a coin screen asks: those the live rates screen stored last. A key
- * the store lacks (an install that never ran the live rates screen) takes the address
- * that "mumbai" would build from the settings stored now, and nothing is written.
+ * The feed addresses a feed screen asks: those the start of the run stored. A key the
+ * store lacks (it could not be written) takes the address that "mumbai" would build from
+ * the settings stored now, and nothing is written.
  */
-export function coinEndpoints(store: KeyValueStore): FeedEndpoints {
+export function storedEndpoints(store: KeyValueStore): FeedEndpoints {
   const built = locationEndpoints(store, 'mumbai');
   const address = (key: FeedKey) => {
     const stored = store.get(key);

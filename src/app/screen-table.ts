@@ -26,6 +26,8 @@ export interface ScreenRecord {
   readonly tabUnder?: string;
   /** Its button in the coin button bar, which the coin screens show. */
   readonly coinButton?: CoinButton;
+  /** Where the phone's back button leads from it; where absent, the back button exits the app. */
+  readonly backTo?: string;
   /** Its place in the chain that left and right swipes step along. */
   readonly swipe?: number;
   /**
@@ -57,6 +59,7 @@ export const screenTable = {
   },
   gold_coins: {
     title: 'Gold coins',
+    backTo: 'index1',
     tab: { order: 1, label: 'Coins', icon: 'coins_icon' },
     swipe: 1,
     reservedHeight: 85 + 79 + 38,
@@ -66,6 +69,7 @@ export const screenTable = {
   },
   silver_coins: {
     title: 'Silver coins',
+    backTo: 'index1',
     tabUnder: 'gold_coins',
     swipe: 2,
     reservedHeight: 85 + 79 + 38,
@@ -75,12 +79,14 @@ export const screenTable = {
   },
   message: {
     title: 'Messages',
+    backTo: 'index1',
     tab: { order: 2, label: 'Messages', icon: 'message_icon' },
     swipe: 3,
     reservedHeight: 85 + 79 + 38,
   },
   booking_desk_contact: {
     title: 'Booking desk: contact details',
+    backTo: 'index1',
     tab: { order: 3, label: 'Booking desk', icon: 'booking_icon' },
     swipe: 4,
     reservedHeight: 79 + 54,
@@ -88,6 +94,7 @@ export const screenTable = {
   },
   booking_desk_branches: {
     title: 'Booking desk: branches',
+    backTo: 'index1',
     tabUnder: 'booking_desk_contact',
     swipe: 5,
     reservedHeight: 79 + 54,
@@ -95,6 +102,7 @@ export const screenTable = {
   },
   booking_desk_bank_details: {
     title: 'Booking desk: bank details',
+    backTo: 'index1',
     tabUnder: 'booking_desk_contact',
     swipe: 6,
     reservedHeight: 79 + 54,
@@ -102,6 +110,7 @@ export const screenTable = {
   },
   booking_desk_quick_call: {
     title: 'Booking desk: quick call',
+    backTo: 'index1',
     tabUnder: 'booking_desk_contact',
     swipe: 7,
     reservedHeight: 79 + 54,
@@ -109,13 +118,14 @@ export const screenTable = {
   },
   AboutUs2: {
     title: 'About us',
+    backTo: 'index1',
     tab: { order: 4, label: 'About us', icon: 'aboutus_icon' },
     swipe: 8,
     reservedHeight: 79 + 45,
   },
   // Opened by the URL door only; no swipe reaches it, and its content fills the frame. Its
   // close comes from the live-close service, which no stored feed address names.
-  chart: { title: 'Chart', tabUnder: 'index1', feeds: [] },
+  chart: { title: 'Chart', tabUnder: 'index1', backTo: 'index1', feeds: [] },
 } as const satisfies Readonly<Record<string, ScreenRecord>>;
 
 type Table = typeof screenTable;

@@ -1,27 +1,56 @@
 import { describe, expect, it } from 'vitest';
 import { Scope } from '../lifetime/scope';
 import { FakePlatform, flush } from '../testing/fake-platform';
-import { registerDeviceHandlers } from './startup';
+import { defaultBuildConfig } from './build-config';
+import { startRun } from './startup';
 
 const ids = { iosAppId: '1234567890', androidStoreAddress: 'market://details?id=in.firm.rates' };
 
-describe('the run\u2019s device handlers', () => {
-  it('call the start-up component, then take the back button (it exits) once the device is ready', async () => {
+describe('the start of a run', () => {
+  const start = (platform: FakePlatform, scope = new Scope(platform), back = () => false) => {
+    startRun(platform, scope, defaultBuildConfig, ids, back);
+    return scope;
+  };
+
+  it('stores the live rates\u2019 settings, the first-run marker and the mumbai addresses, in that order', () => {
     const platform = new FakePlatform();
-    registerDeviceHandlers(platform, new Scope(platform), ids);
+    const written: string[] = [];
+    const set = platform.persistent.set.bind(platform.persistent);
+    platform.persistent.set = (key, value) => {
+      written.push(key);
+      set(key, value);
+    };
+    start(platform);
+    expect(written.slice(-6)).toEqual([
+      'topicForMessage',
+      'isFristTimeOpen',
+      'BarsPort',
+      'GoldCoinsPort995',
+      'GoldCoinsPort999',
+      'SilverCoinsPort',
+    ]);
+    expect(written.indexOf('ipAddressBCast')).toBeLessThan(written.indexOf('BarsPort'));
+  });
+
+  it('calls the start-up component, then takes the back button once the device is ready: back, or exit', async () => {
+    const platform = new FakePlatform();
+    let backs = 0;
+    start(platform, undefined, () => ++backs < 2);
     expect(platform.app.calls).toBe(1);
     expect(platform.device.pressBack()).toBe(false);
     platform.device.fireReady();
     await flush();
     expect(platform.device.pressBack()).toBe(true);
-    expect(platform.exits).toBe(1);
+    expect([backs, platform.exits]).toEqual([1, 0]);
+    platform.device.pressBack();
+    expect([backs, platform.exits]).toEqual([2, 1]);
     expect(platform.rating.ids).toEqual(ids);
   });
 
-  it('stop where the start-up component fails: no device-ready handler, the back button its own', async () => {
+  it('stops where the start-up component fails: no device-ready handler, the back button its own', async () => {
     const platform = new FakePlatform();
     platform.app.failure = new Error('no start-up');
-    registerDeviceHandlers(platform, new Scope(platform), ids);
+    start(platform);
     expect(platform.device.listeners).toBe(0);
     platform.device.fireReady();
     await flush();
@@ -30,10 +59,9 @@ describe('the run\u2019s device handlers', () => {
     expect(platform.faults.take()).toEqual([new Error('no start-up')]);
   });
 
-  it('end with their scope: the back button is the platform\u2019s own again', async () => {
+  it('ends its handlers with its scope: the back button is the platform\u2019s own again', async () => {
     const platform = new FakePlatform();
-    const scope = new Scope(platform);
-    registerDeviceHandlers(platform, scope, ids);
+    const scope = start(platform);
     platform.device.fireReady();
     await flush();
     scope.end();

@@ -1,21 +1,50 @@
 import type { Scope } from '../lifetime/scope';
 import type { DeviceEvents, Platform, StoreIds } from '../platform/platform';
+import type { BuildConfig } from './build-config';
+import { changeServer } from './endpoints';
+import { markFirstRun, writeBuiltInSettings } from './settings';
 
 /**
- * The live rates screen's last step before it starts: call the start-up component, then
- * register the device-ready handler. When `initialize` fails the step stops there, and
- * the back button keeps the platform's own action.
+ * The start of a run, before its first screen, in the order the live rates screen once did
+ * it: its built-in settings, the first-run marker and the feed addresses of "mumbai"
+ * stored (every feed screen reads them from the store), then the start-up component and
+ * the device handlers of the run.
+ * @param back leads the back button where the shown screen says; `false` where it says
+ *   nothing (the live rates), and the app exits
  */
-export function registerDeviceHandlers(platform: Platform, scope: Scope, ids: StoreIds): void {
-  if (!scope.run(() => platform.app.initialize())) return;
-  scope.add(platform.device.onDeviceReady(() => whenDeviceReady(platform, scope, ids)));
+export function startRun(
+  platform: Platform,
+  scope: Scope,
+  config: BuildConfig,
+  ids: StoreIds,
+  back: () => boolean,
+): void {
+  const store = platform.persistent;
+  scope.run(() => {
+    writeBuiltInSettings(store, 'index1', config);
+    markFirstRun(store);
+    changeServer(store, 'mumbai');
+  });
+  registerDeviceHandlers(platform, scope, ids, back);
 }
 
-/** Back button exits the app, pause does nothing, then the rating prompt gets the store ids. */
-function whenDeviceReady(platform: Platform, scope: Scope, ids: StoreIds): void {
+/**
+ * Calls the start-up component, then registers the device-ready handler. When
+ * `initialize` fails the step stops there, and the back button keeps the platform's own
+ * action.
+ */
+function registerDeviceHandlers(platform: Platform, scope: Scope, ids: StoreIds, back: () => boolean): void {
+  if (!scope.run(() => platform.app.initialize())) return;
+  scope.add(platform.device.onDeviceReady(() => whenDeviceReady(platform, scope, ids, back)));
+}
+
+/** The back button goes back, or exits the app; pause does nothing; then the rating prompt gets the store ids. */
+function whenDeviceReady(platform: Platform, scope: Scope, ids: StoreIds, back: () => boolean): void {
   // A missing or refusing rating prompt leaves the handlers before it in place.
   scope.run(() => {
-    takeBackButton(platform.device, scope, () => platform.exit());
+    takeBackButton(platform.device, scope, () => {
+      if (!back()) platform.exit();
+    });
     // The run's pause handler: registered with the others, it stops, resets and restarts
     // nothing, so the rates go on while the app is in the background.
     scope.adopt(platform.device.onPause(() => {}));
@@ -24,7 +53,7 @@ function whenDeviceReady(platform: Platform, scope: Scope, ids: StoreIds): void 
 }
 
 /** Replaces the back button's own action by `action` for as long as `scope` lasts. */
-export function takeBackButton(device: DeviceEvents, scope: Scope, action: () => void): void {
+function takeBackButton(device: DeviceEvents, scope: Scope, action: () => void): void {
   scope.adopt(
     device.onBackButton((event) => {
       event.preventDefault();

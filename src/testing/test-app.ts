@@ -1,7 +1,10 @@
 import { defaultBuildConfig } from '../app/build-config';
+import { content } from '../app/content';
 import { builtInTemplate, type FeedKey, feedKeys } from '../app/feed-table';
 import { broadcastPath } from '../app/protocol';
 import type { ScreenId } from '../app/screen-table';
+import { startRun } from '../app/startup';
+import { Scope } from '../lifetime/scope';
 import { Navigator, type ScreenMount } from '../screens/navigation/navigator';
 import { registry } from '../screens/registry';
 import { checkAfterTest } from './after-test';
@@ -17,10 +20,11 @@ export const mumbaiEndpoints = Object.fromEntries(
   feedKeys.map((key) => [key, simFeedAddress(builtInTemplate(key))]),
 ) as Readonly<Record<FeedKey, string>>;
 
-const started: Array<{ readonly navigator: Navigator; readonly platform: FakePlatform }> = [];
+const started: Array<{ readonly navigator: Navigator; readonly platform: FakePlatform; readonly run: Scope }> = [];
 
 /**
  * The whole app on the fake platform, in the test's DOM: virtual time, scripted answers.
+ * @param stored what the persistent store holds when the first screen opens, after the run's start
  * @param added screens beside the app's own (a test's own table entries)
  */
 export function startTestApp(
@@ -35,8 +39,12 @@ export function startTestApp(
   const screens = { ...registry, ...added };
   const navigator = new Navigator(root, screens, { platform, config: defaultBuildConfig, doc: document });
   if (started.length === 0) checkAfterTest(leftBehind);
-  started.push({ navigator, platform });
-  // As the start of a run: in place of the page's own history entry.
+  const run = new Scope(platform);
+  started.push({ navigator, platform, run });
+  // As the start of a run: its settings and device handlers, then the first screen in place of the page's own history entry.
+  startRun(platform, run, defaultBuildConfig, content.storeIds, () => navigator.back());
+  // What the test stored is what the store holds when the first screen opens.
+  for (const [key, value] of Object.entries(stored)) platform.persistent.set(key, value);
   navigator.open(first, 'replace');
   const shown = () => document.querySelector('[data-screen]')?.getAttribute('data-screen');
   /** Answers the newest request to an address that contains `path`. */
@@ -54,7 +62,10 @@ export function startTestApp(
  * timers that would still fire, requests still open, device or DOM listeners not removed.
  */
 function leftBehind(): string[] {
-  for (const { navigator } of started) navigator.close();
+  for (const { navigator, run } of started) {
+    navigator.close();
+    run.end();
+  }
   const left = liveListeners().map((listener) => `a ${listener} listener`);
   for (const { platform } of started) {
     if (platform.clock.live > 0) left.push(`${platform.clock.live} live timers`);

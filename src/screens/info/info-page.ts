@@ -74,7 +74,6 @@ export function infoScreen(screen: ScreenId, build: (kit: InfoPageElements) => r
     buildFrame(root, scope, deps, {
       screen,
       content: [el(doc, 'div', { class: 'info-page' }, build(kit))],
-      backTo: 'index1',
     });
   };
 }

@@ -38,7 +38,6 @@ export const mountMessages = requestingScreen('message', ({ scope, deps, remeasu
     content: [list],
     logo: 'refresh',
     logoLabel: 'Refresh messages',
-    backTo: 'index1',
   };
 });
 

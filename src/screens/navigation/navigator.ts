@@ -1,5 +1,5 @@
 import type { BuildConfig } from '../../app/build-config';
-import { type ScreenId, screenTable } from '../../app/screen-table';
+import { isScreenId, type ScreenId, type ScreenRecord, screenTable } from '../../app/screen-table';
 import { Scope } from '../../lifetime/scope';
 import type { Platform } from '../../platform/platform';
 import { fragmentScreen } from './fragment-screen';
@@ -35,6 +35,8 @@ export type HistoryStep = 'push' | 'replace' | 'keep';
  */
 export class Navigator {
   private scope: Scope | undefined;
+  /** The screen shown. */
+  private shown: ScreenId | undefined;
   private readonly deps: ScreenDeps;
   /** While the entry screen forwards, how its own opening was to be written. */
   private forwarding: HistoryStep | undefined;
@@ -53,6 +55,7 @@ export class Navigator {
     this.close();
     const scope = new Scope(this.deps.platform);
     this.scope = scope;
+    this.shown = screen;
     // The entry screen only forwards: the screen it opens takes its place in the history.
     if (screen === 'index') this.forwarding = how;
     let built: Promise<void> | undefined;
@@ -82,10 +85,23 @@ export class Navigator {
     heading.focus({ preventScroll: true });
   }
 
+  /**
+   * The phone's back button: opens the screen the shown one leads back to.
+   * @returns `false` where the shown screen leads nowhere (the live rates), and nothing opens
+   */
+  back(): boolean {
+    const record: ScreenRecord | undefined = this.shown === undefined ? undefined : screenTable[this.shown];
+    const to = record?.backTo;
+    if (to === undefined || !isScreenId(to)) return false;
+    this.open(to);
+    return true;
+  }
+
   /** Ends the shown screen with all it owns, and empties the page. */
   close(): void {
     this.scope?.end();
     this.scope = undefined;
+    this.shown = undefined;
     this.root.replaceChildren();
   }
 }

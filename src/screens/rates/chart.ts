@@ -1,6 +1,7 @@
 import { Spinner, type SpinnerOptions } from 'spin.js';
 import { content } from '../../app/content';
 import { chartAddress } from '../../app/endpoints';
+import { screenTable } from '../../app/screen-table';
 import { chartChoiceKeys } from '../../app/settings';
 import backIcon from '../../assets/back_icon.svg';
 import type { ChangeMark } from '../../feeds/change-mark';
@@ -207,11 +208,10 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
       ]),
     ],
     logo: 'nothing',
-    backTo: 'index1',
     // A way back on screen, also in landscape, where the tab bar gives way to the plot.
     leading: [
       navButton(doc, scope, deps.open, {
-        target: 'index1',
+        target: screenTable.chart.backTo,
         label: 'Back to the live rates',
         image: backIcon,
         attributes: { id: 'chartBack', class: 'header-action' },

@@ -1,4 +1,4 @@
-import { coinEndpoints, type FeedEndpoints } from '../../app/endpoints';
+import { type FeedEndpoints, storedEndpoints } from '../../app/endpoints';
 import { type CoinScreenId, coinButtons, type ScreenId } from '../../app/screen-table';
 import { writeBuiltInSettings } from '../../app/settings';
 import { ratePollMs } from '../../feeds/poll-schedule';
@@ -43,7 +43,7 @@ export function coinScreen(
     const freshness = freshnessMark(scope, deps, counted, noticeArea);
     return {
       beforeRequests: () => {
-        endpoints = coinEndpoints(store);
+        endpoints = storedEndpoints(store);
       },
       requests: feeds.map((feed) => ({
         send: (urgent) => feed.send(urgent),
@@ -55,7 +55,6 @@ export function coinScreen(
       actions: [shareButton(scope, deps, screen, freshness, shared)],
       content,
       logo: 'refresh',
-      backTo: 'index1',
       whenReady: () => {
         for (const feed of feeds) feed.showLastKnown();
       },

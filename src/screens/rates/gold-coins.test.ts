@@ -187,17 +187,6 @@ describe('the gold coins screen', () => {
     expect(column('999Rates')).toEqual([]);
   });
 
-  it('falls back to the mumbai addresses of the stored settings where the store holds none', () => {
-    const { platform } = openGoldCoins({});
-    const numeric = (template: string) =>
-      `http://127.0.0.1:7665/OXARBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${template}`;
-    expect(platform.http.requests.map((r) => r.url)).toEqual([
-      numeric('goldcoins995mumbai'),
-      numeric('goldcoins999mumbai'),
-    ]);
-    expect(platform.persistent.get('GoldCoinsPort995')).toBeUndefined();
-  });
-
   it('starts afresh from the gold coins button: the last rates kept, then next tiles all unchanged', async () => {
     const { answer995, platform } = openGoldCoins();
     await answer995(coins995(['100']));

@@ -1,7 +1,5 @@
-import { content } from '../../app/content';
-import { changeServer, type FeedEndpoints } from '../../app/endpoints';
-import { markFirstRun, writeBuiltInSettings } from '../../app/settings';
-import { registerDeviceHandlers } from '../../app/startup';
+import { type FeedEndpoints, storedEndpoints } from '../../app/endpoints';
+import { writeBuiltInSettings } from '../../app/settings';
 import chartIcon from '../../assets/chart_icon.svg';
 import { ratePollMs } from '../../feeds/poll-schedule';
 import type { MarkedLine } from '../../feeds/process-answer';
@@ -78,8 +76,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
   const panel = panelAddresses(deps);
   return {
     beforeRequests: () => {
-      markFirstRun(store);
-      endpoints = changeServer(store, 'mumbai') ?? endpoints;
+      endpoints = storedEndpoints(store);
     },
     requests: [
       { send: (urgent) => feed.send(urgent), everyMs: ratePollMs, sentOnRefresh: true },
@@ -95,9 +92,8 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     // The chart beside the status mark, so that every header target keeps its 44 px.
     leading: [chartButton],
     actions: [shareButton(scope, deps, 'index1', freshness, drawn.shared)],
-    // Ready: the device handlers of the run, the hidden rows restored, then the start.
+    // Ready: the hidden rows restored, then the start.
     whenReady: () => {
-      registerDeviceHandlers(platform, scope, content.storeIds);
       rows.restore();
       feed.showLastKnown();
     },

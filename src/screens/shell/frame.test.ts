@@ -31,7 +31,7 @@ describe('the frame', () => {
     expect(document.querySelector('.tabs-portrait-only #tblBottom')).not.toBeNull();
   });
 
-  it('leaves no timer or listener of a screen behind it', async () => {
+  it('leaves no timer or listener of a screen behind it, the run\u2019s device handlers alone staying', async () => {
     const { platform, navigator } = startTestApp();
     platform.device.fireReady();
     await flush();
@@ -39,7 +39,7 @@ describe('the frame', () => {
     navigator.open('chart');
     await flush();
     expect(platform.clock.live).toBe(0);
-    expect(platform.device.listeners).toBe(0);
+    expect(platform.device.listeners).toBe(2);
   });
 });
 
@@ -77,14 +77,15 @@ describe('device events and the star', () => {
     },
   );
 
-  it('takes no device event on the chart screen but the back button, which leads to the live rates', async () => {
+  it('takes no device event of its own on the chart: the run\u2019s back button leads to the live rates', async () => {
     const { platform, shown } = startTestApp({}, 'chart');
     // The chart is on the page before the device is ready.
     await vi.dynamicImportSettled();
     expect(document.getElementById('chartArea')).not.toBeNull();
     platform.device.fireReady();
     await flush();
-    expect([platform.app.calls, platform.rating.ids]).toEqual([0, undefined]);
+    // The run's start-up, once, before the chart.
+    expect(platform.app.calls).toBe(1);
     expect(platform.device.pressBack()).toBe(true);
     expect([shown(), platform.exits]).toEqual(['index1', 0]);
   });

@@ -1,5 +1,4 @@
 import { type ScreenId, type ScreenRecord, screenTable } from '../../app/screen-table';
-import { takeBackButton } from '../../app/startup';
 import logo from '../../assets/palvexgold.svg';
 import star from '../../assets/star.svg';
 import type { Scope } from '../../lifetime/scope';
@@ -28,8 +27,6 @@ export interface FrameOptions {
   readonly strips?: readonly HTMLElement[];
   /** The screen's content, inside the scroll area (or in its place). */
   readonly content: readonly HTMLElement[];
-  /** Where the phone's back button leads; where absent the screen handles it itself, or not at all. */
-  readonly backTo?: ScreenId;
   /** Hides the tab bar while the phone is in landscape orientation. */
   readonly tabBarPortraitOnly?: boolean;
 }
@@ -115,10 +112,5 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   });
   if (options.tabBarPortraitOnly === true) main.classList.add('tabs-portrait-only');
 
-  const backTo = options.backTo;
-  if (backTo !== undefined) {
-    const device = deps.platform.device;
-    scope.add(device.onDeviceReady(() => takeBackButton(device, scope, () => open(backTo))));
-  }
   return { remeasure: () => scope.run(() => scrollArea.remeasure()) };
 }

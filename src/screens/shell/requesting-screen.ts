@@ -34,7 +34,6 @@ export interface RequestingScreenParts {
   readonly actions?: readonly HTMLElement[];
   /** Controls at the left of the header strip, after the status mark. */
   readonly leading?: readonly HTMLElement[];
-  readonly backTo?: ScreenId;
   readonly tabBarPortraitOnly?: boolean;
   /** Runs once the screen is on the page, just before its start. */
   readonly whenReady?: () => void;
@@ -64,7 +63,6 @@ export function requestingScreen(
       status: parts.status,
       strips: parts.strips,
       content: parts.content,
-      backTo: parts.backTo,
       tabBarPortraitOnly: parts.tabBarPortraitOnly,
     });
     parts.whenReady?.();
