@@ -188,7 +188,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   );
   scope.every(1000, markHighLow);
   // The high and low, asked every 10 s, do not count: they have their own mark.
-  const freshness = freshnessMark(scope, deps, () => [feed], tileArea.element);
+  const freshness = freshnessMark(scope, deps, () => [feed], { notice: tileArea.element, rates: [tileArea.element] });
 
   return {
     requests: [

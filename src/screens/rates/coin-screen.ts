@@ -40,7 +40,7 @@ export function coinScreen(
     writeBuiltInSettings(store, screen, deps.config);
     let endpoints: FeedEndpoints | undefined;
     const { feeds, content, counted = () => feeds, noticeArea, shared } = parts(scope, deps, () => endpoints);
-    const freshness = freshnessMark(scope, deps, counted, noticeArea);
+    const freshness = freshnessMark(scope, deps, counted, { notice: noticeArea, rates: content });
     return {
       beforeRequests: () => {
         endpoints = storedEndpoints(store);

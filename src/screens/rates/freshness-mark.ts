@@ -46,22 +46,117 @@ export interface Freshness {
   ratesTime(): { readonly at: number | undefined; readonly delayed: boolean; readonly kept: number | undefined };
 }
 
+/** What feeds a freshness mark reads: their last shown answers, and the rates of an earlier run they show. */
+interface FreshnessInputs {
+  /** Now and the screen's opening, on the monotonic clock; the time of day, to show. */
+  readonly now: number;
+  readonly openedAt: number;
+  readonly today: number;
+  readonly offline: boolean;
+  /** Each counted feed's last shown answer, `undefined` where it has shown none. */
+  readonly times: ReadonlyArray<Moment | undefined>;
+  readonly lastKnown: LastKnown | undefined;
+}
+
+/** The rates kept from an earlier run that feeds show: the oldest time among them, and what they are. */
+interface LastKnown {
+  readonly at: number;
+  readonly what: string;
+}
+
+/** What the mark, the delay line and the notice say. */
+interface Painting {
+  readonly state: 'live' | 'stale' | undefined;
+  readonly label: string;
+  readonly shownTime: string;
+  readonly line: string;
+  readonly said: string;
+  readonly waiting: string;
+}
+
+/** The oldest of the counted feeds' last shown answers; `undefined` while any feed has shown none. */
+function oldestShown(times: ReadonlyArray<Moment | undefined>): Moment | undefined {
+  let oldest: Moment | undefined;
+  for (const at of times) if (at !== undefined && (oldest === undefined || at.elapsed < oldest.elapsed)) oldest = at;
+  return times.every((at) => at !== undefined) ? oldest : undefined;
+}
+
+/**
+ * The rates kept from an earlier run that feeds show until their own first answer of this
+ * run: the oldest time among them, and which they are where other feeds already answer.
+ */
+function lastKnownRates(feeds: readonly RateFeed[]): LastKnown | undefined {
+  const kept = feeds.filter((feed) => feed.lastKnownAt !== undefined);
+  if (kept.length === 0) return undefined;
+  const at = Math.min(...kept.map((feed) => feed.lastKnownAt ?? Number.POSITIVE_INFINITY));
+  const beside = feeds.some((feed) => feed.lastShownAt !== undefined);
+  const which = beside ? kept.map((feed) => feed.lastKnownLabel).filter((label) => label !== '') : [];
+  return { at, what: which.length === 0 ? 'rates' : `${which.join(' and ')} rates` };
+}
+
+/** What a screen says of its rates now: live, delayed since a time, last known, or waiting for the first. */
+function freshnessNow({ now, openedAt, today, offline, times, lastKnown }: FreshnessInputs): Painting {
+  const oldest = oldestShown(times);
+  const long = now - openedAt >= connectingForMs;
+  const quiet = { shownTime: '', line: '', said: '', waiting: '' };
+  // A phone that says it has no network has no live rates, however young the last one.
+  if (oldest !== undefined && !offline && now - oldest.elapsed <= freshForMs) {
+    return { ...quiet, state: 'live', label: 'Rates live' };
+  }
+  if (oldest !== undefined) {
+    const shownTime = clockTime(oldest.time);
+    return {
+      state: 'stale',
+      label: `Rates last updated ${shownTime}`,
+      shownTime,
+      line: offline ? `Offline · last update ${shownTime.slice(0, 5)}` : `Rates delayed · last update ${shownTime}`,
+      said: offline ? `Offline, rates delayed since ${shownTime}` : `Rates delayed since ${shownTime}`,
+      waiting: '',
+    };
+  }
+  if (lastKnown !== undefined) {
+    // Rates of an earlier run, until this run's first answer: never live; after a while the line says the app goes on asking.
+    const when = dayTime(lastKnown.at, today);
+    const retrying = !offline && long ? ' · retrying…' : '';
+    return {
+      ...quiet,
+      state: 'stale',
+      label: `Last known ${lastKnown.what} of ${when}`,
+      line: `${offline ? 'Offline · last' : 'Last'} known ${lastKnown.what} · ${when}${retrying}`,
+      said: `${offline ? 'Offline, last' : 'Last'} known ${lastKnown.what}, of ${when}`,
+    };
+  }
+  const waiting = offline
+    ? 'Offline · waiting for the network…'
+    : long
+      ? 'Rates unavailable, retrying…'
+      : 'Connecting…';
+  return {
+    ...quiet,
+    state: long ? 'stale' : undefined,
+    label: 'Rates not received yet',
+    // The notice stands until the first answer is shown (no feed has placed a rate before that).
+    waiting: times.some((at) => at !== undefined) ? '' : waiting,
+  };
+}
+
 /**
  * How fresh a screen's rates are, from the feeds' own times of their last shown answers:
  * a gold dot while every feed counted has shown an answer within the last two seconds,
  * else a grey ring with the time up to which all of them were fresh, a line that says the
  * rates are delayed since then, and tiles that lose their up and down fills (the screen's
- * `data-rates="stale"`). Until the first answer is shown, `noticeArea` says "Connecting…",
+ * `data-rates="stale"`). Until the first answer is shown, the notice area says "Connecting…",
  * and after five seconds "Rates unavailable, retrying…". It repaints once a second and at
  * every shown answer, until the scope ends; only a change touches the page.
  * @param counted the screen's 500 ms feeds that are asked now
- * @param noticeArea the rate area that holds the notices while it holds no tile
+ * @param areas the rate area that holds the notices while it holds no tile, and the areas
+ *   whose tiles say they are delayed
  */
 export function freshnessMark(
   scope: Scope,
   { doc, platform: { network } }: ScreenDeps,
   counted: () => readonly RateFeed[],
-  noticeArea: HTMLElement,
+  areas: { readonly notice: HTMLElement; readonly rates: readonly HTMLElement[] },
 ): Freshness {
   // What a screen reader hears of the mark: a delay and a return to live rates, each once.
   const time = el(doc, 'span', { class: 'feed-time', 'aria-hidden': 'true' });
@@ -77,78 +172,16 @@ export function freshnessMark(
   let painted = '';
   /** Whether a screen reader was last told the rates are delayed (or kept, or offline): their return is said once. */
   let saidDelayed = false;
-  /**
-   * The rates kept from an earlier run that feeds show until their own first answer of this
-   * run: the oldest time among them, and which they are where other feeds already answer.
-   */
-  const lastKnownRates = () => {
-    const feeds = counted().filter((feed) => feed.lastKnownAt !== undefined);
-    if (feeds.length === 0) return undefined;
-    const at = Math.min(...feeds.map((feed) => feed.lastKnownAt ?? Number.POSITIVE_INFINITY));
-    const beside = counted().some((feed) => feed.lastShownAt !== undefined);
-    const which = beside ? feeds.map((feed) => feed.lastKnownLabel).filter((label) => label !== '') : [];
-    return { at, what: which.length === 0 ? 'rates' : `${which.join(' and ')} rates` };
-  };
-  /** The oldest of the counted feeds' last shown answers; `undefined` while any feed has shown none. */
-  const oldestShown = (times: ReadonlyArray<Moment | undefined>) => {
-    let oldest: Moment | undefined;
-    for (const at of times) if (at !== undefined && (oldest === undefined || at.elapsed < oldest.elapsed)) oldest = at;
-    return times.every((at) => at !== undefined) ? oldest : undefined;
-  };
-  const repaint = () => {
-    // Ages on the monotonic clock, times of day from the wall clock.
-    const now = scope.elapsedTime();
-    const times = counted().map((feed) => feed.lastShownAt);
-    const oldest = oldestShown(times);
-    const offline = !network.online();
-    const kept = lastKnownRates();
-    let state: 'live' | 'stale' | undefined;
-    let label: string;
-    let shownTime = '';
-    let line = '';
-    let said = '';
-    let waiting = '';
-    // A phone that says it has no network has no live rates, however young the last one.
-    if (oldest !== undefined && !offline && now - oldest.elapsed <= freshForMs) {
-      state = 'live';
-      label = 'Rates live';
-    } else if (oldest !== undefined) {
-      state = 'stale';
-      shownTime = clockTime(oldest.time);
-      label = `Rates last updated ${shownTime}`;
-      line = offline ? `Offline · last update ${shownTime.slice(0, 5)}` : `Rates delayed · last update ${shownTime}`;
-      said = offline ? `Offline, rates delayed since ${shownTime}` : `Rates delayed since ${shownTime}`;
-    } else if (kept !== undefined) {
-      // Rates of an earlier run, until this run's first answer: never live.
-      state = 'stale';
-      const when = dayTime(kept.at, scope.currentTime());
-      // Without an answer for a while, the line says that the app goes on asking.
-      const retrying = !offline && now - openedAt >= connectingForMs ? ' · retrying…' : '';
-      label = `Last known ${kept.what} of ${when}`;
-      line = `${offline ? 'Offline · last' : 'Last'} known ${kept.what} · ${when}${retrying}`;
-      said = `${offline ? 'Offline, last' : 'Last'} known ${kept.what}, of ${when}`;
-    } else {
-      const long = now - openedAt >= connectingForMs;
-      state = long ? 'stale' : undefined;
-      label = 'Rates not received yet';
-      if (!times.some((at) => at !== undefined)) {
-        waiting = offline
-          ? 'Offline · waiting for the network…'
-          : long
-            ? 'Rates unavailable, retrying…'
-            : 'Connecting…';
-      }
-    }
-    // The notice stands until the first answer is shown (no feed has placed a rate before that).
+
+  const showNotice = (waiting: string) => {
     if (waiting !== '') {
       notice.textContent = waiting;
-      if (notice.parentNode !== noticeArea) noticeArea.replaceChildren(notice);
-    } else if (waiting === '' && notice.isConnected) {
+      if (notice.parentNode !== areas.notice) areas.notice.replaceChildren(notice);
+    } else if (notice.isConnected) {
       notice.remove();
     }
-    const next = `${state}|${label}|${line}`;
-    if (next === painted) return;
-    painted = next;
+  };
+  const paint = ({ state, label, shownTime, line, said }: Painting) => {
     if (said !== '') {
       spoken.textContent = said;
       saidDelayed = true;
@@ -159,17 +192,33 @@ export function freshnessMark(
     if (state === undefined) mark.removeAttribute('data-state');
     else mark.setAttribute('data-state', state);
     mark.setAttribute('aria-label', label);
-    const screen = mark.closest('[data-screen]') ?? noticeArea.closest('[data-screen]') ?? noticeArea;
     time.textContent = shownTime;
     delayLine.hidden = line === '';
     delayLine.textContent = line;
-    if (state === 'stale') {
-      screen.setAttribute('data-rates', 'stale');
-      // A delayed rate says so, with no direction: it may have moved since.
-      for (const tile of screen.querySelectorAll('.rate-tile')) sayDelayed(tile);
-    } else {
+    const screen = mark.closest('[data-screen]') ?? areas.notice.closest('[data-screen]') ?? areas.notice;
+    if (state !== 'stale') {
       screen.removeAttribute('data-rates');
+      return;
     }
+    screen.setAttribute('data-rates', 'stale');
+    // A delayed rate says so, with no direction: it may have moved since.
+    for (const area of areas.rates) for (const tile of area.querySelectorAll('.rate-tile')) sayDelayed(tile);
+  };
+  const repaint = () => {
+    // Ages on the monotonic clock, times of day from the wall clock.
+    const painting = freshnessNow({
+      now: scope.elapsedTime(),
+      openedAt,
+      today: scope.currentTime(),
+      offline: !network.online(),
+      times: counted().map((feed) => feed.lastShownAt),
+      lastKnown: lastKnownRates(counted()),
+    });
+    showNotice(painting.waiting);
+    const next = `${painting.state}|${painting.label}|${painting.line}`;
+    if (next === painted) return;
+    painted = next;
+    paint(painting);
   };
   for (const feed of counted()) feed.whenShown(() => scope.run(repaint));
   scope.add(network.onChange(() => scope.run(repaint)));
@@ -180,7 +229,7 @@ export function freshnessMark(
     return {
       at: oldest?.time,
       delayed: oldest === undefined || !network.online() || scope.elapsedTime() - oldest.elapsed > freshForMs,
-      kept: oldest === undefined ? lastKnownRates()?.at : undefined,
+      kept: oldest === undefined ? lastKnownRates(counted())?.at : undefined,
     };
   };
   return { mark, delayLine, ratesTime };

@@ -60,7 +60,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     },
     lastKnownPlace(platform, 'BarsPort'),
   );
-  const freshness = freshnessMark(scope, deps, () => [feed], gvData);
+  const freshness = freshnessMark(scope, deps, () => [feed], { notice: gvData, rates: [gvData] });
   // The banner and the ticker load their sanitiser once a rate is on screen, or once the
   // screen has waited for one as long as it says it is connecting.
   const firstRate = new Promise<void>((resolve) => {
