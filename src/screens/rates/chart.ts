@@ -11,13 +11,13 @@ import { maxAnswerBytes, RateFeed } from '../../feeds/rate-feed';
 import { fieldOf, hasField, splitHighLow } from '../../feeds/rate-text';
 import { RequestChannel } from '../../feeds/request-channel';
 import { restoreBars, saveBars } from '../../feeds/saved-bars';
-import type { Moment, Scope } from '../../lifetime/scope';
-import type { KeyValueStore } from '../../platform/platform';
+import type { Moment, Scope, Slot } from '../../lifetime/scope';
+import type { Disposable, KeyValueStore } from '../../platform/platform';
 import type { ScreenDeps } from '../navigation/navigator';
 import { el, replaceAreas, updatingNotice } from '../shell/dom';
 import { navButton } from '../shell/nav-button';
 import { requestingScreen } from '../shell/requesting-screen';
-import { type ChartKit, type ChartType, createChartKit, type DrawnRange } from './chart-kit';
+import { type ChartKit, type ChartType, createChartKit, type DayRange, type DrawnRange } from './chart-kit';
 import { clockTime, freshnessMark, months } from './freshness-mark';
 import { drawInPlace, InPlaceArea } from './in-place-area';
 import { rateTiles } from './rate-tile';
@@ -84,7 +84,6 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   const store = platform.persistent;
   const tileArea = new InPlaceArea(el(doc, 'div', { id: 'gvData', class: 'rate-area chart-tile-area' }));
   const tile = tileArea.run(rateTiles(doc, 'chart-tile'));
-  const highLow = el(doc, 'div', { id: 'gvDataHighLow' });
   const timePeriod = selector(doc, 'timePeriod', periods, 'Chart period');
   const chartType = selector(doc, 'chartType', chartTypes, 'Chart type');
   const chartArea = el(doc, 'div', { id: 'chartArea' });
@@ -101,23 +100,10 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   let kit: ChartKit | undefined;
   const busy = scope.slot<{ dispose(): void }>();
   let instrument = '';
-  const plotName = el(doc, 'div', { class: 'visually-hidden', role: 'img', 'aria-label': 'Chart: no bars yet' });
-  const since = el(doc, 'div', { class: 'chart-since', hidden: '' });
-  let namedAt: number | undefined;
-  /** Says what the plot draws, at once when `now` (a new period, the first bar), else at most once a minute. */
+  const plot = plotWords(scope, doc, closes, offsetMs);
   const namePlot = (now: boolean) => {
     const drawn = kit?.drawnRange();
-    if (drawn === undefined) return;
-    const elapsed = scope.elapsedTime();
-    if (!now && namedAt !== undefined && elapsed - namedAt < nameEveryMs) return;
-    namedAt = elapsed;
-    const minutes = barMinutes(timePeriod.value);
-    plotName.setAttribute('aria-label', plotLabel(instrument, periodLabel(timePeriod.value), drawn, offsetMs));
-    const watched = closes.watchedSince();
-    const partial =
-      watched !== undefined && watched > drawn.first.start && watched - drawn.first.start < minutes * 60_000;
-    since.hidden = !partial;
-    since.textContent = partial && watched !== undefined ? `Bars since ${firmTime(watched, offsetMs)}` : '';
+    if (drawn !== undefined) plot.say(now, instrument, timePeriod.value, drawn);
   };
 
   // The busy indicator turns until the chart has drawn its first close.
@@ -125,7 +111,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
     if (!closes.add(close, scope.currentTime())) return;
     unsaved = true;
     if (kit === undefined) return;
-    const first = namedAt === undefined;
+    const first = !plot.said;
     kit.update(mark);
     busy.replace(undefined);
     namePlot(first);
@@ -155,56 +141,30 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
       });
     },
   );
-  // The high and low count as current for two of their polls; then they are marked delayed, as rates are.
-  let highLowAt: Moment | undefined;
-  const highLowDelay = el(doc, 'div', { class: 'rates-delay', hidden: '' });
-  /** The day's high and low while they are fresh, which the current bar of "1 day" spans. */
-  let dayRange: { high: number; low: number } | undefined;
-  const markHighLow = () => {
-    const stale = highLowAt !== undefined && scope.elapsedTime() - highLowAt.elapsed > 2 * highLowPollMs;
-    if (stale && dayRange !== undefined) {
-      dayRange = undefined;
-      kit?.setDayRange(undefined);
-    }
-    if (stale === highLow.hasAttribute('data-stale')) return;
-    highLow.toggleAttribute('data-stale', stale);
-    highLowDelay.hidden = !stale;
-    highLowDelay.textContent =
-      stale && highLowAt !== undefined ? `High and low delayed · last update ${clockTime(highLowAt.time)}` : '';
-  };
-  const highAndLow = new RequestChannel(
+  const highLow = highAndLowBoxes(
     scope,
+    doc,
     () => chartAddress(store, config, 'GetHighAndLow'),
-    (text) => {
-      const { high, highTime, low, lowTime } = splitHighLow(text);
-      replaceAreas([highLow], () => [[highLowBox(doc, 'High', high, highTime), highLowBox(doc, 'Low', low, lowTime)]]);
-      highLowAt = scope.now();
-      const [top, bottom] = [closeValue(high ?? ''), closeValue(low ?? '')];
-      dayRange = top !== undefined && bottom !== undefined && bottom <= top ? { high: top, low: bottom } : undefined;
-      kit?.setDayRange(dayRange);
-      markHighLow();
-    },
-    { maxBytes: maxAnswerBytes },
+    (range) => kit?.setDayRange(range),
   );
-  scope.every(1000, markHighLow);
   // The high and low, asked every 10 s, do not count: they have their own mark.
   const freshness = freshnessMark(scope, deps, () => [feed], { notice: tileArea.element, rates: [tileArea.element] });
 
   return {
     requests: [
       { send: (urgent) => feed.send(urgent), everyMs: ratePollMs, sentOnRefresh: true },
-      { send: (urgent) => highAndLow.send(urgent), everyMs: highLowPollMs, sentOnRefresh: false },
+      { send: (urgent) => highLow.channel.send(urgent), everyMs: highLowPollMs, sentOnRefresh: false },
     ],
     status: freshness.mark,
     strips: [freshness.delayLine],
     content: [
       el(doc, 'div', { class: 'chart-screen' }, [
         tileArea.element,
-        highLow,
-        highLowDelay,
+        highLow.boxes,
+        highLow.delay,
         el(doc, 'br'),
         el(doc, 'div', { class: 'chart-selectors' }, [timePeriod, chartType]),
-        el(doc, 'div', { class: 'chart-plot' }, [since, plotName, chartArea]),
+        el(doc, 'div', { class: 'chart-plot' }, [plot.since, plot.name, chartArea]),
       ]),
     ],
     logo: 'nothing',
@@ -220,23 +180,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
     actions: [shareButton(scope, deps, 'chart', freshness, () => tile.items.map(sharedTile))],
     tabBarPortraitOnly: true,
     whenReady: () => {
-      // The busy indicator turns over the whole screen, never in the way of a tap; it
-      // stands in the main landmark, where a screen reader finds it.
-      scope.run(() => {
-        const main = chartArea.closest<HTMLElement>('main');
-        if (main === null) return;
-        const spinner = new Spinner(busyLook).spin(main);
-        // What a screen reader hears of the turning lines.
-        spinner.el?.setAttribute('role', 'progressbar');
-        spinner.el?.setAttribute('aria-label', 'Loading the chart');
-        busy.replace({ dispose: () => spinner.stop() });
-      });
-      scope.after(busyForMs, () => {
-        if (busy.value === undefined) return;
-        const waiting = el(doc, 'div', { class: 'rate-notice chart-waiting' }, ['Waiting for rates…']);
-        chartArea.append(waiting);
-        busy.replace({ dispose: () => waiting.remove() });
-      });
+      turnUntilDrawn(scope, chartArea, busy);
       keepChoice(scope, store, timePeriod, chartChoiceKeys.period, () => {
         kit?.setPeriod(barMinutes(timePeriod.value));
         namePlot(true);
@@ -257,6 +201,107 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
     },
   };
 });
+
+/**
+ * The busy indicator over the whole screen, never in the way of a tap, in the main
+ * landmark, where a screen reader finds it, until the first close is drawn (`busy` is
+ * emptied then); after 10 s without one, a text that says what the chart waits for.
+ */
+function turnUntilDrawn(scope: Scope, chartArea: HTMLElement, busy: Slot<Disposable>): void {
+  scope.run(() => {
+    const main = chartArea.closest<HTMLElement>('main');
+    if (main === null) return;
+    const spinner = new Spinner(busyLook).spin(main);
+    // What a screen reader hears of the turning lines.
+    spinner.el?.setAttribute('role', 'progressbar');
+    spinner.el?.setAttribute('aria-label', 'Loading the chart');
+    busy.replace({ dispose: () => spinner.stop() });
+  });
+  scope.after(busyForMs, () => {
+    if (busy.value === undefined) return;
+    const waiting = el(chartArea.ownerDocument, 'div', { class: 'rate-notice chart-waiting' }, ['Waiting for rates…']);
+    chartArea.append(waiting);
+    busy.replace({ dispose: () => waiting.remove() });
+  });
+}
+
+/**
+ * The high and the low with their times, asked every 10 s: current for two of their
+ * polls, then marked delayed, as rates are. While they are current, `onRange` has the
+ * day's range, which the current bar of "1 day" spans; `undefined` once they are not.
+ */
+function highAndLowBoxes(
+  scope: Scope,
+  doc: Document,
+  address: () => string,
+  onRange: (range: DayRange | undefined) => void,
+) {
+  const boxes = el(doc, 'div', { id: 'gvDataHighLow' });
+  const delay = el(doc, 'div', { class: 'rates-delay', hidden: '' });
+  let answeredAt: Moment | undefined;
+  let ranged = false;
+  const mark = () => {
+    const stale = answeredAt !== undefined && scope.elapsedTime() - answeredAt.elapsed > 2 * highLowPollMs;
+    if (stale && ranged) {
+      ranged = false;
+      onRange(undefined);
+    }
+    if (stale === boxes.hasAttribute('data-stale')) return;
+    boxes.toggleAttribute('data-stale', stale);
+    delay.hidden = !stale;
+    delay.textContent =
+      stale && answeredAt !== undefined ? `High and low delayed · last update ${clockTime(answeredAt.time)}` : '';
+  };
+  const channel = new RequestChannel(
+    scope,
+    address,
+    (text) => {
+      const { high, highTime, low, lowTime } = splitHighLow(text);
+      replaceAreas([boxes], () => [[highLowBox(doc, 'High', high, highTime), highLowBox(doc, 'Low', low, lowTime)]]);
+      answeredAt = scope.now();
+      const [top, bottom] = [closeValue(high ?? ''), closeValue(low ?? '')];
+      const range = top !== undefined && bottom !== undefined && bottom <= top ? { high: top, low: bottom } : undefined;
+      ranged = range !== undefined;
+      onRange(range);
+      mark();
+    },
+    { maxBytes: maxAnswerBytes },
+  );
+  scope.every(1000, mark);
+  return { boxes, delay, channel };
+}
+
+/**
+ * What the plot says in words: its name for a screen reader, said afresh at once when
+ * asked (the first bar, a new period), else at most once a minute; and "Bars since hh:mm"
+ * where the chart has watched less than one bar's period.
+ */
+function plotWords(scope: Scope, doc: Document, closes: CloseBars, offsetMs: number) {
+  const name = el(doc, 'div', { class: 'visually-hidden', role: 'img', 'aria-label': 'Chart: no bars yet' });
+  const since = el(doc, 'div', { class: 'chart-since', hidden: '' });
+  let namedAt: number | undefined;
+  return {
+    name,
+    since,
+    /** Whether the plot has been named yet. */
+    get said() {
+      return namedAt !== undefined;
+    },
+    say(now: boolean, instrument: string, period: string, drawn: DrawnRange) {
+      const elapsed = scope.elapsedTime();
+      if (!now && namedAt !== undefined && elapsed - namedAt < nameEveryMs) return;
+      namedAt = elapsed;
+      name.setAttribute('aria-label', plotLabel(instrument, periodLabel(period), drawn, offsetMs));
+      const watched = closes.watchedSince();
+      const partial =
+        watched !== undefined &&
+        watched > drawn.first.start &&
+        watched - drawn.first.start < barMinutes(period) * 60_000;
+      since.hidden = !partial;
+      since.textContent = partial ? `Bars since ${firmTime(watched, offsetMs)}` : '';
+    },
+  };
+}
 
 /**
  * Saves the chart's bars for its next opening: every 30 s while it is open, when it ends,
