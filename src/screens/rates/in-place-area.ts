@@ -126,7 +126,7 @@ export class InPlaceArea {
   }
 
   /** Notes how the drawing left the area. */
-  settle(): void {
+  noteDrawn(): void {
     this.left = this.element.lastChild;
   }
 }
@@ -144,6 +144,6 @@ export function drawInPlace(areas: readonly InPlaceArea[], draw: () => number): 
     for (const area of areas) area.empty();
     throw error;
   } finally {
-    for (const area of areas) area.settle();
+    for (const area of areas) area.noteDrawn();
   }
 }
