@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { noFaults } from '../sim/faults.js';
 import { feedPath, panelPaths } from '../sim/paths.js';
 import { feedScreens } from '../src/testing/rate-screens.js';
+import { writeResults } from './results.js';
 import { mainThreadMs, movingFeed, phonePage, type Rig, rigUrl, startRig } from './rig.js';
 
 /**
@@ -171,6 +172,21 @@ try {
     '\nWhile every answer is the worst one the app takes (1,000 lines of 200-character fields), at 4x CPU throttling (target: tap to screen within 200 ms)',
   );
   console.table(worst);
+  writeResults('hostile', 'Hostile answers', [
+    {
+      title: `Main-thread time per tick: ordinary ${lines}-line answers against 5 MB answers (target: ratio at most 2)`,
+      rows: huge,
+    },
+    {
+      title: 'Layout time with an unbreakable 64 KB word in the strips or a message (target: under 100 ms)',
+      rows: words,
+    },
+    {
+      title:
+        'While every answer is the worst one the app takes, 1,000 lines of 200-character fields (target: tap to screen within 200 ms)',
+      rows: worst,
+    },
+  ]);
 } finally {
   await rig.close();
 }

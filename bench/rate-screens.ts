@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { noFaults } from '../sim/faults.js';
 import { feedPath } from '../sim/paths.js';
 import { feedScreens } from '../src/testing/rate-screens.js';
+import { writeResults } from './results.js';
 import {
   appDir,
   type MemoryFigures,
@@ -405,24 +406,36 @@ try {
   console.log(
     `\nMain-thread time per processed answer at 4x CPU throttling (ms), and memory after ${early} and ${late} answers`,
   );
-  console.table(
-    rows.map((r) => ({
-      screen: r.screen,
-      lines: r.lines,
-      'app ms': fixed(r.msPerAnswer),
-      'in-place floor ms': fixed(r.floorMsPerAnswer),
-      ratio: fixed(r.ratio),
-      'replacing floor ms': fixed(r.replaceFloorMsPerAnswer),
-      'ratio to it': fixed(r.replaceRatio),
-      'replace only ms': fixed(r.replaceOnlyMsPerAnswer),
-      [`nodes ${early}/${late}`]: `${r.after100.nodes}/${r.after2000.nodes}`,
-      [`listeners ${early}/${late}`]: `${r.after100.listeners}/${r.after2000.listeners}`,
-      'heap growth KB': r.after2000.heapKb - r.after100.heapKb,
-    })),
-  );
-  console.log(
-    `First screen JS + CSS: ${fixed(sizesKb.firstScreenKb, 1)} KB gzipped (${sizesKb.firstScreenKb > firstScreenBudgetKb ? 'over' : 'within'} the ${firstScreenBudgetKb} KB budget); chart screen's own chunk: ${fixed(sizesKb.chartKb, 1)} KB gzipped`,
-  );
+  const table = rows.map((r) => ({
+    screen: r.screen,
+    lines: r.lines,
+    'app ms': fixed(r.msPerAnswer),
+    'in-place floor ms': fixed(r.floorMsPerAnswer),
+    ratio: fixed(r.ratio),
+    'replacing floor ms': fixed(r.replaceFloorMsPerAnswer),
+    'ratio to it': fixed(r.replaceRatio),
+    'replace only ms': fixed(r.replaceOnlyMsPerAnswer),
+    [`nodes ${early}/${late}`]: `${r.after100.nodes}/${r.after2000.nodes}`,
+    [`listeners ${early}/${late}`]: `${r.after100.listeners}/${r.after2000.listeners}`,
+    'heap growth KB': r.after2000.heapKb - r.after100.heapKb,
+  }));
+  console.table(table);
+  const sizeLine = `First screen JS + CSS before its first tile, the banner answering first: ${fixed(sizesKb.firstScreenKb, 1)} KB gzipped (${sizesKb.firstScreenKb > firstScreenBudgetKb ? 'over' : 'within'} the ${firstScreenBudgetKb} KB budget); chart screen's own chunk: ${fixed(sizesKb.chartKb, 1)} KB gzipped`;
+  console.log(sizeLine);
+  // A narrowed run (one screen, one size) leaves the written figures as they are.
+  if (onlyScreen === undefined && onlyLines === undefined) {
+    writeResults(
+      'rate-screens',
+      'Rate screens against the floors',
+      [
+        {
+          title: `Main-thread time per processed answer (ms), and memory after ${early} and ${late} answers`,
+          rows: table,
+        },
+      ],
+      [sizeLine],
+    );
+  }
   const out = 'build/bench-results.json';
   writeFileSync(out, `${JSON.stringify({ rows, sizes: sizesKb }, null, 2)}\n`);
   console.log(`Written to ${out}`);
