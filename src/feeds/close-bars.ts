@@ -25,6 +25,27 @@ export function closeValue(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+/** What a run of bars spans: its first bar, its last close, and the highest and lowest of its bars. */
+export interface BarsRange {
+  readonly first: Bar;
+  readonly lastClose: number;
+  readonly high: number;
+  readonly low: number;
+}
+
+/** The range of `bars`, oldest first; `undefined` where there is none. */
+export function rangeOf(bars: readonly Bar[]): BarsRange | undefined {
+  const first = bars[0];
+  const last = bars.at(-1);
+  if (first === undefined || last === undefined) return undefined;
+  return {
+    first,
+    lastClose: last.close,
+    high: Math.max(...bars.map((bar) => bar.high)),
+    low: Math.min(...bars.map((bar) => bar.low)),
+  };
+}
+
 /** The minutes of a bar a day, whose current bar takes the day's high and low. */
 export const dayMinutes = 24 * 60;
 

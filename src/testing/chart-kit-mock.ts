@@ -1,5 +1,5 @@
 import type { ChangeMark } from '../feeds/change-mark';
-import type { CloseBars } from '../feeds/close-bars';
+import { type CloseBars, rangeOf } from '../feeds/close-bars';
 import type { ChartKit, ChartType, DayRange } from '../screens/rates/chart-kit';
 
 /**
@@ -39,18 +39,7 @@ export function createChartKit(_: HTMLElement, bars: CloseBars, period: number, 
     setDayRange: (range) => {
       drawn.dayRange = range;
     },
-    drawnRange: () => {
-      const all = bars.bars(drawn.period);
-      const first = all[0];
-      const last = all.at(-1);
-      if (first === undefined || last === undefined) return undefined;
-      return {
-        first,
-        lastClose: last.close,
-        high: Math.max(...all.map((bar) => bar.high)),
-        low: Math.min(...all.map((bar) => bar.low)),
-      };
-    },
+    drawnRange: () => rangeOf(bars.bars(drawn.period)),
     setPeriod: (minutes) => {
       drawn.period = minutes;
     },

@@ -257,51 +257,52 @@ class FakeDialler implements Dialler {
   }
 }
 
-/** A network the test switches off and on. */
-class FakeNetwork implements NetworkState {
-  private up = true;
-  private readonly listeners = new Set<(online: boolean) => void>();
+/** A yes-or-no the test sets, whose listeners hear of each change. */
+class Switch {
+  private readonly listeners = new Set<(on: boolean) => void>();
 
-  online(): boolean {
-    return this.up;
+  constructor(private on: boolean) {}
+
+  get value(): boolean {
+    return this.on;
   }
 
-  onChange(fn: (online: boolean) => void): Disposable {
+  onChange(fn: (on: boolean) => void): Disposable {
     this.listeners.add(fn);
     return { dispose: () => this.listeners.delete(fn) };
   }
 
-  /** What the device says now; its listeners hear of a change. */
-  set(online: boolean): void {
-    if (online === this.up) return;
-    this.fire(online, 1);
+  /** What it says now; its listeners hear of a change. */
+  set(on: boolean): void {
+    if (on !== this.on) this.fire(on, 1);
   }
 
-  /** The event told `times` times over, whatever the device said before, as a browser may fire it. */
-  fire(online: boolean, times: number): void {
-    this.up = online;
-    for (let i = 0; i < times; i += 1) for (const fn of [...this.listeners]) fn(online);
+  /** Told `times` times over, whatever it said before. */
+  fire(on: boolean, times: number): void {
+    this.on = on;
+    for (let i = 0; i < times; i += 1) for (const fn of [...this.listeners]) fn(on);
+  }
+}
+
+/** A network the test switches off and on; `fire` tells the event over and over, as a browser may. */
+class FakeNetwork extends Switch implements NetworkState {
+  constructor() {
+    super(true);
+  }
+
+  online(): boolean {
+    return this.value;
   }
 }
 
 /** A page the test hides and shows again. */
-class FakeVisibility implements PageVisibility {
-  private isHidden = false;
-  private readonly listeners = new Set<(hidden: boolean) => void>();
+class FakeVisibility extends Switch implements PageVisibility {
+  constructor() {
+    super(false);
+  }
 
   hidden(): boolean {
-    return this.isHidden;
-  }
-
-  onChange(fn: (hidden: boolean) => void): Disposable {
-    this.listeners.add(fn);
-    return { dispose: () => this.listeners.delete(fn) };
-  }
-
-  set(hidden: boolean): void {
-    if (hidden === this.isHidden) return;
-    this.isHidden = hidden;
-    for (const fn of [...this.listeners]) fn(hidden);
+    return this.value;
   }
 }
 

@@ -14,21 +14,13 @@ import {
   type UTCTimestamp,
 } from 'lightweight-charts';
 import type { ChangeMark } from '../../feeds/change-mark';
-import { type Bar, type CloseBars, dayMinutes, maxBars } from '../../feeds/close-bars';
+import { type Bar, type BarsRange, type CloseBars, dayMinutes, maxBars, rangeOf } from '../../feeds/close-bars';
 
 /** The values of the chart-type selector. */
 export type ChartType = 'candlestick' | 'close' | 'ohlc';
 
 /** The day's high and low, as the high/low service tells them. */
 export interface DayRange {
-  readonly high: number;
-  readonly low: number;
-}
-
-/** What the chart draws: its first bar, its last close, and the highest and lowest of its bars. */
-export interface DrawnRange {
-  readonly first: Bar;
-  readonly lastClose: number;
   readonly high: number;
   readonly low: number;
 }
@@ -40,7 +32,7 @@ export interface ChartKit {
   /** The day's high and low for the current bar of "1 day", while they are fresh; `undefined` where they are not. */
   setDayRange(range: DayRange | undefined): void;
   /** What is drawn now, `undefined` before any bar. */
-  drawnRange(): DrawnRange | undefined;
+  drawnRange(): BarsRange | undefined;
   /** Bars of another length, in minutes: every close received is bucketed again. */
   setPeriod(minutes: number): void;
   setType(type: ChartType): void;
@@ -216,18 +208,7 @@ export function createChartKit(
       dayRange = range;
       if (minutes === dayMinutes) drawLatest();
     },
-    drawnRange() {
-      const all = bars.bars(minutes).map(widened);
-      const first = all[0];
-      const last = all.at(-1);
-      if (first === undefined || last === undefined) return undefined;
-      return {
-        first,
-        lastClose: last.close,
-        high: Math.max(...all.map((bar) => bar.high)),
-        low: Math.min(...all.map((bar) => bar.low)),
-      };
-    },
+    drawnRange: () => rangeOf(bars.bars(minutes).map(widened)),
     setPeriod(next) {
       minutes = next;
       showSeries();

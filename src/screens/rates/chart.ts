@@ -5,7 +5,7 @@ import { screenTable } from '../../app/screen-table';
 import { chartChoiceKeys } from '../../app/settings';
 import backIcon from '../../assets/back_icon.svg';
 import type { ChangeMark } from '../../feeds/change-mark';
-import { CloseBars, closeValue, dayMinutes } from '../../feeds/close-bars';
+import { type BarsRange, CloseBars, closeValue, dayMinutes } from '../../feeds/close-bars';
 import { ratePollMs } from '../../feeds/poll-schedule';
 import { maxAnswerBytes, RateFeed } from '../../feeds/rate-feed';
 import { fieldOf, hasField, splitHighLow } from '../../feeds/rate-text';
@@ -17,7 +17,7 @@ import type { ScreenDeps } from '../navigation/navigator';
 import { el, replaceAreas, updatingNotice } from '../shell/dom';
 import { navButton } from '../shell/nav-button';
 import { requestingScreen } from '../shell/requesting-screen';
-import { type ChartKit, type ChartType, createChartKit, type DayRange, type DrawnRange } from './chart-kit';
+import { type ChartKit, type ChartType, createChartKit, type DayRange } from './chart-kit';
 import { clockTime, freshnessMark, months } from './freshness-mark';
 import { drawInPlace, InPlaceArea } from './in-place-area';
 import { rateTiles } from './rate-tile';
@@ -287,7 +287,7 @@ function plotWords(scope: Scope, doc: Document, closes: CloseBars, offsetMs: num
     get said() {
       return namedAt !== undefined;
     },
-    say(now: boolean, instrument: string, period: string, drawn: DrawnRange) {
+    say(now: boolean, instrument: string, period: string, drawn: BarsRange) {
       const elapsed = scope.elapsedTime();
       if (!now && namedAt !== undefined && elapsed - namedAt < nameEveryMs) return;
       namedAt = elapsed;
@@ -344,7 +344,7 @@ function firmTime(at: number, offsetMs: number): string {
 }
 
 /** What a screen reader hears of the plot: what it draws, from when, its last close, its high and its low. */
-function plotLabel(instrument: string, period: string, drawn: DrawnRange, offsetMs: number): string {
+function plotLabel(instrument: string, period: string, drawn: BarsRange, offsetMs: number): string {
   const d = new Date(drawn.first.start + offsetMs);
   const from = `${d.getUTCDate()} ${months[d.getUTCMonth()]} ${firmTime(drawn.first.start, offsetMs)}`;
   const name = instrument === '' ? 'Chart' : `Chart of ${instrument}`;
