@@ -18,6 +18,18 @@ describe.each(feedScreens)('the feed screen $id', ({ id, keys, templates }) => {
     for (const template of templates) await platform.http.to(template).at(-1)?.answer(text);
   };
 
+  it('sends its first request before its frame is laid out', () => {
+    const { platform, navigator } = startTestApp({ ...mumbaiEndpoints }, 'message');
+    const get = platform.http.get.bind(platform.http);
+    const framed: boolean[] = [];
+    platform.http.get = (url, options) => {
+      framed.push(document.querySelector('[data-screen]') !== null);
+      return get(url, options);
+    };
+    navigator.open(id);
+    expect(framed[0]).toBe(false);
+  });
+
   it('draws no rate for an answer longer than the snapshot, says so, and the next one in full', async () => {
     const { platform, root } = open();
     await answerAll(platform, moving(0));

@@ -35,14 +35,15 @@ export interface RequestingScreenParts {
   /** Controls at the left of the header strip, after the status mark. */
   readonly leading?: readonly HTMLElement[];
   readonly tabBarPortraitOnly?: boolean;
-  /** Runs once the screen is on the page, just before its start. */
+  /** Runs once the screen is on the page, its first requests sent, before any answer. */
   readonly whenReady?: () => void;
 }
 
 /**
  * A framed screen that sends requests while it is open: the rate screens, which poll,
- * and the messages screen, which asks once (and again after a failure). It builds the frame around the screen's parts, schedules the requests, starts
- * them once the screen is ready, and refreshes them on a tap on the logo.
+ * and the messages screen, which asks once (and again after a failure). It schedules the
+ * requests and starts them, builds the frame around the screen's parts, and refreshes the
+ * requests on a tap on the logo.
  */
 export function requestingScreen(
   screen: ScreenId,
@@ -53,6 +54,8 @@ export function requestingScreen(
     const parts = build({ scope, deps, remeasure: () => frame?.remeasure() });
     const schedule = new PollSchedule(scope, parts.beforeRequests ?? (() => {}), parts.requests);
     const resetRows = parts.resetRows ?? (() => {});
+    // The first requests leave before the frame is laid out: their answers find it built.
+    schedule.start();
     frame = buildFrame(root, scope, deps, {
       screen,
       onLogoTap: parts.logo === 'refresh' ? () => schedule.refresh(resetRows) : undefined,
@@ -66,7 +69,6 @@ export function requestingScreen(
       tabBarPortraitOnly: parts.tabBarPortraitOnly,
     });
     parts.whenReady?.();
-    schedule.start();
     const { network, visibility } = deps.platform;
     // Nothing is asked for while nobody can see the app; seen again, it asks at once.
     if (visibility.hidden()) schedule.pause();
