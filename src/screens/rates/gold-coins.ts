@@ -2,6 +2,7 @@ import { lacks999Feed } from '../../app/endpoints';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { updatingNotice } from '../shell/dom';
+import { pairCoins, sameCoins } from './coin-pairing';
 import { coinScreen } from './coin-screen';
 import { type CoinCell, coinEntries, coinPieces, nameOf, sharedCell } from './coin-table';
 import { drawInPlace } from './in-place-area';
@@ -34,36 +35,15 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   let lines999: readonly MarkedLine[] = [];
   /** Whether the name column shows `coins` (a 995 answer that placed nothing empties it). */
   let namesShown = false;
-  /** A coin with its place among coins of the same name: the second "1 gm" pairs with the second. */
-  const key = (name: string, seen: Map<string, number>) => {
-    const n = seen.get(name) ?? 0;
-    seen.set(name, n + 1);
-    return `${n}\u0000${name}`;
-  };
-  const sameCoins = (a: readonly MarkedLine[], b: readonly MarkedLine[]) =>
-    a.length === b.length &&
-    a.every((line, i) => {
-      const other = b[i];
-      return other !== undefined && nameOf(line) === nameOf(other);
-    });
   /** Where each coin's 999 line stands in the 999 answer (-1: none), and the coins and 999 lines it was found for. */
   let pairing: { renames: number; lines999: readonly MarkedLine[]; at: readonly number[] } | undefined;
   /** Counts the changes of the coins' names, so that a pairing knows the coins it was found for. */
   let renames = 0;
-  /**
-   * Each cell's place in `lines999`: beside each coin, where most coins find their name in
-   * it, else every 999 line in its order. Found again only where the coins or the 999 names changed.
-   */
+  /** Each cell's place in `lines999`, found again only where the coins or the 999 names changed. */
   const pairedAt = () => {
     if (pairing?.renames === renames && sameCoins(pairing.lines999, lines999)) return pairing.at;
-    const seen999 = new Map<string, number>();
-    const byCoin = new Map(lines999.map((line, i) => [key(nameOf(line), seen999), i] as const));
-    const seen = new Map<string, number>();
-    const named = coins.map((coin) => byCoin.get(key(nameOf(coin), seen)) ?? -1);
-    const found = named.filter((i) => i >= 0).length;
-    const at = found * 2 > coins.length ? named : lines999.map((_, i) => i);
-    pairing = { renames, lines999, at };
-    return at;
+    pairing = { renames, lines999, at: pairCoins(coins, lines999) };
+    return pairing.at;
   };
   /** Draws the right column, each coin beside its 999 rate (or the 995 one where there is no 999 feed); tells how many rates it holds. */
   const drawRight = () => {
