@@ -17,6 +17,7 @@ vi.mock('../../app/feed-table', async (load) => {
           ? 'platinummumbai'
           : undefined
         : real.feedTemplate(key as never, location, stored),
+    builtInTemplate: (key: string) => (key === 'PlatinumPort' ? 'platinummumbai' : real.builtInTemplate(key as never)),
   };
 });
 vi.mock('../../app/screen-table', async (load) => {
@@ -41,9 +42,8 @@ const mountPlatinum = coinTableScreen(platinum, {
 describe('a coin screen built from the table and the coin parts alone', () => {
   it('asks its own feed every 500 ms and shows its coins and rates in the coin look', async () => {
     const { platform, answer, navigator } = startTestApp({}, platinum, { platinum: mountPlatinum });
-    expect(platform.http.to('platinummumbai').map((r) => r.url)).toEqual([
-      simFeedAddress('platinummumbai').replace('localhost', '127.0.0.1'),
-    ]);
+    // At the address the start of the run stored for it, on the live rates' host.
+    expect(platform.http.to('platinummumbai').map((r) => r.url)).toEqual([simFeedAddress('platinummumbai')]);
     await answer(
       'platinummumbai',
       feedText([
