@@ -61,6 +61,16 @@ describe('the banner', () => {
     expect(dialog()).toBeNull();
   });
 
+  it('shows a long text cut to what a strip can ever show, and the whole of it in its dialog', async () => {
+    const { answer, strip } = openApp();
+    const word = 'W'.repeat(10_000);
+    await answer(bannerPath, `0|${word}|`);
+    const shown = strip('gvDataLiveRateMessage').textContent ?? '';
+    expect([shown.length, shown.endsWith('…')]).toEqual([1025, true]);
+    strip('gvDataLiveRateMessage').click();
+    expect(document.querySelector('dialog.notice-dialog .notice-text')?.textContent === word).toBe(true);
+  });
+
   it('opens nothing before it has a text', () => {
     const { strip } = openApp();
     strip('gvDataLiveRateMessage').click();

@@ -3,7 +3,7 @@ import type { Scope } from '../../lifetime/scope';
 import { convert, showFormatted, withSanitiser } from '../messages/formatted-text';
 import type { PanelAddresses } from '../messages/panel-addresses';
 import { panelAnswer, payloadOf, splitPanelText } from '../messages/panel-text';
-import { opensWholeText } from './whole-text';
+import { longestInStrip, opensWholeText } from './whole-text';
 
 /** A payload is shown only when it is longer than this, counted in characters as received. */
 const shortest = 5;
@@ -41,7 +41,7 @@ export function bannerRequest(
         scope,
         () => {
           const whole = convert(doc, payload);
-          showFormatted(area, whole, 'inline');
+          showFormatted(area, whole, 'inline', longestInStrip);
           openable(whole);
         },
         firstRate,

@@ -4,7 +4,7 @@ import { convert, showFormatted, withSanitiser } from '../messages/formatted-tex
 import type { PanelAddresses } from '../messages/panel-addresses';
 import { panelAnswer, payloadOf, splitPanelText } from '../messages/panel-text';
 import { el } from '../shell/dom';
-import { opensWholeText } from './whole-text';
+import { longestInStrip, opensWholeText } from './whole-text';
 
 /** How often the live rates screen asks for the ticker text. */
 export const tickerPollMs = 30_000;
@@ -49,7 +49,7 @@ export function tickerRequest(
           const whole = convert(doc, payloadOf(splitPanelText(text)) ?? '');
           if (whole.trim() === '') return;
           const line = el(doc, 'span', { class: 'ticker-text' });
-          showFormatted(line, whole, 'inline');
+          showFormatted(line, whole, 'inline', longestInStrip);
           strip.append(line);
           if (doc.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches === true) {
             openable(whole);

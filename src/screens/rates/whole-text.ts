@@ -6,6 +6,13 @@ import { el } from '../shell/dom';
 const longestNotice = 16 * 1024;
 
 /**
+ * A strip shows this many characters of its text at the most, far more than its lines
+ * hold: the browser lays out all of a text, also what a strip cuts off, and the whole of
+ * it is a tap away.
+ */
+export const longestInStrip = 1024;
+
+/**
  * Lets a strip that may cut its text open all of it: while it holds a text, a tap (or
  * Enter, or Space) shows the whole of it, formatted and sanitised as the strip is, in a
  * modal dialog that a button or Escape closes.
