@@ -92,7 +92,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     // The chart beside the status mark, so that every header target keeps its 44 px.
     leading: [chartButton],
     actions: [shareButton(scope, deps, 'index1', freshness, drawn.shared)],
-    // Ready: the hidden rows restored, then the start.
+    // Ready (its first requests sent, no answer yet): the hidden rows restored, the last known rates shown.
     whenReady: () => {
       rows.restore();
       feed.showLastKnown();
