@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ScreenRecord, screenIds, screenTable } from './screen-table';
+import { headerButtons, homeScreen, type ScreenRecord, screenIds, screenTable } from './screen-table';
 
 const records = screenIds.map((id) => [id, screenTable[id] as ScreenRecord] as const);
 
@@ -19,6 +19,17 @@ describe('the screen table', () => {
   ])('gives no two screens one place in the %s', (_, place) => {
     const places = records.map(([, record]) => place(record)).filter((at) => at !== undefined);
     expect(new Set(places).size).toBe(places.length);
+  });
+
+  it('has one home screen, and header controls only on screens that exist, none twice in one header', () => {
+    expect(records.filter(([, record]) => record.home === true).map(([id]) => id)).toEqual([homeScreen]);
+    for (const [id, { headerButton }] of records) {
+      for (const on of headerButton?.on ?? []) expect(screenIds, id).toContain(on);
+    }
+    for (const id of screenIds) {
+      const orders = headerButtons(id).map((button) => button.order);
+      expect(new Set(orders).size, id).toBe(orders.length);
+    }
   });
 
   it('gives every screen that a tab or a swipe reaches its reserved height, for its scroll area', () => {

@@ -17,6 +17,17 @@ export interface CoinButton {
   readonly image: string;
 }
 
+/** A control in other screens' headers that opens this one, at the left after the status mark, in its `order`. */
+export interface HeaderButton {
+  /** The screens whose headers show it. */
+  readonly on: readonly string[];
+  readonly order: number;
+  readonly label: string;
+  /** Its image, a file of the assets. */
+  readonly image: string;
+  readonly id: string;
+}
+
 /** What the app knows of one screen beyond its code. */
 export interface ScreenRecord {
   /** Its heading for a screen reader, and the page's title. */
@@ -24,6 +35,10 @@ export interface ScreenRecord {
   readonly tab?: TabEntry;
   /** The screen whose tab it stands under, where it has none of its own. */
   readonly tabUnder?: string;
+  /** The screen the entry screen forwards to, and whose built-in settings the start of a run writes. */
+  readonly home?: true;
+  /** Its control in other screens' headers. */
+  readonly headerButton?: HeaderButton;
   /** Its button in the coin button bar, which the coin screens show. */
   readonly coinButton?: CoinButton;
   /** Where the phone's back button leads from it; where absent, the back button exits the app. */
@@ -52,6 +67,7 @@ export const screenTable = {
   index: { title: 'Palvex Gold' },
   index1: {
     title: 'Live rates',
+    home: true,
     tab: { order: 0, label: 'Live rates', icon: 'bars_icon' },
     swipe: 0,
     reservedHeight: 79 + 45 + 70,
@@ -125,7 +141,13 @@ export const screenTable = {
   },
   // Opened by the URL door only; no swipe reaches it, and its content fills the frame. Its
   // close comes from the live-close service, which no stored feed address names.
-  chart: { title: 'Chart', tabUnder: 'index1', backTo: 'index1', feeds: [] },
+  chart: {
+    title: 'Chart',
+    tabUnder: 'index1',
+    backTo: 'index1',
+    feeds: [],
+    headerButton: { on: ['index1'], order: 0, label: 'Open the chart', image: 'chart_icon', id: 'chartButton' },
+  },
 } as const satisfies Readonly<Record<string, ScreenRecord>>;
 
 type Table = typeof screenTable;
@@ -174,6 +196,20 @@ export const tabEntries: ReadonlyArray<TabEntry & { readonly icon: TabIcon; read
     record.tab === undefined ? [] : [{ ...record.tab, icon: record.tab.icon as TabIcon, target: id }],
   )
   .sort((a, b) => a.order - b.order);
+
+type HomeId = { [K in ScreenId]: Table[K] extends { readonly home: true } ? K : never }[ScreenId];
+
+/** The home screen: the one record that says `home` (a unit test rules out none or two). */
+export const homeScreen = records.find(([, record]) => record.home === true)?.[0] as HomeId;
+
+/** The controls that `screen`'s header shows for other screens, in order. */
+export function headerButtons(screen: ScreenId): ReadonlyArray<HeaderButton & { readonly target: ScreenId }> {
+  return records
+    .flatMap(([id, record]) =>
+      record.headerButton?.on.includes(screen) === true ? [{ ...record.headerButton, target: id }] : [],
+    )
+    .sort((a, b) => a.order - b.order);
+}
 
 /** The coin button bar's buttons, in order. */
 export const coinButtons: ReadonlyArray<CoinButton & { readonly target: ScreenId }> = records

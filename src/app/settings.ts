@@ -2,7 +2,7 @@
 import type { KeyValueStore } from '../platform/platform.js';
 import type { BuildConfig } from './build-config.js';
 import { type FeedKey, liveRateTemplate } from './feed-table.js';
-import type { FeedScreenId } from './screen-table.js';
+import { type FeedScreenId, homeScreen } from './screen-table.js';
 
 /** The key under which a stored feed keeps its last shown answer for the next run. */
 export const lastKnownKey = (feed: FeedKey) => `keptRates.${feed}`;
@@ -15,10 +15,10 @@ export const firstRunKey = 'isFristTimeOpen';
 
 /**
  * The built-in settings a feed screen writes on opening, in the order they are written.
- * Only `index1` writes `topicForMessage`.
+ * Only the home screen (the live rates) writes `topicForMessage`, and its own host.
  */
 function builtInSettings(screen: FeedScreenId, config: BuildConfig): ReadonlyArray<readonly [string, string]> {
-  const live = screen === 'index1';
+  const live = screen === homeScreen;
   const host = live ? config.broadcastHost : config.broadcastIp;
   const settings: Array<readonly [string, string]> = [
     ['appnameWithMiniadminId', live ? 'admin' : liveRateTemplate],

@@ -2,10 +2,11 @@ import type { Scope } from '../lifetime/scope';
 import type { DeviceEvents, Platform, StoreIds } from '../platform/platform';
 import type { BuildConfig } from './build-config';
 import { changeServer } from './endpoints';
+import { homeScreen } from './screen-table';
 import { markFirstRun, writeBuiltInSettings } from './settings';
 
 /**
- * The start of a run, before its first screen, in the order the live rates screen once did
+ * The start of a run, before its first screen, in the order the home screen once did
  * it: its built-in settings, the first-run marker and the feed addresses of "mumbai"
  * stored (every feed screen reads them from the store), then the start-up component and
  * the device handlers of the run.
@@ -21,7 +22,7 @@ export function startRun(
 ): void {
   const store = platform.persistent;
   scope.run(() => {
-    writeBuiltInSettings(store, 'index1', config);
+    writeBuiltInSettings(store, homeScreen, config);
     markFirstRun(store);
     changeServer(store, 'mumbai');
   });

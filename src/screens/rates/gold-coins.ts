@@ -30,37 +30,9 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   const labelRun = labels.run(names, { blocked: true });
   const rightRun = right.run(cells('999'), { blocked: true });
 
-  /** The coins of the latest 995 answer, in its order, and the latest 999 lines. */
-  let coins: readonly MarkedLine[] = [];
-  let lines999: readonly MarkedLine[] = [];
-  /** Whether the name column shows `coins` (a 995 answer that placed nothing empties it). */
+  const paired = pairedColumn(rightRun, () => lacks999Feed(store));
+  /** Whether the name column shows the coins (a 995 answer that placed nothing empties it). */
   let namesShown = false;
-  /** Where each coin's 999 line stands in the 999 answer (-1: none), and the coins and 999 lines it was found for. */
-  let pairing: { renames: number; lines999: readonly MarkedLine[]; at: readonly number[] } | undefined;
-  /** Counts the changes of the coins' names, so that a pairing knows the coins it was found for. */
-  let renames = 0;
-  /** Each cell's place in `lines999`, found again only where the coins or the 999 names changed. */
-  const pairedAt = () => {
-    if (pairing?.renames === renames && sameCoins(pairing.lines999, lines999)) return pairing.at;
-    pairing = { renames, lines999, at: pairCoins(coins, lines999) };
-    return pairing.at;
-  };
-  /** Draws the right column, each coin beside its 999 rate (or the 995 one where there is no 999 feed); tells how many rates it holds. */
-  const drawRight = () => {
-    if (lacks999Feed(store)) {
-      rightRun.show(coins.map((line) => ({ line, rate: 'secondRate' })));
-      return coins.length;
-    }
-    let held = 0;
-    const paired: CoinCell[] = pairedAt().map((i) => {
-      const line = lines999[i];
-      if (line === undefined) return undefined;
-      held += 1;
-      return { line, rate: 'firstRate' };
-    });
-    rightRun.show(paired);
-    return held;
-  };
 
   const feed995 = new RateFeed(
     scope,
@@ -76,15 +48,13 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
           if (lacks999Feed(store)) right.empty();
           return 0;
         }
-        const next = coinEntries(lines);
+        const coins = coinEntries(lines);
         // The names and the paired 999 rates stand as they are while the coins stay the same.
-        const renamed = !sameCoins(coins, next);
-        coins = next;
-        if (renamed) renames += 1;
+        const renamed = paired.setCoins(coins);
         leftRun.show(coins.map((line) => ({ line, rate: 'secondRate' })));
         if (renamed || !namesShown) labelRun.show(coins);
         namesShown = true;
-        if (renamed || lacks999Feed(store)) drawRight();
+        if (renamed || lacks999Feed(store)) paired.draw();
         return coins.length;
       }),
     lastKnownPlace(platform, 'GoldCoinsPort995', '995'),
@@ -94,8 +64,8 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     () => (lacks999Feed(store) ? undefined : endpoints()?.GoldCoinsPort999),
     { lines: everyLine, rate: 'firstRate' },
     (lines) => {
-      lines999 = lines === undefined ? [] : coinEntries(lines);
-      return drawInPlace([right], drawRight);
+      paired.setLines999(lines === undefined ? [] : coinEntries(lines));
+      return drawInPlace([right], paired.draw);
     },
     lastKnownPlace(platform, 'GoldCoinsPort999', '999'),
   );
@@ -115,3 +85,51 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
     counted: () => (lacks999Feed(store) ? [feed995] : [feed995, feed999]),
   };
 });
+
+/**
+ * The 999 column: each coin of the latest 995 answer beside its 999 rate, or beside its
+ * own 995 rate where the location has no 999 feed.
+ */
+function pairedColumn(run: { show(cells: readonly CoinCell[]): void }, lacks999: () => boolean) {
+  /** The coins of the latest 995 answer, in its order, and the latest 999 lines. */
+  let coins: readonly MarkedLine[] = [];
+  let lines999: readonly MarkedLine[] = [];
+  /** Counts the changes of the coins' names, so that a pairing knows the coins it was found for. */
+  let renames = 0;
+  /** Where each coin's 999 line stands in the 999 answer (-1: none), and the coins and 999 lines it was found for. */
+  let pairing: { renames: number; lines999: readonly MarkedLine[]; at: readonly number[] } | undefined;
+  /** Each cell's place in `lines999`, found again only where the coins or the 999 names changed. */
+  const pairedAt = () => {
+    if (pairing?.renames === renames && sameCoins(pairing.lines999, lines999)) return pairing.at;
+    pairing = { renames, lines999, at: pairCoins(coins, lines999) };
+    return pairing.at;
+  };
+  return {
+    /** Takes the coins of a 995 answer; tells whether their names changed. */
+    setCoins(next: readonly MarkedLine[]): boolean {
+      const renamed = !sameCoins(coins, next);
+      coins = next;
+      if (renamed) renames += 1;
+      return renamed;
+    },
+    setLines999(next: readonly MarkedLine[]): void {
+      lines999 = next;
+    },
+    /** Draws the column; tells how many rates it holds. */
+    draw(): number {
+      if (lacks999()) {
+        run.show(coins.map((line) => ({ line, rate: 'secondRate' })));
+        return coins.length;
+      }
+      let held = 0;
+      const cells: CoinCell[] = pairedAt().map((i) => {
+        const line = lines999[i];
+        if (line === undefined) return undefined;
+        held += 1;
+        return { line, rate: 'firstRate' };
+      });
+      run.show(cells);
+      return held;
+    },
+  };
+}

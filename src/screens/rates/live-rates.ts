@@ -1,13 +1,11 @@
 import { type FeedEndpoints, storedEndpoints } from '../../app/endpoints';
 import { writeBuiltInSettings } from '../../app/settings';
-import chartIcon from '../../assets/chart_icon.svg';
 import { ratePollMs } from '../../feeds/poll-schedule';
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { fieldOf, hasField, type LineField } from '../../feeds/rate-text';
 import { panelAddresses } from '../messages/panel-addresses';
 import { el, updatingNotice } from '../shell/dom';
-import { navButton } from '../shell/nav-button';
 import { requestingScreen } from '../shell/requesting-screen';
 import { bannerRequest } from './banner';
 import { connectingForMs, freshnessMark } from './freshness-mark';
@@ -67,12 +65,6 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     feed.whenShown(resolve);
     scope.after(connectingForMs, resolve);
   });
-  const chartButton = navButton(doc, scope, deps.open, {
-    target: 'chart',
-    label: 'Open the chart',
-    image: chartIcon,
-    attributes: { id: 'chartButton', class: 'header-action' },
-  });
   const panel = panelAddresses(deps);
   return {
     beforeRequests: () => {
@@ -89,8 +81,6 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     logo: 'refresh',
     resetRows: () => rows.reset(),
     onStarTap: () => platform.rating.showNow(),
-    // The chart beside the status mark, so that every header target keeps its 44 px.
-    leading: [chartButton],
     actions: [shareButton(scope, deps, 'index1', freshness, drawn.shared)],
     // Ready (its first requests sent, no answer yet): the hidden rows restored, the last known rates shown.
     whenReady: () => {

@@ -1,11 +1,13 @@
-import { type ScreenId, type ScreenRecord, screenTable } from '../../app/screen-table';
+import { headerButtons, type ScreenId, type ScreenRecord, screenTable } from '../../app/screen-table';
 import logo from '../../assets/palvexgold.svg';
 import star from '../../assets/star.svg';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
 import { swipeTargets } from '../navigation/swipe-chain';
+import { assetUrl } from './assets';
 import { el } from './dom';
 import { bindGestures } from './gestures';
+import { navButton } from './nav-button';
 import { createScrollArea, type ScrollArea } from './scroll-area';
 import { buildTabBar } from './tab-bar';
 
@@ -19,7 +21,7 @@ export interface FrameOptions {
   readonly onStarTap?: () => void;
   /** Controls at the right of the header strip, before the star. */
   readonly actions?: readonly HTMLElement[];
-  /** Controls at the left of the header strip, after the status mark. */
+  /** Controls at the left of the header strip, after the status mark and the screen table's header controls. */
   readonly leading?: readonly HTMLElement[];
   /** A quiet status mark at the left of the header strip. */
   readonly status?: HTMLElement;
@@ -59,7 +61,11 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
     scope.listen(logoCell, 'click', onLogoTap);
   }
   const header = el(doc, 'header', { id: 'HeaderLogo' });
-  const status = [...(options.status === undefined ? [] : [options.status]), ...(options.leading ?? [])];
+  // Every header target keeps its 44 px beside the status mark.
+  const opens = headerButtons(options.screen).map(({ target, label, image, id }) =>
+    navButton(doc, scope, open, { target, label, image: assetUrl(image), attributes: { id, class: 'header-action' } }),
+  );
+  const status = [...(options.status === undefined ? [] : [options.status]), ...opens, ...(options.leading ?? [])];
   const right = [...(options.actions ?? [])];
   if (options.onStarTap !== undefined) {
     const starButton = el(doc, 'button', { type: 'button', id: 'star', 'aria-label': 'Rate this app' }, [

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Scope } from '../../lifetime/scope';
 import { FakePlatform } from '../../testing/fake-platform';
-import { bindGestures, classifyGesture } from './gestures';
+import { bindGestures, classifyGesture, longPressEvent, longPressMs } from './gestures';
 
 describe('gesture rules', () => {
   it.each([
@@ -70,6 +70,46 @@ describe('a touch on coasting content', () => {
     area.tap(1050);
     area.tap(1300);
     expect(area.taps()).toBe(1);
+    area.end();
+  });
+});
+
+describe('a touch that rests', () => {
+  /** A region with one tile in it; the tile takes long presses where `takes` says. */
+  function tile(takes: boolean) {
+    const area = document.createElement('div');
+    const tileElement = document.createElement('div');
+    area.append(tileElement);
+    document.body.replaceChildren(area);
+    const platform = new FakePlatform();
+    const scope = new Scope(platform);
+    bindGestures(scope, area, { left: () => {}, right: () => {} });
+    const seen = { taps: 0, presses: 0 };
+    tileElement.addEventListener('click', () => (seen.taps += 1));
+    area.addEventListener(longPressEvent, (event) => {
+      seen.presses += 1;
+      if (takes) event.preventDefault();
+    });
+    const touchAt = (type: string, x: number) => {
+      const event = new Event(type, { bubbles: true });
+      Object.defineProperty(event, 'changedTouches', { value: [{ identifier: 1, clientX: x, clientY: 10 }] });
+      tileElement.dispatchEvent(event);
+    };
+    return { platform, seen, touchAt, end: () => scope.end() };
+  }
+
+  it.each([
+    ['rests long enough, where a long press is taken', true, longPressMs, 0, { taps: 0, presses: 1 }],
+    ['rests long enough, where nothing takes a long press', false, longPressMs, 0, { taps: 1, presses: 1 }],
+    ['lifts just before', true, longPressMs - 1, 0, { taps: 1, presses: 0 }],
+    ['moves past the tap first', true, longPressMs, 20, { taps: 0, presses: 0 }],
+  ])('gives a long press or a tap when the finger %s', (_, takes, restMs, moveBy, seen) => {
+    const area = tile(takes);
+    area.touchAt('touchstart', 10);
+    if (moveBy > 0) area.touchAt('touchmove', 10 + moveBy);
+    area.platform.clock.advance(restMs);
+    area.touchAt('touchend', 10 + moveBy);
+    expect(area.seen).toEqual(seen);
     area.end();
   });
 });

@@ -27,106 +27,185 @@ const touchEcho = 1000;
 /** A touch that starts this soon after the content last scrolled stops a coasting flick: no tap. */
 const coastWindow = 100;
 
+/** A touch or a mouse press that rests this long without moving is a long press. */
+export const longPressMs = 500;
+
+/** The event a long press gives the element it rests on; a listener that cancels it takes the touch (no tap follows). */
+export const longPressEvent = 'longpress';
+
+interface Followed {
+  readonly x: number;
+  readonly y: number;
+  readonly target: EventTarget | null;
+  /** The touch followed; `undefined` for the mouse. */
+  readonly touch: number | undefined;
+  /** The touch landed on moving content: it only stops the scroll. */
+  readonly stopsScroll: boolean;
+}
+
+/** What the finger or the mouse is doing in one region: the one touch or press followed, and its end. */
+class Follower {
+  private followed: Followed | undefined;
+  /** The long-press timer and the listeners on the touched element; they end with the touch. */
+  private during: Scope | undefined;
+  /** Whether a long press took the touch followed. */
+  private pressed = false;
+  lastTouch = Number.NEGATIVE_INFINITY;
+  lastScroll = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly scope: Scope,
+    private readonly actions: SwipeActions,
+  ) {}
+
+  get following(): Followed | undefined {
+    return this.followed;
+  }
+
+  /** Follows a touch or press from its start; the returned scope lasts as long as it does. */
+  start(followed: Followed): Scope {
+    this.drop();
+    this.followed = followed;
+    this.pressed = false;
+    const during = this.scope.child();
+    this.during = during;
+    const target = followed.target;
+    if (!followed.stopsScroll && target instanceof Element) {
+      during.after(longPressMs, () => {
+        const view = target.ownerDocument.defaultView;
+        if (view === null) return;
+        this.pressed = !target.dispatchEvent(new view.Event(longPressEvent, { bubbles: true, cancelable: true }));
+      });
+    }
+    return during;
+  }
+
+  /** A move past the tap's limit is no long press. */
+  moved(x: number, y: number): void {
+    const begun = this.followed;
+    if (begun !== undefined && classifyGesture(x - begun.x, y - begun.y) !== 'tap') this.endDuring();
+  }
+
+  /** The end of the touch or press at (x, y): a tap, a swipe, or nothing. */
+  finish(x: number, y: number): void {
+    const begun = this.followed;
+    const pressed = this.pressed;
+    this.drop();
+    if (begun === undefined || pressed) return;
+    const gesture = classifyGesture(x - begun.x, y - begun.y);
+    if (gesture === 'tap' && !begun.stopsScroll) deliverTap(begun.target);
+    else if (gesture === 'left') this.actions.left();
+    else if (gesture === 'right') this.actions.right();
+  }
+
+  /** Stops following, with no gesture (a cancelled touch). */
+  drop(): void {
+    this.followed = undefined;
+    this.endDuring();
+  }
+
+  private endDuring(): void {
+    this.during?.end();
+    this.during = undefined;
+  }
+}
+
 /**
  * Binds the recogniser to `region`. Touches are followed with passive touch events, so
  * native vertical scrolling still follows the finger, and classified at their end from
  * the start point and the end point; a mouse is followed the same way. A tap is
  * delivered to the element touched at the start (a click on it, which runs its own
  * action even when the element has been replaced meanwhile); the browser's own clicks
- * from a pointer are swallowed, so that nothing reacts twice or to a moved finger.
+ * from a pointer are swallowed, so that nothing reacts twice or to a moved finger. A
+ * touch that rests gives its element a long-press event first.
  */
 export function bindGestures(scope: Scope, region: HTMLElement, actions: SwipeActions): void {
-  interface Followed {
-    readonly x: number;
-    readonly y: number;
-    readonly target: EventTarget | null;
-    /** The touch followed; `undefined` for the mouse. */
-    readonly touch: number | undefined;
-    /** The touch landed on moving content: it only stops the scroll. */
-    readonly stopsScroll: boolean;
-  }
-  let followed: Followed | undefined;
-  let lastTouch = Number.NEGATIVE_INFINITY;
-  let lastScroll = Number.NEGATIVE_INFINITY;
-  /** What follows the touched element while the finger is down; it ends with the touch. */
-  let onTarget: Scope | undefined;
-  const endTouch = () => {
-    onTarget?.end();
-    onTarget = undefined;
-  };
+  const follower = new Follower(scope, actions);
+  followTouches(scope, region, follower);
+  followMouse(scope, region, follower);
+  noteScrolls(scope, region, follower);
+  swallowPointerClicks(scope, region);
+}
 
-  const finish = (x: number, y: number) => {
-    const begun = followed;
-    followed = undefined;
-    endTouch();
-    if (begun === undefined) return;
-    const gesture = classifyGesture(x - begun.x, y - begun.y);
-    if (gesture === 'tap' && !begun.stopsScroll) deliverTap(begun.target);
-    else if (gesture === 'left') actions.left();
-    else if (gesture === 'right') actions.right();
-  };
+const passive = { passive: true };
 
+function followTouches(scope: Scope, region: HTMLElement, follower: Follower): void {
+  const followedTouch = (event: TouchEvent) => {
+    const id = follower.following?.touch;
+    return id === undefined ? undefined : [...event.changedTouches].find((t) => t.identifier === id);
+  };
+  const touchMoved = (event: TouchEvent) => {
+    const touch = followedTouch(event);
+    if (touch !== undefined) follower.moved(touch.clientX, touch.clientY);
+  };
   const touchEnded = (event: TouchEvent) => {
-    lastTouch = event.timeStamp;
-    const id = followed?.touch;
-    const touch = [...event.changedTouches].find((t) => t.identifier === id);
-    if (id === undefined || touch === undefined) return;
-    if (event.type === 'touchend') {
-      finish(touch.clientX, touch.clientY);
-    } else {
-      followed = undefined;
-      endTouch();
-    }
+    follower.lastTouch = event.timeStamp;
+    const touch = followedTouch(event);
+    if (touch === undefined) return;
+    if (event.type === 'touchend') follower.finish(touch.clientX, touch.clientY);
+    else follower.drop();
   };
-
-  const passive = { passive: true };
+  const ends = ['touchend', 'touchcancel'] as const;
   scope.listen<TouchEvent>(
     region,
     'touchstart',
     (event) => {
-      lastTouch = event.timeStamp;
+      follower.lastTouch = event.timeStamp;
       const touch = event.changedTouches[0];
-      if (followed !== undefined || touch === undefined) return;
-      followed = {
+      if (follower.following !== undefined || touch === undefined) return;
+      const during = follower.start({
         x: touch.clientX,
         y: touch.clientY,
         target: event.target,
         touch: touch.identifier,
-        stopsScroll: event.timeStamp - lastScroll < coastWindow,
-      };
+        stopsScroll: event.timeStamp - follower.lastScroll < coastWindow,
+      });
       // The touched element may leave the page before the finger lifts (the rate area is
-      // rebuilt twice a second); its own listeners still hear the end of the touch.
+      // rebuilt twice a second); its own listeners still hear the rest of the touch.
       const target = event.target;
       if (target instanceof Element && target !== region) {
-        onTarget = scope.child();
-        for (const type of ['touchend', 'touchcancel']) onTarget.listen<TouchEvent>(target, type, touchEnded, passive);
+        for (const type of ends) during.listen<TouchEvent>(target, type, touchEnded, passive);
+        during.listen<TouchEvent>(target, 'touchmove', touchMoved, passive);
       }
     },
     passive,
   );
-  for (const type of ['touchend', 'touchcancel']) scope.listen<TouchEvent>(region, type, touchEnded, passive);
+  for (const type of ends) scope.listen<TouchEvent>(region, type, touchEnded, passive);
+  scope.listen<TouchEvent>(region, 'touchmove', touchMoved, passive);
+}
 
+function followMouse(scope: Scope, region: HTMLElement, follower: Follower): void {
   scope.listen<MouseEvent>(region, 'mousedown', (event) => {
-    if (event.button !== 0 || followed !== undefined || event.timeStamp - lastTouch < touchEcho) return;
-    followed = { x: event.clientX, y: event.clientY, target: event.target, touch: undefined, stopsScroll: false };
+    if (event.button !== 0 || follower.following !== undefined || event.timeStamp - follower.lastTouch < touchEcho) {
+      return;
+    }
+    follower.start({ x: event.clientX, y: event.clientY, target: event.target, touch: undefined, stopsScroll: false });
   });
-  // Scroll events do not bubble: catch those of the region and of what it holds.
+  const view = region.ownerDocument.defaultView;
+  if (view === null) return;
+  const ours = () => follower.following !== undefined && follower.following.touch === undefined;
+  scope.listen<MouseEvent>(view, 'mousemove', (event) => {
+    if (ours()) follower.moved(event.clientX, event.clientY);
+  });
+  scope.listen<MouseEvent>(view, 'mouseup', (event) => {
+    if (ours()) follower.finish(event.clientX, event.clientY);
+  });
+}
+
+/** Scroll events do not bubble: catch those of the region and of what it holds. */
+function noteScrolls(scope: Scope, region: HTMLElement, follower: Follower): void {
   scope.listen(
     region,
     'scroll',
     (event: Event) => {
-      lastScroll = event.timeStamp;
+      follower.lastScroll = event.timeStamp;
     },
     { capture: true, passive: true },
   );
-  const view = region.ownerDocument.defaultView;
-  if (view !== null) {
-    scope.listen<MouseEvent>(view, 'mouseup', (event) => {
-      if (followed !== undefined && followed.touch === undefined) finish(event.clientX, event.clientY);
-    });
-  }
+}
 
-  // Keyboard activation (detail 0) and the taps delivered here (untrusted) pass.
+/** Keyboard activation (detail 0) and the taps delivered here (untrusted) pass. */
+function swallowPointerClicks(scope: Scope, region: HTMLElement): void {
   scope.listen<MouseEvent>(
     region,
     'click',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { coinButtons, tabEntries } from '../../app/screen-table';
+import { coinButtons, headerButtons, screenIds, tabEntries } from '../../app/screen-table';
 import { startTestApp } from '../../testing/test-app';
 import { assetUrl } from './assets';
 
@@ -8,8 +8,12 @@ import { assetUrl } from './assets';
 vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
 
 describe('the tab bar', () => {
-  it('finds the image of every tab and coin button the screen table names among the assets', () => {
-    const images = [...tabEntries.map((entry) => entry.icon), ...coinButtons.map((button) => button.image)];
+  it('finds the image of every tab, coin button and header control the screen table names among the assets', () => {
+    const images = [
+      ...tabEntries.map((entry) => entry.icon),
+      ...coinButtons.map((button) => button.image),
+      ...screenIds.flatMap((id) => headerButtons(id).map((button) => button.image)),
+    ];
     expect(images.filter((image) => assetUrl(image) === '')).toEqual([]);
   });
 

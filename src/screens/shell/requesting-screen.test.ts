@@ -11,7 +11,7 @@ const moving = (n: number, lines = 6) =>
   feedText(Array.from({ length: lines }, (_, i) => [`${i + 1} gm`, String(1000 + 10 * i + (n % 3))] as const));
 const tileCount = () => document.querySelectorAll('.rate-tile').length;
 
-describe.each(feedScreens)('the feed screen $id', ({ id, keys, templates }) => {
+describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }) => {
   const open = () => startTestApp({ ...mumbaiEndpoints }, id);
   /** Answers the newest open request of every feed of the screen. */
   const answerAll = async (platform: ReturnType<typeof open>['platform'], text: string) => {
