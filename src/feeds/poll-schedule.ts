@@ -15,6 +15,14 @@ export interface ScheduledRequest {
    * (a price alert that waits); where absent, not at all.
    */
   readonly hiddenEveryMs?: number;
+  /** Its retries after a failure, where it has any: they wait while nobody can see the app. */
+  readonly retries?: HeldRetries;
+}
+
+/** Retries that stop while the app is hidden and go at once when it is seen again, where one was due. */
+export interface HeldRetries {
+  hold(): void;
+  release(): void;
 }
 
 /**
@@ -50,6 +58,7 @@ export class PollSchedule {
     const polls = this.scope.child();
     this.polls = polls;
     for (const request of this.requests) {
+      request.retries?.hold();
       if (request.hiddenEveryMs !== undefined) polls.every(request.hiddenEveryMs, () => request.send());
     }
   }
@@ -57,11 +66,12 @@ export class PollSchedule {
   /**
    * Asks again at once (the app is seen again, the network is back): the requests marked for a refresh go now,
    * without waiting for their poll or their retry, in place of any left open from before,
-   * and the pollers start over from now.
+   * a retry held or waiting goes now too, and the pollers start over from now.
    */
   resume(): void {
     this.stop();
     this.begin(false, (request) => request.sentOnRefresh, true);
+    for (const request of this.requests) this.scope.run(() => request.retries?.release());
   }
 
   private begin(readAddresses: boolean, sendsNow: (request: ScheduledRequest) => boolean, urgent: boolean): void {

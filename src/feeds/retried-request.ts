@@ -1,5 +1,6 @@
 import type { Scope, Slot } from '../lifetime/scope';
 import type { Disposable } from '../platform/platform';
+import type { HeldRetries } from './poll-schedule';
 import { RequestChannel } from './request-channel';
 
 /** The first pause before a failed request is asked again; each failure doubles it, up to the longest. */
@@ -11,11 +12,14 @@ const longestRetryMs = 30_000;
  * time-out it is asked again after 2 s, then 4, 8, 16 and every 30 s, until an answer has
  * come. An abandoned try's answer is never handled, so it cannot show over a later one.
  */
-export class RetriedRequest {
+export class RetriedRequest implements HeldRetries {
   private readonly channel: RequestChannel;
   private readonly retry: Slot<Disposable>;
   private pause = firstRetryMs;
   private answered = false;
+  /** A retry is due (waiting, or held while the app is hidden). */
+  private due = false;
+  private held = false;
 
   /**
    * @param onText handles an answer; `onFail` is told of each failure that a retry follows
@@ -44,14 +48,28 @@ export class RetriedRequest {
   /** Sends the request now (`urgent` where the customer asked for it); a retry that was waiting is no longer needed. */
   send(urgent = false): void {
     this.retry.replace(undefined);
+    this.due = false;
     this.channel.send(urgent);
+  }
+
+  /** Nobody can see the app: a waiting retry stops, and none is timed. */
+  hold(): void {
+    this.held = true;
+    this.retry.replace(undefined);
+  }
+
+  /** Seen again: a retry that was due goes now. */
+  release(): void {
+    this.held = false;
+    if (this.due) this.send(true);
   }
 
   private failed(): void {
     if (this.answered) return;
+    this.due = true;
     const pause = this.pause;
     this.pause = Math.min(pause * 2, longestRetryMs);
-    this.retry.replace(this.scope.after(pause, () => this.channel.send()));
+    if (!this.held) this.retry.replace(this.scope.after(pause, () => this.send()));
     this.onFail();
   }
 }

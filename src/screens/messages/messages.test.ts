@@ -168,6 +168,26 @@ describe('a text asked once, when the web panel fails', () => {
     expect(platform.http.to(path)).toHaveLength(1);
   });
 
+  it.each([
+    ['the banner', 'index', bannerPath],
+    ['the message list', 'message', messagesPath],
+  ] as const)(
+    'holds the retry of %s while nobody can see the app, and asks at once when seen again',
+    async (_, first, path) => {
+      const { platform } = openApp(first);
+      await platform.http.to(path)[0]?.fail();
+      platform.visibility.set(true);
+      platform.clock.advance(60_000);
+      expect(platform.http.to(path)).toHaveLength(1);
+      platform.visibility.set(false);
+      expect(platform.http.to(path).map((r) => r.sentAt)).toEqual([0, 60_000]);
+      // Answered now, it asks no more.
+      await platform.http.to(path)[1]?.answer('0|Open today|01/01/2027');
+      platform.clock.advance(120_000);
+      expect(platform.http.to(path)).toHaveLength(2);
+    },
+  );
+
   it('asks again 2 s after a try that the 10 s time-out gave up', async () => {
     const sent = await sentWhileFailing('message', messagesPath, true);
     expect(sent.slice(0, 3)).toEqual([0, 12, 26]);

@@ -34,7 +34,7 @@ export const mountMessages = requestingScreen('message', ({ scope, deps, remeasu
     panelAnswer,
   );
   return {
-    requests: [{ send: (urgent) => request.send(urgent), sentOnRefresh: true }],
+    requests: [{ send: (urgent) => request.send(urgent), retries: request, sentOnRefresh: true }],
     content: [list],
     logo: 'refresh',
     logoLabel: 'Refresh messages',

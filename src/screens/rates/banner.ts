@@ -28,10 +28,10 @@ export function bannerRequest(
   address: PanelAddresses,
   area: HTMLElement,
   firstRate: Promise<void>,
-): (urgent?: boolean) => void {
+): RetriedRequest {
   const doc = area.ownerDocument;
   const openable = opensWholeText(scope, area);
-  const request = new RetriedRequest(
+  return new RetriedRequest(
     scope,
     () => address('banner'),
     (text) => {
@@ -50,5 +50,4 @@ export function bannerRequest(
     undefined,
     panelAnswer,
   );
-  return (urgent) => request.send(urgent);
 }

@@ -66,13 +66,14 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     scope.after(connectingForMs, resolve);
   });
   const panel = panelAddresses(deps);
+  const bannerText = bannerRequest(scope, panel, banner, firstRate);
   return {
     beforeRequests: () => {
       endpoints = storedEndpoints(store);
     },
     requests: [
       { send: (urgent) => feed.send(urgent), everyMs: ratePollMs, sentOnRefresh: true },
-      { send: bannerRequest(scope, panel, banner, firstRate), sentOnRefresh: false },
+      { send: (urgent) => bannerText.send(urgent), retries: bannerText, sentOnRefresh: false },
       { send: tickerRequest(scope, panel, tickerStrip, firstRate), everyMs: tickerPollMs, sentOnRefresh: false },
     ],
     status: freshness.mark,
