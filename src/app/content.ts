@@ -24,6 +24,21 @@ export interface Office {
   readonly number: string;
 }
 
+/** How a making charge is given: a share of the metal's value, or rupees per gram. */
+export type MakingKind = 'percent' | 'perGram';
+
+/** A metal the price calculator offers: the live-rates line its rate comes from, and what that rate is for. */
+export interface CalculatorMetal {
+  readonly label: string;
+  /** The line's name in the live rates, at each location the firm quotes from. */
+  readonly lineNames: readonly [string, ...string[]];
+  /** The weight the line's rate is for, in grams, and as the customer reads it. */
+  readonly unitGrams: string;
+  readonly unitLabel: string;
+  /** The line's purity, in parts per thousand. */
+  readonly purity: number;
+}
+
 export interface FirmContent {
   readonly storeIds: StoreIds;
   /** The booking desk's main number: the quick-call screen, the grid's quick-call button, the third location. */
@@ -48,6 +63,13 @@ export interface FirmContent {
   };
   /** The firm's clock, in minutes ahead of UTC: the chart cuts its bars on it and shows its time. */
   readonly utcOffsetMinutes: number;
+  readonly calculator: {
+    readonly metals: readonly [CalculatorMetal, ...CalculatorMetal[]];
+    /** The making charge the calculator starts from. */
+    readonly making: { readonly kind: MakingKind; readonly value: string };
+    /** GST on the metal and the making charge, in percent. */
+    readonly gstPercent: string;
+  };
 }
 
 const quickCall = '+91 22 4012 3400';
@@ -60,6 +82,27 @@ export const content: FirmContent = {
     androidStoreAddress: 'market://details?id=com.palvexgold.live',
   },
   quickCall,
+  calculator: {
+    metals: [
+      {
+        label: 'Gold',
+        lineNames: ['GOLD (10 GM)', 'GOLD SURAT (10 GM)'],
+        unitGrams: '10',
+        unitLabel: '10 g',
+        purity: 999,
+      },
+      { label: 'Gold 995', lineNames: ['GOLD 995 (1 KG)'], unitGrams: '1000', unitLabel: '1 kg', purity: 995 },
+      {
+        label: 'Silver',
+        lineNames: ['SILVER (1 KG)', 'SILVER SURAT (1 KG)'],
+        unitGrams: '1000',
+        unitLabel: '1 kg',
+        purity: 999,
+      },
+    ],
+    making: { kind: 'percent', value: '10' },
+    gstPercent: '3',
+  },
   contactPerson: 'Mr. Rohan Mehta',
   locations: [
     {

@@ -139,6 +139,39 @@ export const screenTable = {
     swipe: 8,
     reservedHeight: 79 + 45,
   },
+  alerts: {
+    title: 'Alerts',
+    tabUnder: 'index1',
+    backTo: 'index1',
+    reservedHeight: 79 + 45,
+    headerButton: {
+      on: ['index1', 'gold_coins', 'silver_coins'],
+      order: 1,
+      label: 'Price alerts',
+      image: 'alert_icon',
+      id: 'alertsButton',
+    },
+  },
+  // It asks the live rates' feed for its rates, and shows no tile: none of the rate screens.
+  calculator: {
+    title: 'Calculator',
+    tabUnder: 'index1',
+    backTo: 'index1',
+    reservedHeight: 79 + 45,
+    headerButton: {
+      on: [
+        'index1',
+        'booking_desk_contact',
+        'booking_desk_branches',
+        'booking_desk_bank_details',
+        'booking_desk_quick_call',
+      ],
+      order: 2,
+      label: 'Price calculator',
+      image: 'calculator_icon',
+      id: 'calculatorButton',
+    },
+  },
   // Opened by the URL door only; no swipe reaches it, and its content fills the frame. Its
   // close comes from the live-close service, which no stored feed address names.
   chart: {

@@ -34,7 +34,7 @@ describe('a poll schedule', () => {
     const note = (name: string) => () => log.push(`${platform.clock.now}:${name}`);
     const slow = new PollSchedule(scope, () => {}, [
       { send: note('rates'), everyMs: 500, sentOnRefresh: true },
-      { send: note('alert'), everyMs: 500, sentOnRefresh: true, hiddenEveryMs: 30_000 },
+      { send: note('alert'), everyMs: 500, sentOnRefresh: true, hiddenEveryMs: () => 30_000 },
     ]);
     slow.start();
     log.length = 0;

@@ -12,9 +12,9 @@ export interface ScheduledRequest {
   readonly sentOnRefresh: boolean;
   /**
    * How often it is asked while nobody can see the app, where something needs it then
-   * (a price alert that waits); where absent, not at all.
+   * (a price alert that waits), asked as the app hides; where absent or `undefined`, not at all.
    */
-  readonly hiddenEveryMs?: number;
+  readonly hiddenEveryMs?: () => number | undefined;
   /** Its retries after a failure, where it has any: they wait while nobody can see the app. */
   readonly retries?: HeldRetries;
 }
@@ -59,7 +59,8 @@ export class PollSchedule {
     this.polls = polls;
     for (const request of this.requests) {
       request.retries?.hold();
-      if (request.hiddenEveryMs !== undefined) polls.every(request.hiddenEveryMs, () => request.send());
+      const every = request.hiddenEveryMs?.();
+      if (every !== undefined) polls.every(every, () => request.send());
     }
   }
 

@@ -236,7 +236,7 @@ describe('the answer a rate feed keeps for the next run', () => {
         drawn.push(lines?.map((l) => l.mark));
         return lines?.length ?? 0;
       },
-      { store: platform.persistent, key, visibility: platform.visibility },
+      { feed: 'BarsPort', store: platform.persistent, key, visibility: platform.visibility },
     );
     return { scope, feed, drawn };
   };

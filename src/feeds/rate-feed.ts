@@ -1,3 +1,4 @@
+import type { FeedKey } from '../app/feed-table';
 import type { Moment, Scope } from '../lifetime/scope';
 import type { KeyValueStore, PageVisibility } from '../platform/platform';
 import { type FeedLayout, type MarkedLine, processAnswer } from './process-answer';
@@ -49,6 +50,8 @@ const keepEveryMs = 60_000;
 
 /** Where a feed keeps its last shown answer across runs. */
 export interface LastKnownPlace {
+  /** The feed by its store key. */
+  readonly feed: FeedKey;
   readonly store: KeyValueStore;
   readonly key: string;
   /** What a customer calls the feed's rates where its screen has several feeds ("999"). */
@@ -120,6 +123,7 @@ export class RateFeed {
   private unkept: { readonly text: string; readonly at: number } | undefined;
   private keptWrittenAt: number | undefined;
   private readonly shownListeners: Array<() => void> = [];
+  private readonly liveListeners: Array<(lines: readonly MarkedLine[]) => void> = [];
   private readonly channel: RequestChannel;
 
   /** @param kept where the last shown answer is kept for the next run, if it is */
@@ -205,18 +209,19 @@ export class RateFeed {
   process(answer: string): void {
     if (!this.accepts(answer) || this.refusedAsCut(answer)) return;
     const snapshot = this.snapshot ?? answer;
-    let shown = false;
+    let shown: readonly MarkedLine[] | undefined;
     try {
       const lines = processAnswer(answer, snapshot, this.layout);
       const rated = lines?.some((line) => visibleRate.test(fieldOf(line.fields, this.layout.rate) ?? '')) === true;
-      shown = this.render(lines) > 0 && rated;
+      if (this.render(lines) > 0 && rated) shown = lines;
       if (shown) this.shownAt = this.scope.now();
     } finally {
       this.snapshot = answer;
     }
-    if (!shown) return;
+    if (shown === undefined) return;
     this.keep(answer);
     for (const listener of this.shownListeners) listener();
+    for (const listener of this.liveListeners) this.scope.run(() => listener(shown));
   }
 
   /** Whether `answer` looks cut against the snapshot, unless the answer before it was refused with the same shape. */
@@ -251,6 +256,16 @@ export class RateFeed {
     this.unkept = undefined;
     if (this.kept === undefined || unkept === undefined || !withinKeptBytes(unkept.text)) return;
     this.kept.store.set(this.kept.key, JSON.stringify(unkept));
+  }
+
+  /** The feed by its store key, where it keeps its answers. */
+  get key(): FeedKey | undefined {
+    return this.kept?.feed;
+  }
+
+  /** Calls `fn` with the lines of every answer of this run that is shown: live rates, never kept ones. */
+  whenLive(fn: (lines: readonly MarkedLine[]) => void): void {
+    this.liveListeners.push(fn);
   }
 
   /** Calls `fn` after every answer that is shown, the one kept from an earlier run too (for as long as the feed lives: its screen). */

@@ -13,6 +13,9 @@ function plugins(stored: Record<string, string> = {}, os = 'android') {
     removed: 0,
     writes: [] as string[],
     shared: [] as string[],
+    notified: [] as string[],
+    vibrations: 0,
+    display: 'prompt',
     networkListener: undefined as ((status: { connected: boolean }) => void) | undefined,
   };
   const requests: Array<{
@@ -75,6 +78,23 @@ function plugins(stored: Record<string, string> = {}, os = 'android') {
       },
     },
     os,
+    alerts: async () => ({
+      notifications: {
+        checkPermissions: async () => ({ display: calls.display }),
+        requestPermissions: async () => {
+          calls.display = 'granted';
+          return { display: calls.display };
+        },
+        schedule: async ({ notifications }) => {
+          calls.notified.push(...notifications.map((n) => `${n.id} ${n.title}: ${n.body}`));
+        },
+      },
+      haptics: {
+        vibrate: async () => {
+          calls.vibrations += 1;
+        },
+      },
+    }),
   };
   const fire = (event: string) => {
     for (const fn of listeners.get(event) ?? []) fn();
@@ -284,5 +304,17 @@ describe('the native platform layer', () => {
     expect(await platform.sharing.share('x', 'y')).toBe('shared');
     shell.fake.share.share = () => Promise.reject(new Error('no activity'));
     await expect(platform.sharing.share('x', 'y')).rejects.toThrow('no activity');
+  });
+
+  it('shows a local notification only once the customer allowed it, and vibrates', async () => {
+    const shell = plugins({ [carriedOverKey]: 'yes' });
+    const platform = await createNativePlatform(window, shell.fake, new FaultLog());
+    await platform.alerting.notify(1, 'Alert', 'not allowed yet');
+    expect(await platform.alerting.permission()).toBe('prompt');
+    expect(await platform.alerting.askPermission()).toBe('granted');
+    await platform.alerting.notify(2, 'Price alert', 'GOLD above 76,000');
+    await platform.alerting.vibrate();
+    expect(shell.calls.notified).toEqual(['2 Price alert: GOLD above 76,000']);
+    expect(shell.calls.vibrations).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { type AlertPlugins, loadAlertPlugins, pluginAlertSignals } from './alert-signals';
 import { CachedStore } from './cached-store';
 import type {
   Disposable,
@@ -44,6 +45,8 @@ export interface NativePlugins {
   readonly share: { share(options: { title: string; text: string }): Promise<unknown> };
   /** "android" or "ios". */
   readonly os: string;
+  /** The notification and vibration plugins, loaded at their first use. */
+  readonly alerts: () => Promise<AlertPlugins>;
 }
 
 /** Set once the keys of the WebView's own storage were carried over into the shell's store. */
@@ -253,6 +256,7 @@ export async function createNativePlatform(
     network: await shellNetwork(plugins.network),
     visibility: pageVisibility(win.document),
     sharing: shellSharing(plugins.share),
+    alerting: pluginAlertSignals(plugins.alerts),
     exit: () => void app.exitApp().catch(ignore),
   };
 }
@@ -282,6 +286,7 @@ export async function loadNativePlatform(win: Window, faults: FaultReporter): Pr
       network: Network,
       share: Share,
       os: Capacitor.getPlatform(),
+      alerts: () => loadAlertPlugins(true),
     },
     faults,
   );

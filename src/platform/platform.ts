@@ -127,6 +127,21 @@ export interface Sharing {
   share(text: string, title: string): Promise<ShareOutcome>;
 }
 
+/** Whether the app may show system notifications: asked once, granted or refused. */
+export type NoticePermission = 'prompt' | 'granted' | 'denied';
+
+/** How a fired price alert reaches a customer beyond the screen. */
+export interface AlertSignals {
+  /** What the customer said to system notifications, without asking. */
+  permission(): Promise<NoticePermission>;
+  /** Asks the customer where they have not been asked; tells what they said. */
+  askPermission(): Promise<NoticePermission>;
+  /** A system notification, where the customer allowed them. */
+  notify(id: number, title: string, body: string): Promise<void>;
+  /** A short vibration, where the device has one. */
+  vibrate(): Promise<void>;
+}
+
 /** The start-up component that the live rates screen calls first. */
 export interface StartupComponent {
   initialize(): void;
@@ -148,6 +163,7 @@ export interface Platform {
   readonly network: NetworkState;
   readonly visibility: PageVisibility;
   readonly sharing: Sharing;
+  readonly alerting: AlertSignals;
   /** Ends the app at once. */
   exit(): void;
 }

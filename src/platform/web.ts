@@ -1,3 +1,4 @@
+import { loadAlertPlugins, pluginAlertSignals } from './alert-signals';
 import { CachedStore } from './cached-store';
 import type {
   BackButtonEvent,
@@ -175,6 +176,7 @@ export function createWebPlatform(win: Window, faults: FaultReporter): Platform 
     network: browserNetwork(win),
     visibility: pageVisibility(win.document),
     sharing: browserSharing(win),
+    alerting: pluginAlertSignals(() => loadAlertPlugins(false)),
     exit: () => win.close(),
   };
 }

@@ -25,5 +25,7 @@ export const registry: ScreenRegistry = {
   booking_desk_bank_details: mountBookingBankDetails,
   booking_desk_quick_call: mountBookingQuickCall,
   AboutUs2: mountAbout,
+  alerts: lazyScreen(() => import('./alerts/alerts-screen').then((screen) => screen.mountAlerts)),
+  calculator: lazyScreen(() => import('./calculator/calculator').then((screen) => screen.mountCalculator)),
   chart: lazyScreen(() => import('./rates/chart').then((screen) => screen.mountChart)),
 };

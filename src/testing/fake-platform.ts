@@ -1,5 +1,6 @@
 import { CachedStore } from '../platform/cached-store';
 import type {
+  AlertSignals,
   BackButtonEvent,
   Clock,
   DeviceEvents,
@@ -10,6 +11,7 @@ import type {
   HttpOptions,
   KeyValueStore,
   NetworkState,
+  NoticePermission,
   PageVisibility,
   Platform,
   RatingPrompt,
@@ -318,6 +320,35 @@ class FakeSharing implements Sharing {
   }
 }
 
+/** Alert signals that record what they were asked to show. */
+class FakeAlertSignals implements AlertSignals {
+  answer: NoticePermission = 'granted';
+  given: NoticePermission = 'prompt';
+  asked = 0;
+  readonly notified: Array<{ readonly id: number; readonly title: string; readonly body: string }> = [];
+  vibrations = 0;
+
+  permission(): Promise<NoticePermission> {
+    return Promise.resolve(this.given);
+  }
+
+  askPermission(): Promise<NoticePermission> {
+    this.asked += 1;
+    if (this.given === 'prompt') this.given = this.answer;
+    return Promise.resolve(this.given);
+  }
+
+  notify(id: number, title: string, body: string): Promise<void> {
+    if (this.given === 'granted') this.notified.push({ id, title, body });
+    return Promise.resolve();
+  }
+
+  vibrate(): Promise<void> {
+    this.vibrations += 1;
+    return Promise.resolve();
+  }
+}
+
 /** A store in memory that starts with `stored`. */
 export function memoryStore(stored: Record<string, string> = {}): CachedStore {
   return new CachedStore({ entries: () => Object.entries(stored), write() {} });
@@ -395,6 +426,7 @@ export class FakePlatform implements Platform {
   readonly network = new FakeNetwork();
   readonly visibility = new FakeVisibility();
   readonly sharing = new FakeSharing();
+  readonly alerting = new FakeAlertSignals();
   exits = 0;
 
   constructor(stored: Record<string, string> = {}) {

@@ -1,9 +1,9 @@
 import { type FeedEndpoints, storedEndpoints } from '../../app/endpoints';
 import { type CoinScreenId, coinButtons, type ScreenId } from '../../app/screen-table';
 import { writeBuiltInSettings } from '../../app/settings';
-import { ratePollMs } from '../../feeds/poll-schedule';
 import type { RateFeed } from '../../feeds/rate-feed';
 import type { Scope } from '../../lifetime/scope';
+import { watchAlerts } from '../alerts/alert-watch';
 import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
 import { assetUrl } from '../shell/assets';
 import { el } from '../shell/dom';
@@ -41,17 +41,14 @@ export function coinScreen(
     let endpoints: FeedEndpoints | undefined;
     const { feeds, content, counted = () => feeds, noticeArea, shared } = parts(scope, deps, () => endpoints);
     const freshness = freshnessMark(scope, deps, counted, { notice: noticeArea, rates: content });
+    const alerts = watchAlerts(scope, deps, feeds, content);
     return {
       beforeRequests: () => {
         endpoints = storedEndpoints(store);
       },
-      requests: feeds.map((feed) => ({
-        send: (urgent) => feed.send(urgent),
-        everyMs: ratePollMs,
-        sentOnRefresh: true,
-      })),
+      requests: feeds.map((feed) => alerts.request(feed)),
       status: freshness.mark,
-      strips: [coinButtonBar(deps.doc, scope, deps.open), freshness.delayLine],
+      strips: [alerts.notices.strip, coinButtonBar(deps.doc, scope, deps.open), freshness.delayLine],
       actions: [shareButton(scope, deps, screen, freshness, shared)],
       content,
       logo: 'refresh',

@@ -48,6 +48,8 @@ export function coinPieces(doc: Document) {
         name: `${nameOf(cell.line)} ${purity}`.trim(),
         rate: fieldOf(cell.line.fields, cell.rate),
         mark: cell.line.mark,
+        lineName: nameOf(cell.line),
+        rateField: cell.rate,
       });
       return {
         make: (cell) => (cell === undefined ? gap() : tiles.make(text(cell))),

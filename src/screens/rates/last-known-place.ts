@@ -5,5 +5,5 @@ import type { Platform } from '../../platform/platform';
 
 /** Where a screen's feed keeps its last shown answer: the persistent store, written also when the app is hidden. */
 export function lastKnownPlace(platform: Platform, feed: FeedKey, label?: string): LastKnownPlace {
-  return { store: platform.persistent, key: lastKnownKey(feed), label, visibility: platform.visibility };
+  return { feed, store: platform.persistent, key: lastKnownKey(feed), label, visibility: platform.visibility };
 }

@@ -1,9 +1,9 @@
 import { type FeedEndpoints, storedEndpoints } from '../../app/endpoints';
 import { writeBuiltInSettings } from '../../app/settings';
-import { ratePollMs } from '../../feeds/poll-schedule';
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { fieldOf, hasField, type LineField } from '../../feeds/rate-text';
+import { watchAlerts } from '../alerts/alert-watch';
 import { panelAddresses } from '../messages/panel-addresses';
 import { el, updatingNotice } from '../shell/dom';
 import { requestingScreen } from '../shell/requesting-screen';
@@ -65,6 +65,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     feed.whenShown(resolve);
     scope.after(connectingForMs, resolve);
   });
+  const alerts = watchAlerts(scope, deps, [feed], [gvData]);
   const panel = panelAddresses(deps);
   const bannerText = bannerRequest(scope, panel, banner, firstRate);
   return {
@@ -72,12 +73,12 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
       endpoints = storedEndpoints(store);
     },
     requests: [
-      { send: (urgent) => feed.send(urgent), everyMs: ratePollMs, sentOnRefresh: true },
+      alerts.request(feed),
       { send: (urgent) => bannerText.send(urgent), retries: bannerText, sentOnRefresh: false },
       { send: tickerRequest(scope, panel, tickerStrip, firstRate), everyMs: tickerPollMs, sentOnRefresh: false },
     ],
     status: freshness.mark,
-    strips: [tickerStrip, banner, freshness.delayLine],
+    strips: [alerts.notices.strip, tickerStrip, banner, freshness.delayLine],
     content: [gvData],
     logo: 'refresh',
     resetRows: () => rows.reset(),

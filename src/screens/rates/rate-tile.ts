@@ -1,4 +1,5 @@
 import type { ChangeMark } from '../../feeds/change-mark';
+import type { RateField } from '../../feeds/rate-text';
 import { textBoxMaker } from '../shell/dom';
 import type { PlacedKind } from './in-place-area';
 import { shownName, shownRate } from './shown-field';
@@ -8,6 +9,10 @@ export interface TileText {
   readonly name: string | undefined;
   readonly rate: string | undefined;
   readonly mark: ChangeMark;
+  /** The instrument as its line names it, where the tile's name says more ("10 gm 995"); the name where absent. */
+  readonly lineName?: string | undefined;
+  /** Which of its line's rates the tile shows; the second where absent. */
+  readonly rateField?: RateField;
 }
 
 const spokenMove: Readonly<Record<ChangeMark, string>> = { up: 'rose', down: 'fell', same: 'unchanged' };
@@ -22,10 +27,29 @@ interface Shown {
   mark: ChangeMark | undefined;
   /** Whether its accessible name says its rate is delayed, rather than how it moved. */
   delayed: boolean;
+  lineName: string;
+  rateField: RateField;
 }
 
 /** Every tile on any screen with what it shows; an element that is no tile has none. */
 const shownOn = new WeakMap<Element, Shown>();
+
+/** The instrument a tile shows, as its line names it, with the rate and name the tile shows. */
+export interface TileInstrument {
+  readonly lineName: string;
+  readonly rateField: RateField;
+  readonly name: string;
+  readonly rate: string;
+}
+
+/** The instrument of the tile `element` is or stands in; `undefined` where it is in none. */
+export function tileInstrument(element: Element): TileInstrument | undefined {
+  const tile = element.closest('.rate-tile');
+  const shown = tile === null ? undefined : shownOn.get(tile);
+  return shown === undefined
+    ? undefined
+    : { lineName: shown.lineName, rateField: shown.rateField, name: shown.name, rate: shown.rate };
+}
 
 /** Whether `element` is a rate tile. */
 export const isTile = (element: Element) => shownOn.has(element);
@@ -65,6 +89,8 @@ export function rateTiles(doc: Document, variant: string, named = true): PlacedK
     const name = shownName(tile.name);
     const rate = shownRate(tile.rate);
     const { mark } = tile;
+    shown.lineName = tile.lineName ?? tile.name ?? '';
+    shown.rateField = tile.rateField ?? 'secondRate';
     if (!shown.delayed && shown.name === name && shown.rate === rate && shown.mark === mark) return true;
     box.setAttribute('aria-label', `${name} ${rate}, ${spokenMove[mark]}`);
     shown.delayed = false;
@@ -89,7 +115,14 @@ export function rateTiles(doc: Document, variant: string, named = true): PlacedK
     make: (tile) => {
       const box = prototype.cloneNode(true) as HTMLElement;
       // The prototype's texts are empty, and it has no mark yet.
-      shownOn.set(box, { name: '', rate: '', mark: undefined, delayed: false });
+      shownOn.set(box, {
+        name: '',
+        rate: '',
+        mark: undefined,
+        delayed: false,
+        lineName: '',
+        rateField: 'secondRate',
+      });
       update(box, tile);
       return box;
     },

@@ -63,7 +63,12 @@ function silverPairs(lines: readonly MarkedLine[]): SilverPair[] {
 const silverTexts = ({ first, second }: SilverPair) =>
   [
     { name: fieldOf(first.fields, 'name'), rate: fieldOf(first.fields, 'secondRate'), mark: first.mark },
-    { name: fieldOf(second.fields, 'name'), rate: fieldOf(second.fields, 'firstRate'), mark: first.mark },
+    {
+      name: fieldOf(second.fields, 'name'),
+      rate: fieldOf(second.fields, 'firstRate'),
+      mark: first.mark,
+      rateField: 'firstRate',
+    },
   ] as const;
 
 /** The rows of the screen, each two tiles. */

@@ -1,6 +1,7 @@
 import type { Scope } from '../../lifetime/scope';
 import { showFormatted } from '../messages/formatted-text';
 import { el } from '../shell/dom';
+import { openModal } from '../shell/modal';
 
 /** A text opened whole in its dialog is shown up to this many characters, as a message's is. */
 const longestNotice = 16 * 1024;
@@ -32,20 +33,7 @@ export function opensWholeText(scope: Scope, strip: HTMLElement): (whole: string
       body,
       el(doc, 'div', { class: 'rating-prompt-actions' }, [close]),
     ]);
-    // The dialog and its listeners live until it closes, or the screen ends.
-    const shown = scope.child();
-    const done = () => open.replace(undefined);
-    shown.listen(close, 'click', done);
-    shown.listen(dialog, 'close', done);
-    doc.body.append(dialog);
-    open.replace({
-      dispose: () => {
-        shown.end();
-        if (dialog.open) dialog.close();
-        dialog.remove();
-      },
-    });
-    dialog.showModal();
+    openModal(scope, open, dialog, (shown, done) => shown.listen(close, 'click', done));
   };
   scope.listen(strip, 'click', readWhole);
   scope.listen<KeyboardEvent>(strip, 'keydown', (event) => {

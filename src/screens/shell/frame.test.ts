@@ -12,8 +12,10 @@ vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
 describe('the frame', () => {
   it.each(framed)(
     'sizes the scroll area of %s to the window less its reserved height, after a resize too',
-    (screen) => {
+    async (screen) => {
       startTestApp({}, screen);
+      // Screens loaded when first opened.
+      await vi.dynamicImportSettled();
       const wrapper = document.getElementById('wrapper') as HTMLElement;
       const record: ScreenRecord = screenTable[screen];
       const reserved = record.reservedHeight ?? Number.NaN;

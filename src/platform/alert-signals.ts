@@ -1,0 +1,52 @@
+import type { AlertSignals, NoticePermission } from './platform';
+
+/** What the notification and vibration plugins give this layer (their web versions in a browser). */
+export interface AlertPlugins {
+  readonly notifications: {
+    checkPermissions(): Promise<{ display: string }>;
+    requestPermissions(): Promise<{ display: string }>;
+    schedule(options: { notifications: Array<{ id: number; title: string; body: string }> }): Promise<unknown>;
+  };
+  /** Absent in a browser: only the shell vibrates. */
+  readonly haptics?: { vibrate(options: { duration: number }): Promise<void> };
+}
+
+const permissionOf = (display: string): NoticePermission =>
+  display === 'granted' ? 'granted' : display === 'denied' ? 'denied' : 'prompt';
+
+/**
+ * A fired alert's signals through the plugins, loaded at their first use (the first alert
+ * set, the first one fired), so that no screen waits for them.
+ */
+export function pluginAlertSignals(load: () => Promise<AlertPlugins>): AlertSignals {
+  let plugins: Promise<AlertPlugins> | undefined;
+  const loaded = () => {
+    plugins ??= load();
+    return plugins;
+  };
+  return {
+    permission: async () => permissionOf((await (await loaded()).notifications.checkPermissions()).display),
+    async askPermission() {
+      const { notifications } = await loaded();
+      const now = permissionOf((await notifications.checkPermissions()).display);
+      return now === 'prompt' ? permissionOf((await notifications.requestPermissions()).display) : now;
+    },
+    async notify(id, title, body) {
+      const { notifications } = await loaded();
+      if (permissionOf((await notifications.checkPermissions()).display) !== 'granted') return;
+      await notifications.schedule({ notifications: [{ id, title, body }] });
+    },
+    async vibrate() {
+      await (await loaded()).haptics?.vibrate({ duration: 200 });
+    },
+  };
+}
+
+/** The plugins themselves; in a browser the notifications' web version, and no vibration. */
+export async function loadAlertPlugins(shell: boolean): Promise<AlertPlugins> {
+  const [{ LocalNotifications }, haptics] = await Promise.all([
+    import('@capacitor/local-notifications'),
+    shell ? import('@capacitor/haptics').then((module) => module.Haptics) : Promise.resolve(undefined),
+  ]);
+  return haptics === undefined ? { notifications: LocalNotifications } : { notifications: LocalNotifications, haptics };
+}

@@ -1,0 +1,92 @@
+import {
+  type AlertWhen,
+  alertPrice,
+  type Instrument,
+  maxAlerts,
+  newAlert,
+  readAlerts,
+  writeAlerts,
+} from '../../feeds/price-alerts';
+import type { Scope, Slot } from '../../lifetime/scope';
+import type { Disposable } from '../../platform/platform';
+import type { ScreenDeps } from '../navigation/navigator';
+import { el } from '../shell/dom';
+import { openModal } from '../shell/modal';
+
+/** What the form says beside a price it refuses. */
+export const refusedPrice = 'Enter a price above zero, such as 76000.';
+/** What it says when the customer keeps as many alerts as the app keeps. */
+export const tooManyAlerts = `You have ${maxAlerts} alerts, the most the app keeps. Delete one on the Alerts screen first.`;
+
+/** Asks for the right to notify once, when the first alert is set; the Alerts screen says a refusal. */
+function askOnFirstAlert(scope: Scope, deps: ScreenDeps, hadAlerts: boolean): void {
+  if (hadAlerts) return;
+  deps.platform.alerting.askPermission().catch((error: unknown) => scope.report(error));
+}
+
+/**
+ * The alert form for one instrument, in a modal dialog: above or below a price (its
+ * tile's rate to start with). A price that is no positive number is refused beside the
+ * field and nothing is kept; a kept alert waits from the rate the tile shows.
+ */
+export function openAlertForm(
+  scope: Scope,
+  open: Slot<Disposable>,
+  deps: ScreenDeps,
+  instrument: Instrument,
+  rate: string,
+): void {
+  const { doc, platform } = deps;
+  const store = platform.persistent;
+  const when = el(doc, 'select', { name: 'alertWhen', id: 'alertWhen' }, [
+    el(doc, 'option', { value: 'above' }, ['above']),
+    el(doc, 'option', { value: 'below' }, ['below']),
+  ]);
+  const price = el(doc, 'input', {
+    name: 'alertPrice',
+    id: 'alertPrice',
+    inputmode: 'decimal',
+    autocomplete: 'off',
+    'aria-describedby': 'alertPriceError',
+    value: rate,
+  });
+  const error = el(doc, 'p', { id: 'alertPriceError', class: 'field-error', 'aria-live': 'assertive' });
+  const cancel = el(doc, 'button', { type: 'button', class: 'rating-prompt-later' }, ['Cancel']);
+  const form = el(doc, 'form', { class: 'alert-form', method: 'dialog' }, [
+    el(doc, 'label', { for: 'alertWhen' }, ['Tell me when the rate goes']),
+    when,
+    el(doc, 'label', { for: 'alertPrice' }, ['Price']),
+    price,
+    error,
+    el(doc, 'div', { class: 'rating-prompt-actions' }, [
+      el(doc, 'button', { type: 'submit', class: 'rating-prompt-rate' }, ['Set alert']),
+      cancel,
+    ]),
+  ]);
+  const dialog = el(doc, 'dialog', { class: 'rating-prompt alert-dialog', 'aria-labelledby': 'alert-title' }, [
+    el(doc, 'div', { class: 'rating-prompt-panel' }, [
+      el(doc, 'h2', { id: 'alert-title' }, ['Price alert']),
+      el(doc, 'p', {}, [`${instrument.label}, now ${rate}`]),
+      form,
+    ]),
+  ]);
+  const refuse = (message: string) => {
+    error.textContent = message;
+    price.setAttribute('aria-invalid', 'true');
+    price.focus();
+  };
+  openModal(scope, open, dialog, (shown, close) => {
+    shown.listen(cancel, 'click', close);
+    shown.listen(form, 'submit', (event: Event) => {
+      event.preventDefault();
+      const text = price.value.trim();
+      if (alertPrice(text) === undefined) return refuse(refusedPrice);
+      const alerts = readAlerts(store);
+      if (alerts.length >= maxAlerts) return refuse(tooManyAlerts);
+      const id = Math.max(0, ...alerts.map((alert) => alert.id)) + 1;
+      writeAlerts(store, [...alerts, newAlert(instrument, when.value as AlertWhen, text, rate, id)]);
+      askOnFirstAlert(scope, deps, alerts.length > 0);
+      close();
+    });
+  });
+}

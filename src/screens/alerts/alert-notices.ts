@@ -1,0 +1,64 @@
+import { alertKeys, type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
+import type { Scope } from '../../lifetime/scope';
+import type { ScreenDeps } from '../navigation/navigator';
+import { el } from '../shell/dom';
+import { firedText } from './alert-text';
+
+/** The fired alerts' notices of a screen, and what tells it that the alerts changed. */
+export interface AlertNotices {
+  /** The strip of notices, each until dismissed, and the polite live region that says a firing once. */
+  readonly strip: HTMLElement;
+  /** Redraws the notices from the store; says `spoken` once, where given. */
+  show(spoken?: string): void;
+}
+
+/**
+ * The notices of the alerts that fired and are not dismissed yet: each stands, with the
+ * instrument, the price and the rate, on every screen that shows notices until its
+ * dismiss button is tapped.
+ */
+export function alertNotices(scope: Scope, { doc, platform }: ScreenDeps): AlertNotices {
+  const store = platform.persistent;
+  const list = el(doc, 'div', { class: 'alert-notices' });
+  const spoken = el(doc, 'div', { class: 'visually-hidden', role: 'status', 'aria-live': 'polite' });
+  const strip = el(doc, 'div', { class: 'alert-strip' }, [list, spoken]);
+  const dismiss = (id: number) => {
+    writeAlerts(
+      store,
+      readAlerts(store).map(({ notice, ...alert }) => (alert.id === id ? alert : { ...alert, notice })),
+    );
+    show();
+  };
+  let drawn = '';
+  const show = (said?: string) => {
+    const raw = store.get(alertKeys.alerts) ?? '';
+    if (raw !== drawn) {
+      drawn = raw;
+      const fired = readAlerts(store).filter(
+        (alert): alert is PriceAlert & { notice: string } => alert.notice !== undefined,
+      );
+      list.replaceChildren(...fired.map((alert) => notice(alert)));
+    }
+    if (said !== undefined) spoken.textContent = said;
+  };
+  const notice = (alert: PriceAlert & { notice: string }) => {
+    const button = el(
+      doc,
+      'button',
+      { type: 'button', class: 'alert-dismiss', 'data-alert': String(alert.id), 'aria-label': 'Dismiss this alert' },
+      ['×'],
+    );
+    return el(doc, 'div', { class: 'alert-notice' }, [
+      el(doc, 'span', { class: 'alert-notice-text' }, [`Price alert: ${firedText(alert, alert.notice)}`]),
+      button,
+    ]);
+  };
+  // One listener for every notice's dismiss button, however often the notices are drawn.
+  scope.listen(list, 'click', (event: Event) => {
+    const button = event.target instanceof Element ? event.target.closest('.alert-dismiss') : null;
+    const id = Number(button?.getAttribute('data-alert'));
+    if (button !== null && Number.isSafeInteger(id)) dismiss(id);
+  });
+  show();
+  return { strip, show };
+}

@@ -1,0 +1,148 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { builtInTemplate } from '../../app/feed-table';
+import { lastKnownKey } from '../../app/settings';
+import { alertKeys, readAlerts } from '../../feeds/price-alerts';
+import { flush } from '../../testing/fake-platform';
+import { feedText } from '../../testing/feed-text';
+import { mumbaiEndpoints, simFeedAddress, startTestApp } from '../../testing/test-app';
+import { refusedPrice, tooManyAlerts } from './alert-form';
+import { hiddenAlertPollMs } from './alert-watch';
+
+const barsAddress = simFeedAddress(builtInTemplate('BarsPort'));
+/** The live rates with gold at `gold`. */
+const bars = (gold: string) =>
+  feedText([
+    ['GOLD (10 GM)', gold],
+    ['SILVER (1 KG)', '91250'],
+    ['USD-INR', '83.41'],
+    ['GOLD COSTING ($)', '2652.35'],
+    ['SILVER COSTING ($)', '31.42'],
+  ]);
+
+function liveRates(stored: Record<string, string> = {}) {
+  const app = startTestApp({ ...mumbaiEndpoints, ...stored }, 'index1');
+  const answer = (gold: string) => app.platform.http.to(barsAddress).at(-1)?.answer(bars(gold)) ?? flush();
+  /** A finger that rests on the gold tile until its long press. */
+  const pressGold = () => {
+    const tile = document.querySelector('#gvData .rate-tile') as HTMLElement;
+    const touch = (type: string) => {
+      const event = new Event(type, { bubbles: true });
+      Object.defineProperty(event, 'changedTouches', { value: [{ identifier: 1, clientX: 5, clientY: 5 }] });
+      tile.dispatchEvent(event);
+    };
+    touch('touchstart');
+    app.platform.clock.advance(500);
+    touch('touchend');
+  };
+  const setAlert = (when: 'above' | 'below', price: string) => {
+    pressGold();
+    const form = document.querySelector('dialog form') as HTMLFormElement;
+    (form.elements.namedItem('alertWhen') as HTMLSelectElement).value = when;
+    (form.elements.namedItem('alertPrice') as HTMLInputElement).value = price;
+    form.requestSubmit();
+  };
+  const notices = () => [...document.querySelectorAll('.alert-notice')].map((notice) => notice.textContent);
+  return { ...app, answer, pressGold, setAlert, notices };
+}
+
+describe('a price alert set on a tile', () => {
+  it('opens its form on a long press, with the tile’s rate, and records no tap', async () => {
+    const app = liveRates();
+    await app.answer('76540');
+    app.pressGold();
+    const dialog = document.querySelector('dialog');
+    expect(dialog?.open).toBe(true);
+    expect(dialog?.textContent).toContain('GOLD (10 GM), now 76540');
+    expect((document.querySelector('[name="alertPrice"]') as HTMLInputElement).value).toBe('76540');
+    expect(app.platform.session.get('scripcode')).toBeUndefined();
+  });
+
+  it.each([
+    ['no number', 'abc', refusedPrice],
+    ['zero', '0', refusedPrice],
+    ['a negative price', '-76000', refusedPrice],
+  ])('refuses %s beside the field and keeps nothing', async (_, price, message) => {
+    const app = liveRates();
+    await app.answer('76540');
+    app.setAlert('above', price);
+    expect(document.getElementById('alertPriceError')?.textContent).toBe(message);
+    expect(document.querySelector('dialog')?.open).toBe(true);
+    expect(app.platform.persistent.get(alertKeys.alerts)).toBeUndefined();
+  });
+
+  it('keeps at most 50 alerts', async () => {
+    const app = liveRates();
+    await app.answer('76540');
+    for (let i = 0; i < 50; i += 1) app.setAlert('above', String(77000 + i));
+    app.setAlert('above', '80000');
+    expect(document.getElementById('alertPriceError')?.textContent).toBe(tooManyAlerts);
+    expect(readAlerts(app.platform.persistent)).toHaveLength(50);
+  });
+
+  it('asks for notifications once, when the first alert is set', async () => {
+    const app = liveRates();
+    await app.answer('76540');
+    app.setAlert('above', '77000');
+    app.setAlert('below', '70000');
+    await flush();
+    expect(app.platform.alerting.asked).toBe(1);
+  });
+
+  it('fires once on a live answer that crosses its price, again only after the rate went back', async () => {
+    const app = liveRates();
+    await app.answer('75900');
+    app.setAlert('above', '76000');
+    for (const gold of ['75990', '76010', '76200', '76100']) await app.tick(barsAddress, bars(gold));
+    expect(app.notices()).toEqual(['Price alert: GOLD (10 GM) is up to 76010, above your price of 76000×']);
+    expect(document.querySelector('.alert-strip [role="status"]')?.textContent).toBe(
+      'Price alert: GOLD (10 GM) is up to 76010, above your price of 76000',
+    );
+    expect(app.platform.alerting.vibrations).toBe(1);
+    // Seen, so no notification.
+    expect(app.platform.alerting.notified).toEqual([]);
+    (document.querySelector('.alert-dismiss') as HTMLElement).click();
+    expect(app.notices()).toEqual([]);
+    for (const gold of ['75950', '76050']) await app.tick(barsAddress, bars(gold));
+    expect(app.notices()).toHaveLength(1);
+    expect(app.platform.alerting.vibrations).toBe(2);
+  });
+
+  it('never fires on the rates kept from an earlier run, and survives a restart', async () => {
+    const earlier = liveRates();
+    await earlier.answer('75900');
+    earlier.setAlert('above', '76000');
+    const kept = JSON.stringify({ text: bars('77000'), at: earlier.platform.clock.currentTime() - 60_000 });
+    const app = liveRates({
+      [alertKeys.alerts]: earlier.platform.persistent.get(alertKeys.alerts) ?? '',
+      [lastKnownKey('BarsPort')]: kept,
+    });
+    expect(document.querySelector('#gvData .rate-tile')?.textContent).toContain('77000');
+    expect(app.notices()).toEqual([]);
+    await app.answer('75000');
+    await app.tick(barsAddress, bars('76000'));
+    expect(app.notices()).toHaveLength(1);
+  });
+
+  it('asks its feed every 30 s while hidden, notifies there, and nothing is asked hidden without an alert', async () => {
+    const app = liveRates();
+    await app.answer('75900');
+    app.platform.visibility.set(true);
+    const asked = app.platform.http.to(barsAddress).length;
+    app.platform.clock.advance(60_000);
+    expect(app.platform.http.to(barsAddress)).toHaveLength(asked);
+    app.platform.visibility.set(false);
+    app.setAlert('above', '76000');
+    await flush();
+    app.platform.visibility.set(true);
+    const hiddenAt = app.platform.clock.now;
+    app.platform.clock.advance(hiddenAlertPollMs);
+    const sent = app.platform.http.to(barsAddress).filter((request) => request.sentAt > hiddenAt);
+    expect(sent.map((request) => request.sentAt - hiddenAt)).toEqual([hiddenAlertPollMs]);
+    await sent[0]?.answer(bars('76500'));
+    await flush();
+    expect(app.platform.alerting.notified).toEqual([
+      { id: 1, title: 'Price alert', body: 'GOLD (10 GM) is up to 76500, above your price of 76000' },
+    ]);
+  });
+});

@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { alertKeys, newAlert, type PriceAlert } from '../../feeds/price-alerts';
+import { startTestApp } from '../../testing/test-app';
+import { checkedLine, refusedNotices } from './alerts-screen';
+
+const gold = { feed: 'BarsPort', name: 'GOLD (10 GM)', rate: 'secondRate', label: 'GOLD (10 GM)' } as const;
+const waiting = newAlert(gold, 'above', '76000', '75000', 1);
+const firedAt = new Date(2026, 11, 23, 10, 5).getTime();
+const fired: PriceAlert = { ...newAlert(gold, 'below', '70000', '75000', 2), armed: false, firedAt, notice: '69990' };
+
+async function openAlerts(alerts: readonly PriceAlert[], stored: Record<string, string> = {}) {
+  const app = startTestApp({ [alertKeys.alerts]: JSON.stringify(alerts), ...stored }, 'alerts');
+  await vi.dynamicImportSettled();
+  const entries = () =>
+    [...document.querySelectorAll('.alert-entry')].map((entry) =>
+      [...entry.querySelectorAll('span')].map((part) => part.textContent),
+    );
+  return { ...app, entries };
+}
+
+describe('the Alerts screen', () => {
+  it('lists each alert with its condition and state, and deletes one', async () => {
+    const app = await openAlerts([waiting, fired]);
+    expect(app.entries()).toEqual([
+      ['GOLD (10 GM) above 76000', 'waiting'],
+      ['GOLD (10 GM) below 70000', 'fired at 10:05'],
+    ]);
+    expect(document.querySelectorAll('.alert-notice')).toHaveLength(1);
+    (document.querySelector('.alert-delete[data-alert="2"]') as HTMLElement).click();
+    expect(app.entries()).toEqual([['GOLD (10 GM) above 76000', 'waiting']]);
+    expect(document.querySelectorAll('.alert-notice')).toHaveLength(0);
+    expect(JSON.parse(app.platform.persistent.get(alertKeys.alerts) ?? '[]')).toEqual([waiting]);
+  });
+
+  it('says when alerts are checked, and when they were last', async () => {
+    const at = new Date(2026, 11, 23, 10, 5, 9).getTime();
+    await openAlerts([waiting], { [alertKeys.checkedAt]: String(at) });
+    expect(document.querySelector('.alert-checked')?.textContent).toBe(
+      'Alerts are checked while the app is open. Last checked 10:05:09.',
+    );
+    expect(checkedLine(undefined)).toBe('Alerts are checked while the app is open.');
+  });
+
+  it.each([
+    ['refused', 'denied', false],
+    ['allowed', 'granted', true],
+  ] as const)('says so where the customer %s notifications', async (_, given, hidden) => {
+    const app = startTestApp({ [alertKeys.alerts]: JSON.stringify([waiting]) }, 'index1');
+    app.platform.alerting.given = given;
+    app.navigator.open('alerts');
+    await vi.dynamicImportSettled();
+    const line = document.querySelector('.alert-permission') as HTMLElement;
+    expect([line.hidden, line.textContent]).toEqual([hidden, refusedNotices]);
+  });
+
+  it('says where there is none, and how to set one', async () => {
+    await openAlerts([]);
+    expect(document.querySelector('.alert-list')?.textContent).toBe('No alerts yet.');
+    expect(document.querySelector('.alert-how')?.textContent).toContain('press and hold a rate');
+  });
+});

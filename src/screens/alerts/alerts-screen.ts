@@ -1,0 +1,99 @@
+import { alertKeys, type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
+import type { NoticePermission } from '../../platform/platform';
+import type { ScreenMount } from '../navigation/navigator';
+import { clockTime } from '../rates/freshness-mark';
+import { el } from '../shell/dom';
+import { buildFrame } from '../shell/frame';
+import { alertNotices } from './alert-notices';
+import { alertCondition } from './alert-text';
+
+/** What the screen says of when alerts are checked, and when they were last. */
+export function checkedLine(checkedAt: number | undefined): string {
+  const when = 'Alerts are checked while the app is open.';
+  return checkedAt === undefined ? when : `${when} Last checked ${clockTime(checkedAt)}.`;
+}
+
+/** What the screen says where the customer turned notifications off. */
+export const refusedNotices =
+  'Notifications are off for this app, so an alert shows only on its screen. You can allow them in the phone’s settings.';
+
+function storedTime(text: string | undefined): number | undefined {
+  const at = Number(text);
+  return text !== undefined && text !== '' && Number.isFinite(at) ? at : undefined;
+}
+
+/** An alert's state: waiting, or when it fired last. */
+const stateOf = (alert: PriceAlert) =>
+  alert.firedAt === undefined || alert.armed ? 'waiting' : `fired at ${clockTime(alert.firedAt).slice(0, 5)}`;
+
+/**
+ * The Alerts screen `alerts`: the kept alerts with their instrument, condition, price and
+ * state, each with its delete button; when they are checked and were last; where the
+ * customer refused notifications, that they did; and how to set one.
+ */
+export const mountAlerts: ScreenMount = (root, scope, deps) => {
+  const { doc, platform } = deps;
+  const store = platform.persistent;
+  const notices = alertNotices(scope, deps);
+  const permission = el(doc, 'p', { class: 'alert-permission', hidden: '' });
+  const list = el(doc, 'ul', { class: 'alert-list' });
+  const draw = () => {
+    const alerts = readAlerts(store);
+    list.replaceChildren(
+      ...(alerts.length === 0
+        ? [el(doc, 'li', { class: 'alert-empty' }, ['No alerts yet.'])]
+        : alerts.map((alert) =>
+            el(doc, 'li', { class: 'alert-entry' }, [
+              el(doc, 'span', { class: 'alert-condition' }, [alertCondition(alert)]),
+              el(doc, 'span', { class: 'alert-state' }, [stateOf(alert)]),
+              el(
+                doc,
+                'button',
+                {
+                  type: 'button',
+                  class: 'alert-delete',
+                  'data-alert': String(alert.id),
+                  'aria-label': `Delete the alert ${alertCondition(alert)}`,
+                },
+                ['Delete'],
+              ),
+            ]),
+          )),
+    );
+  };
+  scope.listen(list, 'click', (event: Event) => {
+    const button = event.target instanceof Element ? event.target.closest('.alert-delete') : null;
+    const id = Number(button?.getAttribute('data-alert'));
+    if (button === null || !Number.isSafeInteger(id)) return;
+    writeAlerts(
+      store,
+      readAlerts(store).filter((alert) => alert.id !== id),
+    );
+    draw();
+    notices.show();
+  });
+  draw();
+  const said = (answer: NoticePermission) => {
+    permission.hidden = answer !== 'denied' || readAlerts(store).length === 0;
+    permission.textContent = refusedNotices;
+  };
+  platform.alerting.permission().then(
+    (answer) => scope.run(() => said(answer)),
+    (error: unknown) => scope.report(error),
+  );
+  buildFrame(root, scope, deps, {
+    screen: 'alerts',
+    strips: [notices.strip],
+    content: [
+      el(doc, 'div', { class: 'info-page alerts-page' }, [
+        el(doc, 'h2', {}, ['Price alerts']),
+        el(doc, 'p', { class: 'alert-checked' }, [checkedLine(storedTime(store.get(alertKeys.checkedAt)))]),
+        permission,
+        list,
+        el(doc, 'p', { class: 'alert-how' }, [
+          'To set an alert, press and hold a rate on the live rates or a coin screen.',
+        ]),
+      ]),
+    ],
+  });
+};

@@ -1,0 +1,246 @@
+import { type CalculatorMetal, content } from '../../app/content';
+import { type FeedEndpoints, storedEndpoints } from '../../app/endpoints';
+import { fractionOfRate } from '../../feeds/exact-amount';
+import { ratePollMs } from '../../feeds/poll-schedule';
+import { priceLines } from '../../feeds/price-lines';
+import { everyLine, type MarkedLine } from '../../feeds/process-answer';
+import { RateFeed } from '../../feeds/rate-feed';
+import { parseRateNumber } from '../../feeds/rate-number';
+import { fieldOf } from '../../feeds/rate-text';
+import { telLink } from '../info/info-page';
+import { clockTime, freshnessMark } from '../rates/freshness-mark';
+import { lastKnownPlace } from '../rates/last-known-place';
+import { shownRate } from '../rates/shown-field';
+import { el } from '../shell/dom';
+import { requestingScreen } from '../shell/requesting-screen';
+import { type CalculatorFields, readFields, rupees, type WeightUnit } from './calculator-input';
+
+/** The purities a customer may choose, by their carats. */
+const purities: ReadonlyArray<readonly [string, string]> = [
+  ['999', '24K (999)'],
+  ['916', '22K (916)'],
+  ['750', '18K (750)'],
+];
+
+/** The rates the metals' lines carry in one answer, by line name. */
+function metalRates(lines: readonly MarkedLine[]): Map<string, string> {
+  const names = new Set(content.calculator.metals.flatMap((metal) => metal.lineNames));
+  const rates = new Map<string, string>();
+  for (const line of lines) {
+    const name = fieldOf(line.fields, 'name');
+    const rate = fieldOf(line.fields, 'secondRate');
+    if (name !== undefined && rate !== undefined && names.has(name) && !rates.has(name)) rates.set(name, rate);
+  }
+  return rates;
+}
+
+const rateOf = (rates: ReadonlyMap<string, string>, metal: CalculatorMetal) =>
+  metal.lineNames.map((name) => rates.get(name)).find((rate) => rate !== undefined);
+
+/**
+ * The price calculator `calculator`: a metal of the live rates, a weight, a purity and a
+ * making charge give the metal's value, the making charge, GST and the total, worked out
+ * exactly at every live rate. Delayed or kept rates dim the result, which says the time of
+ * its rate; with no rate, or with a field it refuses, it shows no amount. It is no quote:
+ * the firm confirms prices on call.
+ */
+export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) => {
+  const { doc, platform } = deps;
+  const { metals, making, gstPercent } = content.calculator;
+  let endpoints: FeedEndpoints | undefined;
+  let rates = new Map<string, string>();
+  const field = (name: string, label: string, control: HTMLElement, error?: HTMLElement) =>
+    el(doc, 'div', { class: 'calc-field' }, [
+      el(doc, 'label', { for: name }, [label]),
+      control,
+      ...(error ? [error] : []),
+    ]);
+  const select = (name: string, options: ReadonlyArray<readonly [string, string]>) =>
+    el(
+      doc,
+      'select',
+      { name, id: name },
+      options.map(([value, label]) => el(doc, 'option', { value }, [label])),
+    );
+  const errorOf = (name: string) => el(doc, 'p', { id: `${name}Error`, class: 'field-error', 'aria-live': 'polite' });
+  const number = (name: string, value: string) =>
+    el(doc, 'input', {
+      name,
+      id: name,
+      inputmode: 'decimal',
+      autocomplete: 'off',
+      value,
+      'aria-describedby': `${name}Error`,
+    });
+
+  const metal = select(
+    'metal',
+    metals.map((m, i) => [String(i), `${m.label} (rate per ${m.unitLabel})`]),
+  );
+  const weight = number('weight', '10');
+  const weightUnit = select('weightUnit', [
+    ['g', 'g'],
+    ['kg', 'kg'],
+    ['tola', 'tola'],
+    ['unit', `× ${metals[0].unitLabel}`],
+  ]);
+  const purity = select('purity', purities);
+  const makingKind = select('makingKind', [
+    ['percent', '% of the metal’s value'],
+    ['perGram', '₹ per gram'],
+  ]);
+  makingKind.value = making.kind;
+  const makingValue = number('making', making.value);
+  const errors = { weight: errorOf('weight'), making: errorOf('making') };
+
+  const amount = (className: string, label: string) => {
+    const value = el(doc, 'dd', { class: className });
+    return { value, row: el(doc, 'div', { class: 'calc-line' }, [el(doc, 'dt', {}, [label]), value]) };
+  };
+  const lines = {
+    metal: amount('calc-metal', 'Metal value'),
+    making: amount('calc-making', 'Making charge'),
+    gst: amount('calc-gst', `GST (${gstPercent} %)`),
+    total: amount('calc-total', 'Total'),
+  };
+  const rateLine = el(doc, 'p', { class: 'calc-rate' });
+  const result = el(doc, 'div', { class: 'calc-result', 'aria-live': 'polite' }, [
+    rateLine,
+    el(
+      doc,
+      'dl',
+      {},
+      Object.values(lines).map((line) => line.row),
+    ),
+  ]);
+
+  const feed = new RateFeed(
+    scope,
+    () => endpoints?.BarsPort,
+    { lines: everyLine, rate: 'secondRate' },
+    (answer) => {
+      rates = answer === undefined ? new Map() : metalRates(answer);
+      draw();
+      return rates.size;
+    },
+    lastKnownPlace(platform, 'BarsPort'),
+  );
+  const freshness = freshnessMark(scope, deps, () => [feed], { notice: rateLine, rates: [] });
+
+  /** The chosen metal, and its own purity among the choices where it is none of the carats. */
+  const chosen = () => metals[Number(metal.value)] ?? metals[0];
+  const offerPurities = () => {
+    const own = String(chosen().purity);
+    const kept = purity.value;
+    const options = purities.some(([value]) => value === own)
+      ? purities
+      : [...purities, [own, `${own} (as the rate)`] as const];
+    purity.replaceChildren(...options.map(([value, label]) => el(doc, 'option', { value }, [label])));
+    purity.value = options.some(([value]) => value === kept) ? kept : own;
+    (weightUnit.querySelector('option[value="unit"]') as HTMLOptionElement).textContent = `× ${chosen().unitLabel}`;
+  };
+
+  let drawn = '';
+  const draw = () => {
+    const shown = chosen();
+    const fields: CalculatorFields = {
+      weight: weight.value,
+      weightUnit: weightUnit.value as WeightUnit,
+      purity: purity.value,
+      makingKind: makingKind.value === 'perGram' ? 'perGram' : 'percent',
+      making: makingValue.value,
+    };
+    const read = readFields(fields, shown, gstPercent);
+    const rateText = rateOf(rates, shown);
+    const rate = rateText === undefined ? undefined : parseRateNumber(rateText);
+    const time = freshness.ratesTime();
+    const at = time.at ?? time.kept;
+    const dated = time.delayed && at !== undefined ? ` · at the rate of ${clockTime(at).slice(0, 5)}` : '';
+    let said: string;
+    let amounts: Record<keyof typeof lines, string> | undefined;
+    if (rate === undefined || rate.negative || rate.digits === '') {
+      said = rates.size === 0 ? '' : `No rate for ${shown.label} now, so no amount.`;
+    } else {
+      said = `Rate ${shownRate(rateText)} per ${shown.unitLabel} at ${shown.purity}${dated}`;
+      if (read.ok) {
+        const price = priceLines({ ...read.input, rate: fractionOfRate(rate) });
+        amounts = {
+          metal: rupees(price.metal),
+          making: rupees(price.making),
+          gst: rupees(price.gst),
+          total: rupees(price.total),
+        };
+      }
+    }
+    const problems = read.ok ? {} : read.errors;
+    const next = JSON.stringify([said, amounts, problems, time.delayed]);
+    if (next === drawn) return;
+    drawn = next;
+    for (const [name, error] of Object.entries(errors) as Array<[keyof typeof errors, HTMLElement]>) {
+      const problem = problems[name];
+      error.textContent = problem ?? '';
+      const input = name === 'weight' ? weight : makingValue;
+      if (problem === undefined) input.removeAttribute('aria-invalid');
+      else input.setAttribute('aria-invalid', 'true');
+    }
+    // The rate line holds the freshness notices until the first rate.
+    if (said !== '' || rates.size > 0) rateLine.textContent = said;
+    for (const [name, line] of Object.entries(lines) as Array<[keyof typeof lines, { value: HTMLElement }]>) {
+      line.value.textContent = amounts?.[name] ?? '–';
+    }
+    result.classList.toggle('calc-dated', time.delayed && amounts !== undefined);
+  };
+  scope.listen(metal, 'change', () => {
+    offerPurities();
+    draw();
+  });
+  for (const control of [weight, weightUnit, purity, makingKind, makingValue]) {
+    scope.listen(control, 'input', draw);
+    scope.listen(control, 'change', draw);
+  }
+  // Delayed rates turn so with time alone.
+  scope.every(1000, draw);
+  offerPurities();
+
+  const form = el(doc, 'form', { class: 'calc-form', novalidate: '' }, [
+    field('metal', 'Metal', metal),
+    el(doc, 'div', { class: 'calc-pair' }, [
+      field('weight', 'Weight', weight, errors.weight),
+      field('weightUnit', 'Unit', weightUnit),
+    ]),
+    field('purity', 'Purity', purity),
+    el(doc, 'div', { class: 'calc-pair' }, [
+      field('making', 'Making charge', makingValue, errors.making),
+      field('makingKind', 'Charged as', makingKind),
+    ]),
+  ]);
+  scope.listen(form, 'submit', (event: Event) => event.preventDefault());
+  const call = telLink(doc, scope, platform.dialler, content.quickCall, ['Call the booking desk'], {
+    class: 'calc-call',
+    'data-action': 'dial',
+  });
+  return {
+    beforeRequests: () => {
+      endpoints = storedEndpoints(platform.persistent);
+    },
+    requests: [{ send: (urgent) => feed.send(urgent), everyMs: ratePollMs, sentOnRefresh: true }],
+    status: freshness.mark,
+    strips: [freshness.delayLine],
+    content: [
+      el(doc, 'div', { class: 'info-page calc-page' }, [
+        el(doc, 'h2', {}, ['Price calculator']),
+        form,
+        result,
+        el(doc, 'p', { class: 'calc-note' }, [
+          'This is not a quote: the firm confirms every price on the phone before you book.',
+        ]),
+        call,
+      ]),
+    ],
+    logo: 'refresh',
+    whenReady: () => {
+      feed.showLastKnown();
+      draw();
+    },
+  };
+});
