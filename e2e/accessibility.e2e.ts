@@ -65,10 +65,10 @@ describe('the app by keyboard and by the browser', () => {
   it('reaches the tab bar by Tab, opens a screen by Enter, and puts the focus on its heading', async () => {
     await app.open();
     await app.page.locator('.rate-tile').first().waitFor();
-    // The chart (beside the status mark), refresh, sharing, rating, the banner (which opens its whole text), the scroll area, then the tab bar.
+    // The chart, the alerts and the calculator (beside the status mark), refresh, sharing, rating, the banner (which opens its whole text), the scroll area, then the tab bar.
     await app.page.locator('#gvDataLiveRateMessage[role="button"]').waitFor();
     const names: string[] = [];
-    for (let i = 0; i < 8; i += 1) {
+    for (let i = 0; i < 10; i += 1) {
       await app.page.keyboard.press('Tab');
       names.push(
         await app.page.evaluate(
@@ -78,6 +78,8 @@ describe('the app by keyboard and by the browser', () => {
     }
     expect(names).toEqual([
       'Open the chart',
+      'Price alerts',
+      'Price calculator',
       'Refresh rates',
       'Share the rates',
       'Rate this app',

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { withAndroidVersion } from './android-gradle.js';
+import { unusedPermissions, withoutPermission } from './android-permissions.js';
 import {
   androidNetworkSecurityConfig,
   withApplicationAttribute,
@@ -43,7 +44,7 @@ function edit(file: string, change: (text: string) => string): void {
 /**
  * Writes what the stores and the firm's servers ask of the generated projects: plain
  * HTTP to the firm's hosts only, the version and build number, predictive back on
- * Android, the privacy manifest in the iOS app's bundle. Running it again changes
+ * Android and none of the permissions it never uses, the privacy manifest in the iOS app's bundle. Running it again changes
  * nothing. Returns a line per project it wrote.
  */
 export function configureShellProjects(root: string, settings: ShellSettings): string[] {
@@ -55,7 +56,10 @@ export function configureShellProjects(root: string, settings: ShellSettings): s
     writeFileSync(files.networkSecurityConfig, androidNetworkSecurityConfig(hosts));
     // Back keeps its one meaning (it exits) under Android's predictive back gesture, on every version that has it.
     edit(files.androidManifest, (manifest) =>
-      withApplicationAttribute(withNetworkSecurityConfig(manifest), 'enableOnBackInvokedCallback', 'true'),
+      unusedPermissions.reduce(
+        withoutPermission,
+        withApplicationAttribute(withNetworkSecurityConfig(manifest), 'enableOnBackInvokedCallback', 'true'),
+      ),
     );
     edit(files.androidGradle, (gradle) => withAndroidVersion(gradle, version));
     done.push(`Android: version ${version.name} (${version.build}), plain HTTP allowed to ${hosts.join(', ')}`);

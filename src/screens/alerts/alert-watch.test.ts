@@ -47,7 +47,7 @@ function liveRates(stored: Record<string, string> = {}) {
 }
 
 describe('a price alert set on a tile', () => {
-  it('opens its form on a long press, with the tile’s rate, and records no tap', async () => {
+  it('opens its form on a long press, with the tile’s rate; lifted, the touch is still the written tap', async () => {
     const app = liveRates();
     await app.answer('76540');
     app.pressGold();
@@ -55,7 +55,7 @@ describe('a price alert set on a tile', () => {
     expect(dialog?.open).toBe(true);
     expect(dialog?.textContent).toContain('GOLD (10 GM), now 76540');
     expect((document.querySelector('[name="alertPrice"]') as HTMLInputElement).value).toBe('76540');
-    expect(app.platform.session.get('scripcode')).toBeUndefined();
+    expect(app.platform.session.get('scripcode')).toBe('GOLD (10 GM)');
   });
 
   it.each([

@@ -76,7 +76,6 @@ export function watchAlerts(
       const tile = target === null ? undefined : tileInstrument(target);
       const feed = target?.closest('[data-feed]')?.getAttribute('data-feed') ?? null;
       if (tile === undefined || !isFeedKey(feed) || tile.lineName === '') return;
-      event.preventDefault();
       openAlertForm(
         scope,
         form,

@@ -86,7 +86,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
   ]);
   const purity = select('purity', purities);
   const makingKind = select('makingKind', [
-    ['percent', '% of the metal’s value'],
+    ['percent', '% of metal value'],
     ['perGram', '₹ per gram'],
   ]);
   makingKind.value = making.kind;

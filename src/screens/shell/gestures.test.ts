@@ -75,8 +75,8 @@ describe('a touch on coasting content', () => {
 });
 
 describe('a touch that rests', () => {
-  /** A region with one tile in it; the tile takes long presses where `takes` says. */
-  function tile(takes: boolean) {
+  /** A region with one tile in it, which hears long presses. */
+  function tile() {
     const area = document.createElement('div');
     const tileElement = document.createElement('div');
     area.append(tileElement);
@@ -86,10 +86,7 @@ describe('a touch that rests', () => {
     bindGestures(scope, area, { left: () => {}, right: () => {} });
     const seen = { taps: 0, presses: 0 };
     tileElement.addEventListener('click', () => (seen.taps += 1));
-    area.addEventListener(longPressEvent, (event) => {
-      seen.presses += 1;
-      if (takes) event.preventDefault();
-    });
+    area.addEventListener(longPressEvent, () => (seen.presses += 1));
     const touchAt = (type: string, x: number) => {
       const event = new Event(type, { bubbles: true });
       Object.defineProperty(event, 'changedTouches', { value: [{ identifier: 1, clientX: x, clientY: 10 }] });
@@ -99,12 +96,11 @@ describe('a touch that rests', () => {
   }
 
   it.each([
-    ['rests long enough, where a long press is taken', true, longPressMs, 0, { taps: 0, presses: 1 }],
-    ['rests long enough, where nothing takes a long press', false, longPressMs, 0, { taps: 1, presses: 1 }],
-    ['lifts just before', true, longPressMs - 1, 0, { taps: 1, presses: 0 }],
-    ['moves past the tap first', true, longPressMs, 20, { taps: 0, presses: 0 }],
-  ])('gives a long press or a tap when the finger %s', (_, takes, restMs, moveBy, seen) => {
-    const area = tile(takes);
+    ['rests long enough: a long press, and still a tap', longPressMs, 0, { taps: 1, presses: 1 }],
+    ['lifts just before: a tap alone', longPressMs - 1, 0, { taps: 1, presses: 0 }],
+    ['moves past the tap first: neither', longPressMs, 20, { taps: 0, presses: 0 }],
+  ])('gives what it should when the finger %s', (_, restMs, moveBy, seen) => {
+    const area = tile();
     area.touchAt('touchstart', 10);
     if (moveBy > 0) area.touchAt('touchmove', 10 + moveBy);
     area.platform.clock.advance(restMs);

@@ -30,7 +30,10 @@ const coastWindow = 100;
 /** A touch or a mouse press that rests this long without moving is a long press. */
 export const longPressMs = 500;
 
-/** The event a long press gives the element it rests on; a listener that cancels it takes the touch (no tap follows). */
+/**
+ * The event a long press gives the element it rests on, while the finger still rests. The
+ * touch stays what it is: lifted within the tap's limit, it is a tap however long it rested.
+ */
 export const longPressEvent = 'longpress';
 
 interface Followed {
@@ -48,8 +51,6 @@ class Follower {
   private followed: Followed | undefined;
   /** The long-press timer and the listeners on the touched element; they end with the touch. */
   private during: Scope | undefined;
-  /** Whether a long press took the touch followed. */
-  private pressed = false;
   lastTouch = Number.NEGATIVE_INFINITY;
   lastScroll = Number.NEGATIVE_INFINITY;
 
@@ -66,7 +67,6 @@ class Follower {
   start(followed: Followed): Scope {
     this.drop();
     this.followed = followed;
-    this.pressed = false;
     const during = this.scope.child();
     this.during = during;
     const target = followed.target;
@@ -74,7 +74,7 @@ class Follower {
       during.after(longPressMs, () => {
         const view = target.ownerDocument.defaultView;
         if (view === null) return;
-        this.pressed = !target.dispatchEvent(new view.Event(longPressEvent, { bubbles: true, cancelable: true }));
+        target.dispatchEvent(new view.Event(longPressEvent, { bubbles: true }));
       });
     }
     return during;
@@ -89,9 +89,8 @@ class Follower {
   /** The end of the touch or press at (x, y): a tap, a swipe, or nothing. */
   finish(x: number, y: number): void {
     const begun = this.followed;
-    const pressed = this.pressed;
     this.drop();
-    if (begun === undefined || pressed) return;
+    if (begun === undefined) return;
     const gesture = classifyGesture(x - begun.x, y - begun.y);
     if (gesture === 'tap' && !begun.stopsScroll) deliverTap(begun.target);
     else if (gesture === 'left') this.actions.left();
@@ -117,7 +116,7 @@ class Follower {
  * delivered to the element touched at the start (a click on it, which runs its own
  * action even when the element has been replaced meanwhile); the browser's own clicks
  * from a pointer are swallowed, so that nothing reacts twice or to a moved finger. A
- * touch that rests gives its element a long-press event first.
+ * touch that rests gives its element a long-press event too.
  */
 export function bindGestures(scope: Scope, region: HTMLElement, actions: SwipeActions): void {
   const follower = new Follower(scope, actions);
