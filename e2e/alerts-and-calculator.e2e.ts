@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { feedText } from '../src/testing/feed-text';
 import { centre, useApp } from './harness';
@@ -13,6 +15,12 @@ const bars = (gold: string) =>
     ['SILVER COSTING ($)', '31.42'],
   ]);
 
+/** The rules axe-core finds broken on the page as it stands, of every impact but minor. */
+async function axeFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => v.impact !== 'minor').map((v) => v.id);
+}
+
 describe('price alerts and the calculator, as a customer uses them', () => {
   const app = useApp();
 
@@ -26,6 +34,7 @@ describe('price alerts and the calculator, as a customer uses them', () => {
     const dialog = app.page.locator('dialog.alert-dialog[open]');
     await dialog.waitFor();
     await app.finger.up();
+    expect(await axeFaults(app.page)).toEqual([]);
     await dialog.locator('[name="alertWhen"]').selectOption('above');
     await dialog.locator('[name="alertPrice"]').fill('76000');
     await dialog.getByRole('button', { name: 'Set alert' }).click();
@@ -37,6 +46,7 @@ describe('price alerts and the calculator, as a customer uses them', () => {
     const notice = app.page.locator('.alert-notice');
     await notice.waitFor();
     expect(await notice.textContent()).toContain('GOLD (10 GM) is up to 76010, above your price of 76000');
+    expect(await axeFaults(app.page)).toEqual([]);
     await app.page.locator('#alertsButton').click();
     await app.page.locator('[data-screen="alerts"]').waitFor();
     expect(await app.page.locator('.alert-entry').allTextContents()).toEqual([
