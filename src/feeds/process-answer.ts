@@ -22,15 +22,23 @@ export interface MarkedLine {
  */
 export function processAnswer(answer: string, snapshot: string, layout: FeedLayout): MarkedLine[] | undefined {
   const lines = splitLines(answer);
-  const previous = snapshot === answer ? lines : splitLines(snapshot);
+  return processLines(lines, snapshot === answer ? lines : splitLines(snapshot), layout);
+}
+
+/** `processAnswer` on texts already split into lines: a feed keeps its snapshot's, split once. */
+export function processLines(
+  lines: readonly string[],
+  previous: readonly string[],
+  layout: FeedLayout,
+): MarkedLine[] | undefined {
   const [from, to] = layout.lines(lines.length);
+  const field = fieldNumber(layout.rate);
   const marked: MarkedLine[] = [];
   for (let i = from; i < to; i += 1) {
     const line = lines[i];
     const before = previous[i];
     if (line === undefined || before === undefined) return undefined;
     const fields = splitFields(line);
-    const field = fieldNumber(layout.rate);
     marked.push({ index: i, fields, mark: changeMark(fields[field], fieldAt(before, field)) });
   }
   return marked;

@@ -1,8 +1,8 @@
 import type { FeedKey } from '../app/feed-table';
 import type { Moment, Scope } from '../lifetime/scope';
 import type { KeyValueStore, PageVisibility } from '../platform/platform';
-import { type FeedLayout, type MarkedLine, processAnswer } from './process-answer';
-import { fieldOf, looksCut, ownShape } from './rate-text';
+import { type FeedLayout, type MarkedLine, processAnswer, processLines } from './process-answer';
+import { fieldOf, looksCut, ownShape, splitLines } from './rate-text';
 import { RequestChannel } from './request-channel';
 
 /** A rate answer longer than this (512 KB) is a failed request; it is not even read whole. */
@@ -115,6 +115,8 @@ export type FeedRender = (lines: readonly MarkedLine[] | undefined) => number;
  */
 export class RateFeed {
   private snapshot: string | undefined;
+  /** The snapshot's lines, split once when it became the snapshot. */
+  private snapshotLines: readonly string[] = [];
   /** The shape of the answer refused last as cut: the next of the same shape is the feed's new format. */
   private refusedShape: string | undefined;
   private shownAt: Moment | undefined;
@@ -208,15 +210,17 @@ export class RateFeed {
    */
   process(answer: string): void {
     if (!this.accepts(answer) || this.refusedAsCut(answer)) return;
-    const snapshot = this.snapshot ?? answer;
+    const answerLines = splitLines(answer);
+    const previous = this.snapshot === undefined ? answerLines : this.snapshotLines;
     let shown: readonly MarkedLine[] | undefined;
     try {
-      const lines = processAnswer(answer, snapshot, this.layout);
+      const lines = processLines(answerLines, previous, this.layout);
       const rated = lines?.some((line) => visibleRate.test(fieldOf(line.fields, this.layout.rate) ?? '')) === true;
       if (this.render(lines) > 0 && rated) shown = lines;
       if (shown) this.shownAt = this.scope.now();
     } finally {
       this.snapshot = answer;
+      this.snapshotLines = answerLines;
     }
     if (shown === undefined) return;
     this.keep(answer);
