@@ -23,7 +23,8 @@ function contentSecurityPolicy(config: BuildConfig): Plugin {
 const installable = () =>
   VitePWA({
     registerType: 'autoUpdate',
-    injectRegister: 'script-defer',
+    // The app registers the worker itself once the first rate is on screen (`main.ts`).
+    injectRegister: false,
     manifest: {
       name: 'Palvex Gold',
       short_name: 'Palvex Gold',
@@ -72,7 +73,10 @@ export default defineConfig(({ mode }) => {
   return {
     envPrefix: 'APP_',
     // The build settings as read here, whichever mode's file they came from.
-    define: Object.fromEntries(settings.map((key) => [`import.meta.env.${key}`, JSON.stringify(env[key] ?? '')])),
+    define: {
+      ...Object.fromEntries(settings.map((key) => [`import.meta.env.${key}`, JSON.stringify(env[key] ?? '')])),
+      'import.meta.env.APP_OFFLINE_SHELL': JSON.stringify(native ? 'no' : 'yes'),
+    },
     // Relative addresses, so the bundle works from any folder of any host and inside the shell.
     base: './',
     plugins: [contentSecurityPolicy(config), ...(native ? [] : [installable()])],

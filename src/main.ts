@@ -4,9 +4,10 @@ import { content } from './app/content';
 import { startRun } from './app/startup';
 import { Scope } from './lifetime/scope';
 import { platformFor } from './platform/platform-for';
-import { faultReporter, reloadOnNewVersion } from './platform/web';
+import { faultReporter, registerOfflineShell, reloadOnNewVersion } from './platform/web';
 import { fragmentScreen } from './screens/navigation/fragment-screen';
 import { Navigator } from './screens/navigation/navigator';
+import { firstRateOnScreen } from './screens/rates/first-rate';
 import { registry } from './screens/registry';
 
 // The one place that builds the platform and the navigator and hands them down.
@@ -21,6 +22,7 @@ if (root !== null) {
   startRun(platform, new Scope(platform), config, content.storeIds, () => navigator.back());
   navigator.open(fragmentScreen(window.location.hash), 'replace');
   reloadOnNewVersion(window);
+  if (import.meta.env.APP_OFFLINE_SHELL === 'yes') registerOfflineShell(window, firstRateOnScreen);
   // A hot reload in development replaces this module: the old screen must stop asking.
   import.meta.hot?.dispose(() => navigator.close());
 }

@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   readonly APP_WEB_PANEL?: string;
   /** "yes" in the test builds: swallowed failures go to the console. */
   readonly APP_REPORT_FAULTS?: string;
+  /** "yes" where the build has a service worker (the web version, not the shell's copy). */
+  readonly APP_OFFLINE_SHELL?: string;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FaultLog } from '../testing/fake-platform';
-import { createWebPlatform } from './web';
+import { createWebPlatform, registerOfflineShell } from './web';
 
 describe('the web platform', () => {
   it('keeps the key names as they stand and reads what an earlier run stored', () => {
@@ -83,6 +83,43 @@ describe('the web platform', () => {
     } finally {
       Object.defineProperty(navigator, 'share', { value: saved.share, configurable: true });
       Object.defineProperty(navigator, 'clipboard', { value: saved.clipboard, configurable: true });
+    }
+  });
+});
+
+describe('the offline copy of the app', () => {
+  /** A window whose service worker container records what was registered. */
+  function windowWithWorkers() {
+    const registered: string[] = [];
+    const serviceWorker = { register: async (url: string) => void registered.push(url) };
+    const win = Object.create(window, {
+      navigator: { value: { serviceWorker } },
+      setTimeout: { value: (fn: () => void, ms: number) => window.setTimeout(fn, ms) },
+    }) as Window;
+    return { win, registered };
+  }
+
+  it('is fetched once the first rate is on screen, not before', async () => {
+    const { win, registered } = windowWithWorkers();
+    let shown = () => {};
+    registerOfflineShell(win, new Promise<void>((resolve) => (shown = resolve)));
+    await Promise.resolve();
+    expect(registered).toEqual([]);
+    shown();
+    await vi.waitFor(() => expect(registered).toEqual(['./sw.js']));
+  });
+
+  it('is fetched 15 s after the start where no rate comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const { win, registered } = windowWithWorkers();
+      registerOfflineShell(win, new Promise<void>(() => {}));
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(registered).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(registered).toEqual(['./sw.js']);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -71,6 +71,26 @@ export function reloadOnNewVersion(win: Window): void {
   });
 }
 
+/** How long a page that shows no rate waits before its offline copy is fetched. */
+const offlineShellLaterMs = 15_000;
+
+/**
+ * Registers the service worker that keeps the offline copy of the app, once `ready`
+ * settles (the first rate is on screen), or 15 s after the start where none comes: its
+ * download then never competes with the first rate. The files the page already has come
+ * from the browser's own cache.
+ */
+export function registerOfflineShell(win: Window, ready: Promise<void>): void {
+  const workers = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  if (workers === undefined) return;
+  const later = new Promise<void>((resolve) => win.setTimeout(resolve, offlineShellLaterMs));
+  void Promise.race([ready, later]).then(() =>
+    workers.register('./sw.js', { scope: './' }).catch(() => {
+      // No offline copy this time: the app works as it is, and the next visit tries again.
+    }),
+  );
+}
+
 /** True inside the Android or iOS shell, whose bridge is on the page before the app starts. */
 export function runsInNativeShell(win: Window): boolean {
   const bridge = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;

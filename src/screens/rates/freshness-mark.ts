@@ -2,6 +2,7 @@ import type { RateFeed } from '../../feeds/rate-feed';
 import type { Moment, Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
 import { el } from '../shell/dom';
+import { noteRateShown } from './first-rate';
 import { sayDelayed } from './rate-tile';
 
 /** A feed whose last answer was shown longer ago than this no longer counts as live. */
@@ -220,7 +221,12 @@ export function freshnessMark(
     painted = next;
     paint(painting);
   };
-  for (const feed of counted()) feed.whenShown(() => scope.run(repaint));
+  for (const feed of counted()) {
+    feed.whenShown(() => {
+      noteRateShown();
+      scope.run(repaint);
+    });
+  }
   scope.add(network.onChange(() => scope.run(repaint)));
   repaint();
   scope.every(repaintMs, repaint);
