@@ -2,6 +2,7 @@ import './styles.css';
 import { buildConfigFrom } from './app/build-config';
 import { content } from './app/content';
 import { startRun } from './app/startup';
+import { languageFor, languageKey } from './app/words';
 import { Scope } from './lifetime/scope';
 import { platformFor } from './platform/platform-for';
 import { faultReporter, registerOfflineShell, reloadOnNewVersion } from './platform/web';
@@ -9,6 +10,7 @@ import { fragmentScreen } from './screens/navigation/fragment-screen';
 import { Navigator } from './screens/navigation/navigator';
 import { firstRateOnScreen } from './screens/rates/first-rate';
 import { registry } from './screens/registry';
+import { applyLanguage } from './screens/shell/language';
 
 // The one place that builds the platform and the navigator and hands them down.
 const root = document.getElementById('app');
@@ -17,6 +19,8 @@ if (root !== null) {
   const faults = faultReporter(window, import.meta.env.DEV || import.meta.env.APP_REPORT_FAULTS === 'yes');
   const platform = await platformFor(window, faults);
   const config = buildConfigFrom(import.meta.env);
+  // The customer's language, else the phone's, before the first text is written.
+  await applyLanguage(document, languageFor(platform.persistent.get(languageKey), window.navigator.languages));
   const navigator = new Navigator(root, registry, { platform, config, doc: document });
   // The run's own settings and device handlers, before its first screen; they last as long as the page.
   startRun(platform, new Scope(platform), config, content.storeIds, () => navigator.back());

@@ -24,17 +24,20 @@ export interface Office {
   readonly number: string;
 }
 
+/** A text of the firm's: one for every language, or one per language with English the fallback. */
+export type FirmText = string | { readonly en: string; readonly hi?: string; readonly gu?: string };
+
 /** How a making charge is given: a share of the metal's value, or rupees per gram. */
 export type MakingKind = 'percent' | 'perGram';
 
 /** A metal the price calculator offers: the live-rates line its rate comes from, and what that rate is for. */
 export interface CalculatorMetal {
-  readonly label: string;
+  readonly label: FirmText;
   /** The line's name in the live rates, at each location the firm quotes from. */
   readonly lineNames: readonly [string, ...string[]];
   /** The weight the line's rate is for, in grams, and as the customer reads it. */
   readonly unitGrams: string;
-  readonly unitLabel: string;
+  readonly unitLabel: FirmText;
   /** The line's purity, in parts per thousand. */
   readonly purity: number;
 }
@@ -54,12 +57,12 @@ export interface FirmContent {
   readonly offices: readonly [Office, Office, Office, Office];
   readonly about: {
     /** The motto, the founding and aim, the growth, the trade-association membership. */
-    readonly whoWeAre: readonly [string, string, string, string];
+    readonly whoWeAre: readonly [FirmText, FirmText, FirmText, FirmText];
     /** The trade association whose logo follows "Who we are:" (for a screen reader). */
     readonly association: string;
-    readonly productVariety: readonly [string];
-    readonly quality: readonly [string];
-    readonly betterService: readonly [string, string, string, string];
+    readonly productVariety: readonly [FirmText];
+    readonly quality: readonly [FirmText];
+    readonly betterService: readonly [FirmText, FirmText, FirmText, FirmText];
   };
   /** The firm's clock, in minutes ahead of UTC: the chart cuts its bars on it and shows its time. */
   readonly utcOffsetMinutes: number;
@@ -85,18 +88,24 @@ export const content: FirmContent = {
   calculator: {
     metals: [
       {
-        label: 'Gold',
+        label: { en: 'Gold', hi: 'सोना', gu: 'સોનું' },
         lineNames: ['GOLD (10 GM)', 'GOLD SURAT (10 GM)'],
         unitGrams: '10',
-        unitLabel: '10 g',
+        unitLabel: { en: '10 g', hi: '10 ग्राम', gu: '10 ગ્રામ' },
         purity: 999,
       },
-      { label: 'Gold 995', lineNames: ['GOLD 995 (1 KG)'], unitGrams: '1000', unitLabel: '1 kg', purity: 995 },
       {
-        label: 'Silver',
+        label: { en: 'Gold 995', hi: 'सोना 995', gu: 'સોનું 995' },
+        lineNames: ['GOLD 995 (1 KG)'],
+        unitGrams: '1000',
+        unitLabel: { en: '1 kg', hi: '1 किलो', gu: '1 કિલો' },
+        purity: 995,
+      },
+      {
+        label: { en: 'Silver', hi: 'चांदी', gu: 'ચાંદી' },
         lineNames: ['SILVER (1 KG)', 'SILVER SURAT (1 KG)'],
         unitGrams: '1000',
-        unitLabel: '1 kg',
+        unitLabel: { en: '1 kg', hi: '1 किलो', gu: '1 કિલો' },
         purity: 999,
       },
     ],

@@ -1,5 +1,6 @@
 // The simulator, the bench and the soak import this file as it stands (Node runs them), so its imports name their .js files.
 import type { FeedKey } from './feed-table.js';
+import { say, type WordKey } from './words.js';
 
 /** A screen's entry in the tab bar, which shows the entries in their `order`. */
 export interface TabEntry {
@@ -258,3 +259,6 @@ export const rateScreens: ReadonlyArray<{ readonly id: RateScreenId; readonly fe
 export function isScreenId(text: string): text is ScreenId {
   return Object.hasOwn(screenTable, text);
 }
+
+/** A screen's title in the language in use. */
+export const titleOf = (id: ScreenId) => say((screenTable[id] as ScreenRecord).title as WordKey);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { FaultLog } from '../testing/fake-platform';
+import { FaultLog, ratingTexts } from '../testing/fake-platform';
 import { carriedOverKey, createNativePlatform, type NativePlugins, nativeTasksPerAddress } from './native';
 
 /** Stand-ins for the shell's plugins, recording what the layer asks of them. */
@@ -166,7 +166,7 @@ describe('the native platform layer', () => {
     const shell = plugins({}, os);
     const platform = await createNativePlatform(window, shell.fake, new FaultLog());
     platform.rating.setStoreIds({ iosAppId: '123456', androidStoreAddress: 'market://details?id=com.firm.rates' });
-    platform.rating.showNow();
+    platform.rating.showNow(ratingTexts);
     document.querySelector<HTMLElement>('.rating-prompt-rate')?.click();
     await tick();
     expect(shell.calls.opened).toEqual(pages);
@@ -177,7 +177,7 @@ describe('the native platform layer', () => {
     const shell = plugins({}, 'emulator');
     const platform = await createNativePlatform(window, shell.fake, new FaultLog());
     platform.rating.setStoreIds({ iosAppId: '1', androidStoreAddress: 'market://details?id=com.firm.rates' });
-    platform.rating.showNow();
+    platform.rating.showNow(ratingTexts);
     document.querySelector<HTMLElement>('.rating-prompt-rate')?.click();
     await tick();
     expect(shell.calls.opened).toEqual([
@@ -278,7 +278,7 @@ describe('the native platform layer', () => {
       new FaultLog(),
     );
     platform.rating.setStoreIds({ iosAppId: '1', androidStoreAddress: 'market://details?id=a.b' });
-    platform.rating.showNow();
+    platform.rating.showNow(ratingTexts);
     document.querySelector<HTMLElement>('.rating-prompt-rate')?.click();
     const seen: string[] = [];
     await platform.device.onBackButton(() => seen.push('back'));

@@ -69,10 +69,18 @@ export interface StoreIds {
   readonly androidStoreAddress: string;
 }
 
+/** What the rating prompt says, in the language in use. */
+export interface RatingTexts {
+  readonly title: string;
+  readonly text: string;
+  readonly rate: string;
+  readonly later: string;
+}
+
 export interface RatingPrompt {
   setStoreIds(ids: StoreIds): void;
   /** Shows the prompt now, whatever count of uses it keeps. */
-  showNow(): void;
+  showNow(texts: RatingTexts): void;
 }
 
 /** The phone's telephone dialler. */

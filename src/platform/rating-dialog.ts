@@ -1,4 +1,4 @@
-import type { RatingPrompt, StoreIds } from './platform';
+import type { RatingPrompt, RatingTexts, StoreIds } from './platform';
 
 /**
  * The store rating prompt: a small dialog of our own, in the browser and in the shell.
@@ -18,7 +18,7 @@ export class DialogRatingPrompt implements RatingPrompt {
     this.ids = ids;
   }
 
-  showNow(): void {
+  showNow(texts: RatingTexts): void {
     this.shown?.remove();
     // A modal dialog: focus stays inside it, and Escape closes it.
     const dialog = this.doc.createElement('dialog');
@@ -27,20 +27,20 @@ export class DialogRatingPrompt implements RatingPrompt {
 
     const title = this.doc.createElement('h2');
     title.id = 'rating-prompt-title';
-    title.textContent = 'Enjoying Palvex Gold?';
+    title.textContent = texts.title;
     const text = this.doc.createElement('p');
-    text.textContent = 'Please take a moment to rate the app in the store.';
+    text.textContent = texts.text;
 
     const rate = this.doc.createElement('a');
     rate.className = 'rating-prompt-rate';
-    rate.textContent = 'Rate now';
+    rate.textContent = texts.rate;
     rate.href = this.storeAddress();
     rate.target = '_blank';
     rate.rel = 'noopener';
     const later = this.doc.createElement('button');
     later.type = 'button';
     later.className = 'rating-prompt-later';
-    later.textContent = 'Not now';
+    later.textContent = texts.later;
 
     const close = () => {
       if (dialog.open) dialog.close();

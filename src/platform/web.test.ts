@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { FaultLog } from '../testing/fake-platform';
+import { FaultLog, ratingTexts } from '../testing/fake-platform';
 import { createWebPlatform, registerOfflineShell } from './web';
 
 describe('the web platform', () => {
@@ -30,8 +30,8 @@ describe('the web platform', () => {
   it('shows its own rating dialog that leads to the store page', () => {
     const platform = createWebPlatform(window, new FaultLog());
     platform.rating.setStoreIds({ iosAppId: '123', androidStoreAddress: 'market://details?id=com.example.app' });
-    platform.rating.showNow();
-    platform.rating.showNow();
+    platform.rating.showNow(ratingTexts);
+    platform.rating.showNow(ratingTexts);
     const dialogs = document.querySelectorAll('dialog[open]');
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0]?.querySelector('a')?.getAttribute('href')).toBe(

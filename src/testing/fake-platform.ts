@@ -15,6 +15,7 @@ import type {
   PageVisibility,
   Platform,
   RatingPrompt,
+  RatingTexts,
   ScreenHistory,
   ShareOutcome,
   Sharing,
@@ -225,16 +226,26 @@ class FakeDeviceEvents implements DeviceEvents {
   }
 }
 
+/** The rating prompt's texts in English, for the platform tests. */
+export const ratingTexts: RatingTexts = {
+  title: 'Enjoying Palvex Gold?',
+  text: 'Please take a moment to rate the app in the store.',
+  rate: 'Rate now',
+  later: 'Not now',
+};
+
 class FakeRatingPrompt implements RatingPrompt {
   ids: StoreIds | undefined;
   shown = 0;
+  said: RatingTexts | undefined;
 
   setStoreIds(ids: StoreIds): void {
     this.ids = ids;
   }
 
-  showNow(): void {
+  showNow(texts: RatingTexts): void {
     this.shown += 1;
+    this.said = texts;
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, expect } from 'vitest';
+import { useCatalogue } from '../app/words';
 import { sanitiserReady } from '../screens/messages/formatted-text';
 import { runAfterTestChecks } from './after-test';
 import { fillDomGaps } from './dom-gaps';
@@ -16,6 +17,8 @@ beforeAll(() => sanitiserReady());
 
 afterEach(() => {
   const left = runAfterTestChecks();
+  // Every test starts in English.
+  useCatalogue('en');
   expect(unclaimedFaults().map(describeFault), 'failures the app swallowed').toEqual([]);
   expect(left, 'what an ended screen left behind').toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { say, type WordKey } from '../../app/words';
 import {
   type AlertWhen,
   alertPrice,
@@ -14,9 +15,10 @@ import { el } from '../shell/dom';
 import { openModal } from '../shell/modal';
 
 /** What the form says beside a price it refuses. */
-export const refusedPrice = 'Enter a price above zero, such as 76000.';
+export const refusedPrice: WordKey = 'Enter a price above zero, such as 76000.';
 /** What it says when the customer keeps as many alerts as the app keeps. */
-export const tooManyAlerts = `You have ${maxAlerts} alerts, the most the app keeps. Delete one on the Alerts screen first.`;
+export const tooManyAlerts: WordKey =
+  'You have {count} alerts, the most the app keeps. Delete one on the Alerts screen first.';
 
 /** Asks for the right to notify once, when the first alert is set; the Alerts screen says a refusal. */
 function askOnFirstAlert(scope: Scope, deps: ScreenDeps, hadAlerts: boolean): void {
@@ -39,8 +41,8 @@ export function openAlertForm(
   const { doc, platform } = deps;
   const store = platform.persistent;
   const when = el(doc, 'select', { name: 'alertWhen', id: 'alertWhen' }, [
-    el(doc, 'option', { value: 'above' }, ['above']),
-    el(doc, 'option', { value: 'below' }, ['below']),
+    el(doc, 'option', { value: 'above' }, [say('above')]),
+    el(doc, 'option', { value: 'below' }, [say('below')]),
   ]);
   const price = el(doc, 'input', {
     name: 'alertPrice',
@@ -51,22 +53,22 @@ export function openAlertForm(
     value: rate,
   });
   const error = el(doc, 'p', { id: 'alertPriceError', class: 'field-error', 'aria-live': 'assertive' });
-  const cancel = el(doc, 'button', { type: 'button', class: 'rating-prompt-later' }, ['Cancel']);
+  const cancel = el(doc, 'button', { type: 'button', class: 'rating-prompt-later' }, [say('Cancel')]);
   const form = el(doc, 'form', { class: 'alert-form', method: 'dialog' }, [
-    el(doc, 'label', { for: 'alertWhen' }, ['Tell me when the rate goes']),
+    el(doc, 'label', { for: 'alertWhen' }, [say('Tell me when the rate goes')]),
     when,
-    el(doc, 'label', { for: 'alertPrice' }, ['Price']),
+    el(doc, 'label', { for: 'alertPrice' }, [say('Price')]),
     price,
     error,
     el(doc, 'div', { class: 'rating-prompt-actions' }, [
-      el(doc, 'button', { type: 'submit', class: 'rating-prompt-rate' }, ['Set alert']),
+      el(doc, 'button', { type: 'submit', class: 'rating-prompt-rate' }, [say('Set alert')]),
       cancel,
     ]),
   ]);
   const dialog = el(doc, 'dialog', { class: 'rating-prompt alert-dialog', 'aria-labelledby': 'alert-title' }, [
     el(doc, 'div', { class: 'rating-prompt-panel' }, [
-      el(doc, 'h2', { id: 'alert-title' }, ['Price alert']),
-      el(doc, 'p', {}, [`${instrument.label}, now ${rate}`]),
+      el(doc, 'h2', { id: 'alert-title' }, [say('Price alert')]),
+      el(doc, 'p', {}, [say('{label}, now {rate}', { label: instrument.label, rate })]),
       form,
     ]),
   ]);
@@ -80,9 +82,9 @@ export function openAlertForm(
     shown.listen(form, 'submit', (event: Event) => {
       event.preventDefault();
       const text = price.value.trim();
-      if (alertPrice(text) === undefined) return refuse(refusedPrice);
+      if (alertPrice(text) === undefined) return refuse(say(refusedPrice));
       const alerts = readAlerts(store);
-      if (alerts.length >= maxAlerts) return refuse(tooManyAlerts);
+      if (alerts.length >= maxAlerts) return refuse(say(tooManyAlerts, { count: maxAlerts }));
       const id = Math.max(0, ...alerts.map((alert) => alert.id)) + 1;
       writeAlerts(store, [...alerts, newAlert(instrument, when.value as AlertWhen, text, rate, id)]);
       askOnFirstAlert(scope, deps, alerts.length > 0);

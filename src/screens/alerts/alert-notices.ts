@@ -1,8 +1,9 @@
+import { say } from '../../app/words';
 import { alertKeys, type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
 import { el } from '../shell/dom';
-import { firedText } from './alert-text';
+import { noticeText } from './alert-text';
 
 /** The fired alerts' notices of a screen, and what tells it that the alerts changed. */
 export interface AlertNotices {
@@ -45,11 +46,16 @@ export function alertNotices(scope: Scope, { doc, platform }: ScreenDeps): Alert
     const button = el(
       doc,
       'button',
-      { type: 'button', class: 'alert-dismiss', 'data-alert': String(alert.id), 'aria-label': 'Dismiss this alert' },
+      {
+        type: 'button',
+        class: 'alert-dismiss',
+        'data-alert': String(alert.id),
+        'aria-label': say('Dismiss this alert'),
+      },
       ['×'],
     );
     return el(doc, 'div', { class: 'alert-notice' }, [
-      el(doc, 'span', { class: 'alert-notice-text' }, [`Price alert: ${firedText(alert, alert.notice)}`]),
+      el(doc, 'span', { class: 'alert-notice-text' }, [noticeText(alert, alert.notice)]),
       button,
     ]);
   };

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { builtInTemplate } from '../../app/feed-table';
 import { lastKnownKey } from '../../app/settings';
+import { say } from '../../app/words';
 import { alertKeys, readAlerts } from '../../feeds/price-alerts';
 import { flush } from '../../testing/fake-platform';
 import { feedText } from '../../testing/feed-text';
@@ -76,7 +77,7 @@ describe('a price alert set on a tile', () => {
     await app.answer('76540');
     for (let i = 0; i < 50; i += 1) app.setAlert('above', String(77000 + i));
     app.setAlert('above', '80000');
-    expect(document.getElementById('alertPriceError')?.textContent).toBe(tooManyAlerts);
+    expect(document.getElementById('alertPriceError')?.textContent).toBe(say(tooManyAlerts, { count: 50 }));
     expect(readAlerts(app.platform.persistent)).toHaveLength(50);
   });
 

@@ -1,4 +1,5 @@
 import { type FeedKey, feedKeys } from '../../app/feed-table';
+import { say } from '../../app/words';
 import { ratePollMs, type ScheduledRequest } from '../../feeds/poll-schedule';
 import { alertKeys, checkAlerts, type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
 import type { RateFeed } from '../../feeds/rate-feed';
@@ -9,7 +10,7 @@ import { tileInstrument } from '../rates/rate-tile';
 import { longPressEvent } from '../shell/gestures';
 import { openAlertForm } from './alert-form';
 import { type AlertNotices, alertNotices } from './alert-notices';
-import { firedText } from './alert-text';
+import { firedText, noticeText } from './alert-text';
 
 /** While an alert waits and nobody sees the app, its feed is asked this often. */
 export const hiddenAlertPollMs = 30_000;
@@ -49,10 +50,10 @@ export function watchAlerts(
 
   const signal = (alert: PriceAlert, rate: string) => {
     const text = firedText(alert, rate);
-    notices.show(`Price alert: ${text}`);
+    notices.show(noticeText(alert, rate));
     platform.alerting.vibrate().catch((error: unknown) => scope.report(error));
     if (platform.visibility.hidden()) {
-      platform.alerting.notify(alert.id, 'Price alert', text).catch((error: unknown) => scope.report(error));
+      platform.alerting.notify(alert.id, say('Price alert'), text).catch((error: unknown) => scope.report(error));
     }
   };
   for (const feed of feeds) {

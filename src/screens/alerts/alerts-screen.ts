@@ -1,3 +1,4 @@
+import { say, type WordKey } from '../../app/words';
 import { alertKeys, type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
 import type { NoticePermission } from '../../platform/platform';
 import type { ScreenMount } from '../navigation/navigator';
@@ -9,12 +10,13 @@ import { alertCondition } from './alert-text';
 
 /** What the screen says of when alerts are checked, and when they were last. */
 export function checkedLine(checkedAt: number | undefined): string {
-  const when = 'Alerts are checked while the app is open.';
-  return checkedAt === undefined ? when : `${when} Last checked ${clockTime(checkedAt)}.`;
+  return checkedAt === undefined
+    ? say('Alerts are checked while the app is open.')
+    : say('Alerts are checked while the app is open. Last checked {time}.', { time: clockTime(checkedAt) });
 }
 
 /** What the screen says where the customer turned notifications off. */
-export const refusedNotices =
+export const refusedNotices: WordKey =
   'Notifications are off for this app, so an alert shows only on its screen. You can allow them in the phone’s settings.';
 
 function storedTime(text: string | undefined): number | undefined {
@@ -24,7 +26,9 @@ function storedTime(text: string | undefined): number | undefined {
 
 /** An alert's state: waiting, or when it fired last. */
 const stateOf = (alert: PriceAlert) =>
-  alert.firedAt === undefined || alert.armed ? 'waiting' : `fired at ${clockTime(alert.firedAt).slice(0, 5)}`;
+  alert.firedAt === undefined || alert.armed
+    ? say('waiting')
+    : say('fired at {time}', { time: clockTime(alert.firedAt).slice(0, 5) });
 
 /**
  * The Alerts screen `alerts`: the kept alerts with their instrument, condition, price and
@@ -41,7 +45,7 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
     const alerts = readAlerts(store);
     list.replaceChildren(
       ...(alerts.length === 0
-        ? [el(doc, 'li', { class: 'alert-empty' }, ['No alerts yet.'])]
+        ? [el(doc, 'li', { class: 'alert-empty' }, [say('No alerts yet.')])]
         : alerts.map((alert) =>
             el(doc, 'li', { class: 'alert-entry' }, [
               el(doc, 'span', { class: 'alert-condition' }, [alertCondition(alert)]),
@@ -53,9 +57,9 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
                   type: 'button',
                   class: 'alert-delete',
                   'data-alert': String(alert.id),
-                  'aria-label': `Delete the alert ${alertCondition(alert)}`,
+                  'aria-label': say('Delete the alert {condition}', { condition: alertCondition(alert) }),
                 },
-                ['Delete'],
+                [say('Delete')],
               ),
             ]),
           )),
@@ -75,7 +79,7 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
   draw();
   const said = (answer: NoticePermission) => {
     permission.hidden = answer !== 'denied' || readAlerts(store).length === 0;
-    permission.textContent = refusedNotices;
+    permission.textContent = say(refusedNotices);
   };
   platform.alerting.permission().then(
     (answer) => scope.run(() => said(answer)),
@@ -86,12 +90,12 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
     strips: [notices.strip],
     content: [
       el(doc, 'div', { class: 'info-page alerts-page' }, [
-        el(doc, 'h2', {}, ['Price alerts']),
+        el(doc, 'h2', {}, [say('Price alerts')]),
         el(doc, 'p', { class: 'alert-checked' }, [checkedLine(storedTime(store.get(alertKeys.checkedAt)))]),
         permission,
         list,
         el(doc, 'p', { class: 'alert-how' }, [
-          'To set an alert, press and hold a rate on the live rates or a coin screen.',
+          say('To set an alert, press and hold a rate on the live rates or a coin screen.'),
         ]),
       ]),
     ],

@@ -1,4 +1,5 @@
 import type { CalculatorMetal, MakingKind } from '../../app/content';
+import { numberLocale, say } from '../../app/words';
 import { compareFractions, type Fraction, fractionOfText, times, whole } from '../../feeds/exact-amount';
 import type { PriceInput } from '../../feeds/price-lines';
 
@@ -36,10 +37,10 @@ export type ReadFields =
   | { readonly ok: false; readonly errors: FieldErrors };
 
 function weightError(text: string, grams: Fraction | undefined): string | undefined {
-  if (text.trim() === '') return 'Enter a weight.';
-  if (grams === undefined) return 'Enter the weight in numbers, such as 10 or 2.5.';
-  if (grams.n <= 0n) return 'Enter a weight above zero.';
-  if (compareFractions(grams, heaviestGrams) > 0) return 'Enter at most 100 kg.';
+  if (text.trim() === '') return say('Enter a weight.');
+  if (grams === undefined) return say('Enter the weight in numbers, such as 10 or 2.5.');
+  if (grams.n <= 0n) return say('Enter a weight above zero.');
+  if (compareFractions(grams, heaviestGrams) > 0) return say('Enter at most 100 kg.');
   return undefined;
 }
 
@@ -53,7 +54,9 @@ export function readFields(fields: CalculatorFields, metal: CalculatorMetal, gst
   const weighed = weightError(fields.weight, grams);
   const errors: FieldErrors = {
     ...(weighed === undefined ? {} : { weight: weighed }),
-    ...(making === undefined || making.n < 0n ? { making: 'Enter a making charge of zero or more, in numbers.' } : {}),
+    ...(making === undefined || making.n < 0n
+      ? { making: say('Enter a making charge of zero or more, in numbers.') }
+      : {}),
   };
   if (grams === undefined || making === undefined || Object.keys(errors).length > 0) return { ok: false, errors };
   return {
@@ -71,6 +74,6 @@ export function readFields(fields: CalculatorFields, metal: CalculatorMetal, gst
 
 /** Paisa in Indian grouping, with the rupee sign and two decimals: ₹1,23,456.78. */
 export function rupees(paisa: bigint): string {
-  const grouped = new Intl.NumberFormat('en-IN').format(paisa / 100n);
+  const grouped = new Intl.NumberFormat(numberLocale()).format(paisa / 100n);
   return `₹${grouped}.${String(paisa % 100n).padStart(2, '0')}`;
 }

@@ -1,5 +1,6 @@
 import { type CalculatorMetal, content } from '../../app/content';
 import { type FeedEndpoints, storedEndpoints } from '../../app/endpoints';
+import { firmText, say, type WordKey } from '../../app/words';
 import { fractionOfRate } from '../../feeds/exact-amount';
 import { ratePollMs } from '../../feeds/poll-schedule';
 import { priceLines } from '../../feeds/price-lines';
@@ -16,7 +17,7 @@ import { requestingScreen } from '../shell/requesting-screen';
 import { type CalculatorFields, readFields, rupees, type WeightUnit } from './calculator-input';
 
 /** The purities a customer may choose, by their carats. */
-const purities: ReadonlyArray<readonly [string, string]> = [
+const purities: ReadonlyArray<readonly [string, WordKey]> = [
   ['999', '24K (999)'],
   ['916', '22K (916)'],
   ['750', '18K (750)'],
@@ -49,9 +50,9 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
   const { metals, making, gstPercent } = content.calculator;
   let endpoints: FeedEndpoints | undefined;
   let rates = new Map<string, string>();
-  const field = (name: string, label: string, control: HTMLElement, error?: HTMLElement) =>
+  const field = (name: string, label: WordKey, control: HTMLElement, error?: HTMLElement) =>
     el(doc, 'div', { class: 'calc-field' }, [
-      el(doc, 'label', { for: name }, [label]),
+      el(doc, 'label', { for: name }, [say(label)]),
       control,
       ...(error ? [error] : []),
     ]);
@@ -75,19 +76,23 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
 
   const metal = select(
     'metal',
-    metals.map((m, i) => [String(i), `${m.label} (rate per ${m.unitLabel})`]),
+    metals.map((m, i) => [
+      String(i),
+      say('{metal} (rate per {unit})', { metal: firmText(m.label), unit: firmText(m.unitLabel) }),
+    ]),
   );
   const weight = number('weight', '10');
   const weightUnit = select('weightUnit', [
-    ['g', 'g'],
-    ['kg', 'kg'],
-    ['tola', 'tola'],
-    ['unit', `× ${metals[0].unitLabel}`],
+    ['g', say('g')],
+    ['kg', say('kg')],
+    ['tola', say('tola')],
+    ['unit', `× ${firmText(metals[0].unitLabel)}`],
   ]);
-  const purity = select('purity', purities);
+  const carats = () => purities.map(([value, label]) => [value, say(label)] as const);
+  const purity = select('purity', carats());
   const makingKind = select('makingKind', [
-    ['percent', '% of metal value'],
-    ['perGram', '₹ per gram'],
+    ['percent', say('% of metal value')],
+    ['perGram', say('₹ per gram')],
   ]);
   makingKind.value = making.kind;
   const makingValue = number('making', making.value);
@@ -98,10 +103,10 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     return { value, row: el(doc, 'div', { class: 'calc-line' }, [el(doc, 'dt', {}, [label]), value]) };
   };
   const lines = {
-    metal: amount('calc-metal', 'Metal value'),
-    making: amount('calc-making', 'Making charge'),
-    gst: amount('calc-gst', `GST (${gstPercent} %)`),
-    total: amount('calc-total', 'Total'),
+    metal: amount('calc-metal', say('Metal value')),
+    making: amount('calc-making', say('Making charge')),
+    gst: amount('calc-gst', say('GST ({percent} %)', { percent: gstPercent })),
+    total: amount('calc-total', say('Total')),
   };
   const rateLine = el(doc, 'p', { class: 'calc-rate' });
   const result = el(doc, 'div', { class: 'calc-result', 'aria-live': 'polite' }, [
@@ -133,11 +138,12 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     const own = String(chosen().purity);
     const kept = purity.value;
     const options = purities.some(([value]) => value === own)
-      ? purities
-      : [...purities, [own, `${own} (as the rate)`] as const];
+      ? carats()
+      : [...carats(), [own, say('{purity} (as the rate)', { purity: own })] as const];
     purity.replaceChildren(...options.map(([value, label]) => el(doc, 'option', { value }, [label])));
     purity.value = options.some(([value]) => value === kept) ? kept : own;
-    (weightUnit.querySelector('option[value="unit"]') as HTMLOptionElement).textContent = `× ${chosen().unitLabel}`;
+    (weightUnit.querySelector('option[value="unit"]') as HTMLOptionElement).textContent =
+      `× ${firmText(chosen().unitLabel)}`;
   };
 
   let drawn = '';
@@ -155,13 +161,15 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     const rate = rateText === undefined ? undefined : parseRateNumber(rateText);
     const time = freshness.ratesTime();
     const at = time.at ?? time.kept;
-    const dated = time.delayed && at !== undefined ? ` · at the rate of ${clockTime(at).slice(0, 5)}` : '';
+    const dated =
+      time.delayed && at !== undefined ? say(' · at the rate of {time}', { time: clockTime(at).slice(0, 5) }) : '';
     let said: string;
     let amounts: Record<keyof typeof lines, string> | undefined;
     if (rate === undefined || rate.negative || rate.digits === '') {
-      said = rates.size === 0 ? '' : `No rate for ${shown.label} now, so no amount.`;
+      said = rates.size === 0 ? '' : say('No rate for {metal} now, so no amount.', { metal: firmText(shown.label) });
     } else {
-      said = `Rate ${shownRate(rateText)} per ${shown.unitLabel} at ${shown.purity}${dated}`;
+      const where = { rate: shownRate(rateText), unit: firmText(shown.unitLabel), purity: shown.purity };
+      said = `${say('Rate {rate} per {unit} at {purity}', where)}${dated}`;
       if (read.ok) {
         const price = priceLines({ ...read.input, rate: fractionOfRate(rate) });
         amounts = {
@@ -215,7 +223,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     ]),
   ]);
   scope.listen(form, 'submit', (event: Event) => event.preventDefault());
-  const call = telLink(doc, scope, platform.dialler, content.quickCall, ['Call the booking desk'], {
+  const call = telLink(doc, scope, platform.dialler, content.quickCall, [say('Call the booking desk')], {
     class: 'calc-call',
     'data-action': 'dial',
   });
@@ -228,11 +236,11 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     strips: [freshness.delayLine],
     content: [
       el(doc, 'div', { class: 'info-page calc-page' }, [
-        el(doc, 'h2', {}, ['Price calculator']),
+        el(doc, 'h2', {}, [say('Price calculator')]),
         form,
         result,
         el(doc, 'p', { class: 'calc-note' }, [
-          'This is not a quote: the firm confirms every price on the phone before you book.',
+          say('This is not a quote: the firm confirms every price on the phone before you book.'),
         ]),
         call,
       ]),

@@ -1,7 +1,11 @@
-import { content } from '../../app/content';
+import { content, type FirmText } from '../../app/content';
+import { titleOf } from '../../app/screen-table';
+import { firmText, type Language, languageInUse, languageKey, languages, say } from '../../app/words';
 import aboutIcon from '../../assets/aboutus_icon.svg';
 import associationLogo from '../../assets/association-logo.svg';
-import { infoScreen } from './info-page';
+import { el } from '../shell/dom';
+import { applyLanguage } from '../shell/language';
+import { type InfoPageElements, infoScreen } from './info-page';
 
 /** The About screen `AboutUs2`: the firm in four sections. */
 export const mountAbout = infoScreen('AboutUs2', (kit) => {
@@ -12,19 +16,47 @@ export const mountAbout = infoScreen('AboutUs2', (kit) => {
     heading.classList.add('section-heading');
     return heading;
   };
-  const section = (title: string, paragraphs: readonly string[]) => [
+  const section = (title: string, paragraphs: readonly FirmText[]) => [
     sectionHeading(title),
-    ...paragraphs.map((text) => kit.line(text, 'paragraph')),
+    ...paragraphs.map((text) => kit.line(firmText(text), 'paragraph')),
   ];
   return [
-    kit.heading(2, ['About Us']),
+    languageChoice(kit),
+    kit.heading(2, [say('About Us')]),
     kit.icon(aboutIcon, 40),
-    kit.heading(1, ['Palvex Gold']),
-    ...section('Who we are:', about.whoWeAre),
+    kit.heading(1, [titleOf('index')]),
+    ...section(say('Who we are:'), about.whoWeAre),
     kit.icon(associationLogo, 80, about.association),
-    ...section('Product variety:', about.productVariety),
-    ...section('Quality:', about.quality),
-    ...section('Better service:', about.betterService),
+    ...section(say('Product variety:'), about.productVariety),
+    ...section(say('Quality:'), about.quality),
+    ...section(say('Better service:'), about.betterService),
     kit.emptyLines(13),
   ];
 });
+
+/**
+ * The language of the app's own texts: the customer's choice, kept, overrides the phone's.
+ * A change applies at once: the screen is built again in it, and so is every screen after.
+ */
+function languageChoice({ doc, scope, deps }: InfoPageElements): HTMLElement {
+  const select = el(
+    doc,
+    'select',
+    { name: 'language', id: 'language' },
+    languages.map(({ code, name }) => el(doc, 'option', { value: code, lang: code }, [name])),
+  );
+  select.value = languageInUse();
+  scope.listen(select, 'change', () => {
+    const chosen = languages.find(({ code }) => code === select.value)?.code;
+    if (chosen === undefined) return;
+    deps.platform.persistent.set(languageKey, chosen);
+    applyLanguage(doc, chosen as Language).then(
+      () => scope.run(() => deps.open('AboutUs2')),
+      (error: unknown) => scope.report(error),
+    );
+  });
+  return el(doc, 'div', { class: 'language-choice' }, [
+    el(doc, 'label', { for: 'language' }, [say('Language')]),
+    select,
+  ]);
+}

@@ -1,5 +1,6 @@
 import { type BookingLocation, content, type Office } from '../../app/content';
 import type { BookingScreenId, ScreenId } from '../../app/screen-table';
+import { say } from '../../app/words';
 import bankIcon from '../../assets/bank.svg';
 import bankDetailsButton from '../../assets/bank_details_button.svg';
 import branchesButton from '../../assets/branches_button.svg';
@@ -22,42 +23,42 @@ function bookingGrid(kit: InfoPageElements, screen: BookingScreenId): HTMLElemen
     navButton(doc, scope, deps.open, { target, label, image });
   const quickCall =
     screen === 'booking_desk_quick_call'
-      ? open('booking_desk_quick_call', 'Quick call', quickCallButton)
+      ? open('booking_desk_quick_call', say('Quick call'), quickCallButton)
       : telLink(
           doc,
           scope,
           deps.platform.dialler,
           content.quickCall,
           [el(doc, 'img', { src: quickCallButton, alt: '', draggable: 'false' })],
-          { 'data-action': 'dial', 'aria-label': 'Quick call' },
+          { 'data-action': 'dial', 'aria-label': say('Quick call') },
         );
   return el(doc, 'div', { class: 'booking-grid' }, [
-    open('booking_desk_contact', 'Contact details', contactDetailsButton),
-    open('booking_desk_branches', 'Branches', branchesButton),
-    open('booking_desk_bank_details', 'Bank details', bankDetailsButton),
+    open('booking_desk_contact', say('Contact details'), contactDetailsButton),
+    open('booking_desk_branches', say('Branches'), branchesButton),
+    open('booking_desk_bank_details', say('Bank details'), bankDetailsButton),
     quickCall,
   ]);
 }
 
 function bookingScreen(screen: BookingScreenId, build: (kit: InfoPageElements) => readonly HTMLElement[]) {
-  return infoScreen(screen, (kit) => [bookingGrid(kit, screen), kit.heading(2, ['Booking Desk']), ...build(kit)]);
+  return infoScreen(screen, (kit) => [bookingGrid(kit, screen), kit.heading(2, [say('Booking Desk')]), ...build(kit)]);
 }
 
 function locationEntry(kit: InfoPageElements, location: BookingLocation<readonly string[]>): HTMLElement[] {
   return [
     kit.heading(3, [location.locality], true),
-    kit.line('Landline', 'label'),
+    kit.line(say('Landline'), 'label'),
     ...location.landlines.map((number) => kit.tel(number)),
     ...(location.intercoms.length === 0
       ? []
-      : [kit.line('Intercom (QBC)', 'label'), ...location.intercoms.map((extension) => kit.line(extension))]),
+      : [kit.line(say('Intercom (QBC)'), 'label'), ...location.intercoms.map((extension) => kit.line(extension))]),
   ];
 }
 
 function officeEntry(kit: InfoPageElements, office: Office): HTMLElement[] {
   return [
     kit.heading(3, office.heading, true),
-    kit.line('Address', 'label'),
+    kit.line(say('Address'), 'label'),
     ...office.address.map((line) => kit.line(line)),
     el(kit.doc, 'div', {}, [
       `${office.numberLabel} `,
@@ -75,20 +76,20 @@ export const mountBookingContact = bookingScreen('booking_desk_contact', (kit) =
   kit.icon(teamIcon, 40),
   kit.heading(3, [content.contactPerson]),
   kit.icon(callIcon, 60),
-  kit.line('Call Us', 'red call-us'),
+  kit.line(say('Call Us'), 'red call-us'),
   ...separated(
     kit,
     content.locations.map((location) => locationEntry(kit, location)),
   ),
   kit.emptyLines(1),
-  kit.line('More details call', 'label'),
+  kit.line(say('More details call'), 'label'),
   ...content.mobiles.map((number) => kit.tel(number)),
   kit.emptyLines(17),
 ]);
 
 export const mountBookingBranches = bookingScreen('booking_desk_branches', (kit) => [
   kit.icon(officeIcon, 40),
-  kit.heading(3, ['Branches']),
+  kit.heading(3, [say('Branches')]),
   ...separated(
     kit,
     content.offices.map((office) => officeEntry(kit, office)),
@@ -98,12 +99,12 @@ export const mountBookingBranches = bookingScreen('booking_desk_branches', (kit)
 
 export const mountBookingBankDetails = bookingScreen('booking_desk_bank_details', (kit) => [
   kit.icon(bankIcon, 40),
-  kit.heading(3, ['Bank Details', '', 'Call Us for Bank Details']),
+  kit.heading(3, [say('Bank Details'), '', say('Call Us for Bank Details')]),
 ]);
 
 export const mountBookingQuickCall = bookingScreen('booking_desk_quick_call', (kit) => [
   kit.icon(callIcon, 40),
-  kit.heading(3, ['Quick Call']),
+  kit.heading(3, [say('Quick Call')]),
   el(kit.doc, 'div', { class: 'quick-call' }, [
     telLink(kit.doc, kit.scope, kit.deps.platform.dialler, content.quickCall),
   ]),

@@ -1,3 +1,4 @@
+import { say } from '../../app/words';
 import { RetriedRequest } from '../../feeds/retried-request';
 import { el, replaceAreas } from '../shell/dom';
 import { requestingScreen } from '../shell/requesting-screen';
@@ -13,9 +14,9 @@ import { type Announcement, announcementsOf, panelAnswer, splitPanelText } from 
  */
 export const mountMessages = requestingScreen('message', ({ scope, deps, remeasure }) => {
   const { doc } = deps;
-  const heading = () => el(doc, 'h2', { class: 'message-heading' }, ['Messages']);
+  const heading = () => el(doc, 'h2', { class: 'message-heading' }, [say('Messages')]);
   // The heading stands from the start, over what the screen knows; each answer replaces both.
-  const notice = el(doc, 'div', { class: 'rate-notice' }, ['Loading messages…']);
+  const notice = el(doc, 'div', { class: 'rate-notice' }, [say('Loading messages…')]);
   const list = el(doc, 'div', { id: 'gvData', class: 'message-list' }, [heading(), notice]);
   const address = panelAddresses(deps);
   const request = new RetriedRequest(
@@ -29,7 +30,7 @@ export const mountMessages = requestingScreen('message', ({ scope, deps, remeasu
         remeasure();
       }),
     () => {
-      notice.textContent = 'Could not load messages, retrying…';
+      notice.textContent = say('Could not load messages, retrying…');
     },
     panelAnswer,
   );
@@ -37,7 +38,7 @@ export const mountMessages = requestingScreen('message', ({ scope, deps, remeasu
     requests: [{ send: (urgent) => request.send(urgent), retries: request, sentOnRefresh: true }],
     content: [list],
     logo: 'refresh',
-    logoLabel: 'Refresh messages',
+    logoLabel: say('Refresh messages'),
   };
 });
 

@@ -1,5 +1,5 @@
 import type { BuildConfig } from '../../app/build-config';
-import { isScreenId, type ScreenId, type ScreenRecord, screenTable } from '../../app/screen-table';
+import { isScreenId, type ScreenId, type ScreenRecord, screenTable, titleOf } from '../../app/screen-table';
 import { Scope } from '../../lifetime/scope';
 import type { Platform } from '../../platform/platform';
 import { fragmentScreen } from './fragment-screen';
@@ -68,7 +68,7 @@ export class Navigator {
       if (screen === 'index') this.forwarding = undefined;
     }
     if (screen === 'index') return;
-    const title = `${screenTable[screen].title} · Palvex Gold`;
+    const title = `${titleOf(screen)} · ${titleOf('index')}`;
     // After Back or Forward the address is already the screen's: only the title follows.
     this.deps.platform.history.record(screen, title, how !== 'push');
     if (how === 'replace') return;

@@ -13,6 +13,7 @@ import {
   type Time,
   type UTCTimestamp,
 } from 'lightweight-charts';
+import { languageInUse, numberLocale } from '../../app/words';
 import type { ChangeMark } from '../../feeds/change-mark';
 import { type Bar, type BarsRange, type CloseBars, dayMinutes, maxBars, rangeOf } from '../../feeds/close-bars';
 
@@ -128,7 +129,13 @@ export function createChartKit(
     timeScale: { borderColor: colours.text, timeVisible: true, secondsVisible: false, rightOffset: 4 },
     handleScroll: true,
     handleScale: true,
-    localization: { locale: chartLocale(container.ownerDocument.defaultView?.navigator.language ?? '') },
+    // English follows the phone's own formats; Hindi and Gujarati their own, in Latin digits.
+    localization: {
+      locale:
+        languageInUse() === 'en'
+          ? chartLocale(container.ownerDocument.defaultView?.navigator.language ?? '')
+          : numberLocale(),
+    },
   });
   let minutes = period;
   let shown = type;

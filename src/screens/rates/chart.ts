@@ -3,6 +3,7 @@ import { content } from '../../app/content';
 import { chartAddress } from '../../app/endpoints';
 import { screenTable } from '../../app/screen-table';
 import { chartChoiceKeys } from '../../app/settings';
+import { say, type WordKey } from '../../app/words';
 import backIcon from '../../assets/back_icon.svg';
 import type { ChangeMark } from '../../feeds/change-mark';
 import { type BarsRange, CloseBars, closeValue, dayMinutes } from '../../feeds/close-bars';
@@ -18,7 +19,7 @@ import { el, replaceAreas, updatingNotice } from '../shell/dom';
 import { navButton } from '../shell/nav-button';
 import { requestingScreen } from '../shell/requesting-screen';
 import { type ChartKit, type ChartType, createChartKit, type DayRange } from './chart-kit';
-import { clockTime, freshnessMark, months } from './freshness-mark';
+import { clockTime, freshnessMark, monthName } from './freshness-mark';
 import { drawInPlace, InPlaceArea } from './in-place-area';
 import { rateTiles } from './rate-tile';
 import { shareButton } from './share-button';
@@ -31,7 +32,7 @@ const highLowPollMs = 10_000;
 const busyForMs = 10_000;
 
 /** The period selector's options, and the minutes of their bars: "1 day" keeps its written value, and draws a bar a day. */
-const periods: ReadonlyArray<readonly [value: string, label: string, minutes: number]> = [
+const periods: ReadonlyArray<readonly [value: string, label: WordKey, minutes: number]> = [
   ['15', '15 mins', 15],
   ['30', '30 mins', 30],
   ['60', '1 hour', 60],
@@ -43,7 +44,7 @@ const barMinutes = (value: string) => periods.find(([option]) => option === valu
 const saveBarsMs = 30_000;
 /** The plot's spoken name says what it draws again at most this often. */
 const nameEveryMs = 60_000;
-const chartTypes: ReadonlyArray<readonly [value: ChartType, label: string]> = [
+const chartTypes: ReadonlyArray<readonly [value: ChartType, label: WordKey]> = [
   ['candlestick', 'Candlesticks'],
   ['close', 'Line'],
   ['ohlc', 'OHLC'],
@@ -84,8 +85,8 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   const store = platform.persistent;
   const tileArea = new InPlaceArea(el(doc, 'div', { id: 'gvData', class: 'rate-area chart-tile-area' }));
   const tile = tileArea.run(rateTiles(doc, 'chart-tile'));
-  const timePeriod = selector(doc, 'timePeriod', periods, 'Chart period');
-  const chartType = selector(doc, 'chartType', chartTypes, 'Chart type');
+  const timePeriod = selector(doc, 'timePeriod', periods, say('Chart period'));
+  const chartType = selector(doc, 'chartType', chartTypes, say('Chart type'));
   const chartArea = el(doc, 'div', { id: 'chartArea' });
   const offsetMs = content.utcOffsetMinutes * 60_000;
   const closes = new CloseBars(offsetMs);
@@ -172,7 +173,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
     leading: [
       navButton(doc, scope, deps.open, {
         target: screenTable.chart.backTo,
-        label: 'Back to the live rates',
+        label: say('Back to the live rates'),
         image: backIcon,
         attributes: { id: 'chartBack', class: 'header-action' },
       }),
@@ -214,12 +215,14 @@ function turnUntilDrawn(scope: Scope, chartArea: HTMLElement, busy: Slot<Disposa
     const spinner = new Spinner(busyLook).spin(main);
     // What a screen reader hears of the turning lines.
     spinner.el?.setAttribute('role', 'progressbar');
-    spinner.el?.setAttribute('aria-label', 'Loading the chart');
+    spinner.el?.setAttribute('aria-label', say('Loading the chart'));
     busy.replace({ dispose: () => spinner.stop() });
   });
   scope.after(busyForMs, () => {
     if (busy.value === undefined) return;
-    const waiting = el(chartArea.ownerDocument, 'div', { class: 'rate-notice chart-waiting' }, ['Waiting for rates…']);
+    const waiting = el(chartArea.ownerDocument, 'div', { class: 'rate-notice chart-waiting' }, [
+      say('Waiting for rates…'),
+    ]);
     chartArea.append(waiting);
     busy.replace({ dispose: () => waiting.remove() });
   });
@@ -250,14 +253,18 @@ function highAndLowBoxes(
     boxes.toggleAttribute('data-stale', stale);
     delay.hidden = !stale;
     delay.textContent =
-      stale && answeredAt !== undefined ? `High and low delayed · last update ${clockTime(answeredAt.time)}` : '';
+      stale && answeredAt !== undefined
+        ? say('High and low delayed · last update {time}', { time: clockTime(answeredAt.time) })
+        : '';
   };
   const channel = new RequestChannel(
     scope,
     address,
     (text) => {
       const { high, highTime, low, lowTime } = splitHighLow(text);
-      replaceAreas([boxes], () => [[highLowBox(doc, 'High', high, highTime), highLowBox(doc, 'Low', low, lowTime)]]);
+      replaceAreas([boxes], () => [
+        [highLowBox(doc, say('High'), high, highTime), highLowBox(doc, say('Low'), low, lowTime)],
+      ]);
       answeredAt = scope.now();
       const [top, bottom] = [closeValue(high ?? ''), closeValue(low ?? '')];
       const range = top !== undefined && bottom !== undefined && bottom <= top ? { high: top, low: bottom } : undefined;
@@ -277,7 +284,7 @@ function highAndLowBoxes(
  * where the chart has watched less than one bar's period.
  */
 function plotWords(scope: Scope, doc: Document, closes: CloseBars, offsetMs: number) {
-  const name = el(doc, 'div', { class: 'visually-hidden', role: 'img', 'aria-label': 'Chart: no bars yet' });
+  const name = el(doc, 'div', { class: 'visually-hidden', role: 'img', 'aria-label': say('Chart: no bars yet') });
   const since = el(doc, 'div', { class: 'chart-since', hidden: '' });
   let namedAt: number | undefined;
   return {
@@ -298,7 +305,7 @@ function plotWords(scope: Scope, doc: Document, closes: CloseBars, offsetMs: num
         watched > drawn.first.start &&
         watched - drawn.first.start < barMinutes(period) * 60_000;
       since.hidden = !partial;
-      since.textContent = partial ? `Bars since ${firmTime(watched, offsetMs)}` : '';
+      since.textContent = partial ? say('Bars since {time}', { time: firmTime(watched, offsetMs) }) : '';
     },
   };
 }
@@ -335,7 +342,10 @@ function keepChoice(
   });
 }
 
-const periodLabel = (value: string) => periods.find(([option]) => option === value)?.[1] ?? value;
+const periodLabel = (value: string) => {
+  const label = periods.find(([option]) => option === value)?.[1];
+  return label === undefined ? value : say(label);
+};
 
 /** "hh:mm" on the firm's clock, which the time axis shows. */
 function firmTime(at: number, offsetMs: number): string {
@@ -346,22 +356,29 @@ function firmTime(at: number, offsetMs: number): string {
 /** What a screen reader hears of the plot: what it draws, from when, its last close, its high and its low. */
 function plotLabel(instrument: string, period: string, drawn: BarsRange, offsetMs: number): string {
   const d = new Date(drawn.first.start + offsetMs);
-  const from = `${d.getUTCDate()} ${months[d.getUTCMonth()]} ${firmTime(drawn.first.start, offsetMs)}`;
-  const name = instrument === '' ? 'Chart' : `Chart of ${instrument}`;
-  return `${name}, ${period} bars from ${from}: last close ${drawn.lastClose}, high ${drawn.high}, low ${drawn.low}`;
+  const from = `${d.getUTCDate()} ${monthName(d.getUTCMonth())} ${firmTime(drawn.first.start, offsetMs)}`;
+  const name = instrument === '' ? say('Chart') : say('Chart of {instrument}', { instrument });
+  return say('{name}, {period} bars from {from}: last close {close}, high {high}, low {low}', {
+    name,
+    period,
+    from,
+    close: drawn.lastClose,
+    high: drawn.high,
+    low: drawn.low,
+  });
 }
 
 function selector(
   doc: Document,
   id: string,
-  options: ReadonlyArray<readonly [value: string, label: string, ...unknown[]]>,
+  options: ReadonlyArray<readonly [value: string, label: WordKey, ...unknown[]]>,
   name: string,
 ): HTMLSelectElement {
   return el(
     doc,
     'select',
     { id, 'aria-label': name },
-    options.map(([value, label]) => el(doc, 'option', { value }, [label])),
+    options.map(([value, label]) => el(doc, 'option', { value }, [say(label)])),
   );
 }
 

@@ -1,6 +1,7 @@
 import { type FeedEndpoints, storedEndpoints } from '../../app/endpoints';
 import { type CoinScreenId, coinButtons, type ScreenId } from '../../app/screen-table';
 import { writeBuiltInSettings } from '../../app/settings';
+import { say, type WordKey } from '../../app/words';
 import type { RateFeed } from '../../feeds/rate-feed';
 import type { Scope } from '../../lifetime/scope';
 import { watchAlerts } from '../alerts/alert-watch';
@@ -66,7 +67,12 @@ function coinButtonBar(doc: Document, scope: Scope, open: (screen: ScreenId) => 
     'div',
     { id: 'tblCoinsButtons' },
     coinButtons.map(({ target, label, image }) =>
-      navButton(doc, scope, open, { target, label, image: assetUrl(image), attributes: { id: image } }),
+      navButton(doc, scope, open, {
+        target,
+        label: say(label as WordKey),
+        image: assetUrl(image),
+        attributes: { id: image },
+      }),
     ),
   );
 }

@@ -28,6 +28,8 @@ vi.mock('../../app/screen-table', async (load) => {
     screenTable: { ...real.screenTable, platinum },
     screenIds: [...real.screenIds, 'platinum'],
     isScreenId: (text: string) => text === 'platinum' || real.isScreenId(text),
+    titleOf: (id: Parameters<typeof real.titleOf>[0]) =>
+      id === platinum.title.toLowerCase() ? platinum.title : real.titleOf(id),
   };
 });
 

@@ -1,3 +1,4 @@
+import { say } from '../../app/words';
 import type { RateFeed } from '../../feeds/rate-feed';
 import type { Moment, Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
@@ -13,7 +14,10 @@ const repaintMs = 1000;
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-export const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+/** The short name of month `index` (0 for January) in the language in use. */
+export const monthName = (index: number) => say(monthNames[index] ?? 'Jan');
 
 /**
  * "hh:mm" in the phone's local time, after the day ("24 Dec 18:02") where it is not the
@@ -25,7 +29,7 @@ export function dayTime(at: number, today: number): string {
   const time = `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
   const sameYear = d.getFullYear() === now.getFullYear();
   if (sameYear && d.getMonth() === now.getMonth() && d.getDate() === now.getDate()) return time;
-  return `${d.getDate()} ${months[d.getMonth()]}${sameYear ? '' : ` ${d.getFullYear()}`} ${time}`;
+  return `${d.getDate()} ${monthName(d.getMonth())}${sameYear ? '' : ` ${d.getFullYear()}`} ${time}`;
 }
 
 /** "hh:mm:ss" in the phone's local time. */
@@ -92,7 +96,7 @@ function lastKnownRates(feeds: readonly RateFeed[]): LastKnown | undefined {
   const at = Math.min(...kept.map((feed) => feed.lastKnownAt ?? Number.POSITIVE_INFINITY));
   const beside = feeds.some((feed) => feed.lastShownAt !== undefined);
   const which = beside ? kept.map((feed) => feed.lastKnownLabel).filter((label) => label !== '') : [];
-  return { at, what: which.length === 0 ? 'rates' : `${which.join(' and ')} rates` };
+  return { at, what: which.length === 0 ? say('rates') : say('{labels} rates', { labels: which.join(say(' and ')) }) };
 }
 
 /** What a screen says of its rates now: live, delayed since a time, last known, or waiting for the first. */
@@ -102,40 +106,45 @@ function freshnessNow({ now, openedAt, today, offline, times, lastKnown }: Fresh
   const quiet = { shownTime: '', line: '', said: '', waiting: '' };
   // A phone that says it has no network has no live rates, however young the last one.
   if (oldest !== undefined && !offline && now - oldest.elapsed <= freshForMs) {
-    return { ...quiet, state: 'live', label: 'Rates live' };
+    return { ...quiet, state: 'live', label: say('Rates live') };
   }
   if (oldest !== undefined) {
     const shownTime = clockTime(oldest.time);
     return {
       state: 'stale',
-      label: `Rates last updated ${shownTime}`,
+      label: say('Rates last updated {time}', { time: shownTime }),
       shownTime,
-      line: offline ? `Offline · last update ${shownTime.slice(0, 5)}` : `Rates delayed · last update ${shownTime}`,
-      said: offline ? `Offline, rates delayed since ${shownTime}` : `Rates delayed since ${shownTime}`,
+      line: offline
+        ? say('Offline · last update {time}', { time: shownTime.slice(0, 5) })
+        : say('Rates delayed · last update {time}', { time: shownTime }),
+      said: offline
+        ? say('Offline, rates delayed since {time}', { time: shownTime })
+        : say('Rates delayed since {time}', { time: shownTime }),
       waiting: '',
     };
   }
   if (lastKnown !== undefined) {
     // Rates of an earlier run, until this run's first answer: never live; after a while the line says the app goes on asking.
     const when = dayTime(lastKnown.at, today);
-    const retrying = !offline && long ? ' · retrying…' : '';
+    const retrying = !offline && long ? say(' · retrying…') : '';
+    const what = { what: lastKnown.what, when };
     return {
       ...quiet,
       state: 'stale',
-      label: `Last known ${lastKnown.what} of ${when}`,
-      line: `${offline ? 'Offline · last' : 'Last'} known ${lastKnown.what} · ${when}${retrying}`,
-      said: `${offline ? 'Offline, last' : 'Last'} known ${lastKnown.what}, of ${when}`,
+      label: say('Last known {what} of {when}', what),
+      line: `${offline ? say('Offline · last known {what} · {when}', what) : say('Last known {what} · {when}', what)}${retrying}`,
+      said: offline ? say('Offline, last known {what}, of {when}', what) : say('Last known {what}, of {when}', what),
     };
   }
   const waiting = offline
-    ? 'Offline · waiting for the network…'
+    ? say('Offline · waiting for the network…')
     : long
-      ? 'Rates unavailable, retrying…'
-      : 'Connecting…';
+      ? say('Rates unavailable, retrying…')
+      : say('Connecting…');
   return {
     ...quiet,
     state: long ? 'stale' : undefined,
-    label: 'Rates not received yet',
+    label: say('Rates not received yet'),
     // The notice stands until the first answer is shown (no feed has placed a rate before that).
     waiting: times.some((at) => at !== undefined) ? '' : waiting,
   };
@@ -187,7 +196,7 @@ export function freshnessMark(
       spoken.textContent = said;
       saidDelayed = true;
     } else if (state === 'live' && saidDelayed) {
-      spoken.textContent = 'Rates live again';
+      spoken.textContent = say('Rates live again');
       saidDelayed = false;
     }
     if (state === undefined) mark.removeAttribute('data-state');

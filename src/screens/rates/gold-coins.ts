@@ -1,4 +1,5 @@
 import { lacks999Feed } from '../../app/endpoints';
+import { say } from '../../app/words';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { updatingNotice } from '../shell/dom';
@@ -72,7 +73,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
 
   return {
     feeds: [feed995, feed999],
-    content: [table(['995', 'Gold Coins', '999'], [left, labels, right])],
+    content: [table(['995', say('Gold Coins'), '999'], [left, labels, right])],
     noticeArea: labels.element,
     shared: () =>
       labelRun.items.map((coin, i) =>

@@ -1,5 +1,6 @@
 import { type FeedEndpoints, storedEndpoints } from '../../app/endpoints';
 import { writeBuiltInSettings } from '../../app/settings';
+import { say } from '../../app/words';
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { fieldOf, hasField, type LineField } from '../../feeds/rate-text';
@@ -82,7 +83,13 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     content: [gvData],
     logo: 'refresh',
     resetRows: () => rows.reset(),
-    onStarTap: () => platform.rating.showNow(),
+    onStarTap: () =>
+      platform.rating.showNow({
+        title: say('Enjoying Palvex Gold?'),
+        text: say('Please take a moment to rate the app in the store.'),
+        rate: say('Rate now'),
+        later: say('Not now'),
+      }),
     actions: [shareButton(scope, deps, 'index1', freshness, drawn.shared)],
     // Ready (its first requests sent, no answer yet): the hidden rows restored, the last known rates shown.
     whenReady: () => {

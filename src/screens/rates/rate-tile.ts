@@ -1,3 +1,4 @@
+import { say, type WordKey } from '../../app/words';
 import type { ChangeMark } from '../../feeds/change-mark';
 import type { RateField } from '../../feeds/rate-text';
 import { textBoxMaker } from '../shell/dom';
@@ -15,7 +16,7 @@ export interface TileText {
   readonly rateField?: RateField;
 }
 
-const spokenMove: Readonly<Record<ChangeMark, string>> = { up: 'rose', down: 'fell', same: 'unchanged' };
+const spokenMove: Readonly<Record<ChangeMark, WordKey>> = { up: 'rose', down: 'fell', same: 'unchanged' };
 /** The arrow beside a rate that rose or fell; its name already says so to a screen reader. */
 const arrows: Readonly<Record<ChangeMark, string>> = { up: '▲', down: '▼', same: '' };
 
@@ -61,7 +62,7 @@ export const isTile = (element: Element) => shownOn.has(element);
 export function sayDelayed(tile: Element): void {
   const shown = shownOn.get(tile);
   if (shown === undefined) return;
-  tile.setAttribute('aria-label', `${shown.name} ${shown.rate}, delayed`);
+  tile.setAttribute('aria-label', `${shown.name} ${shown.rate}, ${say('delayed')}`);
   shown.delayed = true;
 }
 
@@ -92,7 +93,7 @@ export function rateTiles(doc: Document, variant: string, named = true): PlacedK
     shown.lineName = tile.lineName ?? tile.name ?? '';
     shown.rateField = tile.rateField ?? 'secondRate';
     if (!shown.delayed && shown.name === name && shown.rate === rate && shown.mark === mark) return true;
-    box.setAttribute('aria-label', `${name} ${rate}, ${spokenMove[mark]}`);
+    box.setAttribute('aria-label', `${name} ${rate}, ${say(spokenMove[mark])}`);
     shown.delayed = false;
     const nameBox = named ? box.firstChild : null;
     const rateBox = named ? (nameBox?.nextSibling ?? null) : box.firstChild;

@@ -1,4 +1,5 @@
-import { type RateScreenId, screenTable } from '../../app/screen-table';
+import { type RateScreenId, titleOf } from '../../app/screen-table';
+import { say } from '../../app/words';
 import shareIcon from '../../assets/share_icon.svg';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
@@ -21,22 +22,22 @@ export function shareButton(
   freshness: Freshness,
   lines: () => readonly string[],
 ): HTMLElement {
-  const title = screenTable[screen].title;
+  const title = titleOf(screen);
   const button = el(
     doc,
     'button',
-    { type: 'button', id: 'shareButton', class: 'header-action', 'aria-label': 'Share the rates' },
+    { type: 'button', id: 'shareButton', class: 'header-action', 'aria-label': say('Share the rates') },
     [el(doc, 'img', { src: shareIcon, alt: '', draggable: 'false' })],
   );
   const shown = scope.slot<{ dispose(): void }>();
-  const say = (text: string) => {
-    const note = el(doc, 'div', { class: 'share-note', role: 'status' }, [text]);
-    button.closest('#mainDiv')?.append(note);
+  const note = (text: string) => {
+    const shownNote = el(doc, 'div', { class: 'share-note', role: 'status' }, [text]);
+    button.closest('#mainDiv')?.append(shownNote);
     const gone = scope.after(noteMs, () => shown.replace(undefined));
     shown.replace({
       dispose: () => {
         gone.dispose();
-        note.remove();
+        shownNote.remove();
       },
     });
   };
@@ -45,10 +46,10 @@ export function shareButton(
     platform.sharing.share(text, title).then(
       (outcome) =>
         scope.run(() => {
-          if (outcome === 'copied') say('Copied');
+          if (outcome === 'copied') note(say('Copied'));
         }),
       // A refused share sheet or clipboard is the customer's or the browser's word, no fault of ours.
-      () => scope.run(() => say('Could not share the rates')),
+      () => scope.run(() => note(say('Could not share the rates'))),
     );
   });
   return button;

@@ -1,12 +1,13 @@
-import { screenTable } from '../../app/screen-table';
-import { clockTime, months } from './freshness-mark';
+import { titleOf } from '../../app/screen-table';
+import { say } from '../../app/words';
+import { clockTime, monthName } from './freshness-mark';
 import type { TileText } from './rate-tile';
 import { shownName, shownRate } from './shown-field';
 
 /** "25 Dec 2026, 07:31:05" in the phone's local time. */
 function dayAndTime(at: number): string {
   const d = new Date(at);
-  return `${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}, ${clockTime(at)}`;
+  return `${d.getDate()} ${monthName(d.getMonth())} ${d.getFullYear()}, ${clockTime(at)}`;
 }
 
 /** What a rate screen shares of what it shows. */
@@ -31,11 +32,13 @@ export interface SharedRates {
 export function shareText({ title, at, delayed, kept, lines }: SharedRates): string {
   const when =
     at !== undefined
-      ? `Rates of ${dayAndTime(at)}${delayed ? `, delayed since ${dayAndTime(at).slice(-8, -3)}` : ''}`
+      ? delayed
+        ? say('Rates of {when}, delayed since {time}', { when: dayAndTime(at), time: clockTime(at).slice(0, 5) })
+        : say('Rates of {when}', { when: dayAndTime(at) })
       : kept !== undefined
-        ? `Last known rates of ${dayAndTime(kept).slice(0, -3)}`
-        : 'No rates received yet';
-  return [`${screenTable.index.title} · ${title}`, when, ...lines].join('\n');
+        ? say('Last known rates of {when}', { when: dayAndTime(kept).slice(0, -3) })
+        : say('No rates received yet');
+  return [`${titleOf('index')} · ${title}`, when, ...lines].join('\n');
 }
 
 /** Format characters (direction marks, embeddings, overrides, isolates, joiners): a shared text cannot isolate them. */

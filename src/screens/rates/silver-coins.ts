@@ -1,3 +1,4 @@
+import { say } from '../../app/words';
 import type { MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { fieldOf, hasField } from '../../feeds/rate-text';
@@ -21,7 +22,9 @@ interface SilverPair {
  */
 export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc, platform }, endpoints) => {
   const element = el(doc, 'div', { id: 'gvDataSilverCoins', class: 'rate-area', 'data-feed': 'SilverCoinsPort' });
-  const area = new InPlaceArea(element, [el(doc, 'div', { class: 'coin-heading silver-heading' }, ['Silver Coins'])]);
+  const area = new InPlaceArea(element, [
+    el(doc, 'div', { class: 'coin-heading silver-heading' }, [say('Silver Coins')]),
+  ]);
   const rows = area.run(silverRows(doc), { blocked: true });
   const feed = new RateFeed(
     scope,

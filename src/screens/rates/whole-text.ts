@@ -1,3 +1,4 @@
+import { say } from '../../app/words';
 import type { Scope } from '../../lifetime/scope';
 import { showFormatted } from '../messages/formatted-text';
 import { el } from '../shell/dom';
@@ -27,9 +28,9 @@ export function opensWholeText(scope: Scope, strip: HTMLElement): (whole: string
     if (whole === undefined) return;
     const body = el(doc, 'div', { class: 'notice-text' });
     showFormatted(body, whole, 'block', longestNotice);
-    const close = el(doc, 'button', { type: 'button', class: 'rating-prompt-later' }, ['Close']);
+    const close = el(doc, 'button', { type: 'button', class: 'rating-prompt-later' }, [say('Close')]);
     const dialog = el(doc, 'dialog', { class: 'rating-prompt notice-dialog', 'aria-labelledby': 'notice-title' }, [
-      el(doc, 'h2', { id: 'notice-title' }, ['Notice']),
+      el(doc, 'h2', { id: 'notice-title' }, [say('Notice')]),
       body,
       el(doc, 'div', { class: 'rating-prompt-actions' }, [close]),
     ]);

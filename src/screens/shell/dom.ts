@@ -1,3 +1,5 @@
+import { say } from '../../app/words';
+
 type Attributes = Readonly<Record<string, string>>;
 
 /** Builds an element with attributes and children; texts go in as plain text, never markup. */
@@ -48,5 +50,5 @@ export function textBoxMaker(doc: Document, className: string): (text: string | 
  * rate area is ever blank and silent.
  */
 export function updatingNotice(doc: Document): HTMLElement {
-  return el(doc, 'div', { class: 'rate-notice' }, ['Updating rates…']);
+  return el(doc, 'div', { class: 'rate-notice' }, [say('Updating rates…')]);
 }

@@ -1,4 +1,5 @@
-import { headerButtons, type ScreenId, type ScreenRecord, screenTable } from '../../app/screen-table';
+import { headerButtons, type ScreenId, type ScreenRecord, screenTable, titleOf } from '../../app/screen-table';
+import { say, type WordKey } from '../../app/words';
 import logo from '../../assets/palvexgold.svg';
 import star from '../../assets/star.svg';
 import type { Scope } from '../../lifetime/scope';
@@ -46,7 +47,7 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   const swipes = { left: go(targets.left), right: go(targets.right) };
   const takesSwipes = targets.left !== undefined || targets.right !== undefined;
 
-  const logoImage = el(doc, 'img', { src: logo, alt: 'Palvex Gold', class: 'logo', draggable: 'false' });
+  const logoImage = el(doc, 'img', { src: logo, alt: titleOf('index'), class: 'logo', draggable: 'false' });
   const onLogoTap = options.onLogoTap;
   let logoCell: HTMLElement = logoImage;
   if (onLogoTap !== undefined) {
@@ -54,7 +55,7 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
     logoCell = el(
       doc,
       'button',
-      { type: 'button', class: 'logo-button', 'aria-label': options.logoLabel ?? 'Refresh rates' },
+      { type: 'button', class: 'logo-button', 'aria-label': options.logoLabel ?? say('Refresh rates') },
       [logoImage],
     );
     logoImage.alt = '';
@@ -63,12 +64,17 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   const header = el(doc, 'header', { id: 'HeaderLogo' });
   // Every header target keeps its 44 px beside the status mark.
   const opens = headerButtons(options.screen).map(({ target, label, image, id }) =>
-    navButton(doc, scope, open, { target, label, image: assetUrl(image), attributes: { id, class: 'header-action' } }),
+    navButton(doc, scope, open, {
+      target,
+      label: say(label as WordKey),
+      image: assetUrl(image),
+      attributes: { id, class: 'header-action' },
+    }),
   );
   const status = [...(options.status === undefined ? [] : [options.status]), ...opens, ...(options.leading ?? [])];
   const right = [...(options.actions ?? [])];
   if (options.onStarTap !== undefined) {
-    const starButton = el(doc, 'button', { type: 'button', id: 'star', 'aria-label': 'Rate this app' }, [
+    const starButton = el(doc, 'button', { type: 'button', id: 'star', 'aria-label': say('Rate this app') }, [
       el(doc, 'img', { src: star, alt: '', draggable: 'false' }),
     ]);
     scope.listen(starButton, 'click', options.onStarTap);
@@ -90,7 +96,7 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   const tabBar = buildTabBar(doc, scope, open, options.screen);
   const record: ScreenRecord = screenTable[options.screen];
   const reserved = record.reservedHeight;
-  const title = record.title;
+  const title = titleOf(options.screen);
   // The screen's content is its main landmark, under one first-level heading: the
   // screen's title, unless the content has a heading of its own.
   const ownHeading = options.content.some((part) => part.matches('h1') || part.querySelector('h1') !== null);

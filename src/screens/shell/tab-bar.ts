@@ -1,4 +1,5 @@
 import { type ScreenId, type ScreenRecord, screenTable, tabEntries } from '../../app/screen-table';
+import { say, type WordKey } from '../../app/words';
 import type { Scope } from '../../lifetime/scope';
 import { assetUrl } from './assets';
 import { el } from './dom';
@@ -19,11 +20,11 @@ export function buildTabBar(
   const cells = tabEntries.map(({ icon, label, target }) =>
     navButton(doc, scope, open, {
       target,
-      label,
+      label: say(label as WordKey),
       image: assetUrl(icon),
       imageClass: icon,
       attributes: target === current ? { class: 'tab', 'aria-current': 'page' } : { class: 'tab' },
     }),
   );
-  return el(doc, 'nav', { id: 'tblBottom', 'aria-label': 'Screens' }, cells);
+  return el(doc, 'nav', { id: 'tblBottom', 'aria-label': say('Screens') }, cells);
 }

@@ -1,0 +1,72 @@
+// Node runs the simulator and the bench on the screen table, which names its texts in English.
+import type { FirmText } from './content.js';
+import { type Catalogue, english, type WordKey } from './words/en.js';
+
+export type { Catalogue, WordKey };
+
+/** The languages of the app's own texts, by their codes, each named in itself. */
+export const languages = [
+  { code: 'en', name: 'English' },
+  { code: 'hi', name: 'हिन्दी' },
+  { code: 'gu', name: 'ગુજરાતી' },
+] as const;
+
+export type Language = (typeof languages)[number]['code'];
+
+/** Where the customer's choice of language is kept; absent, the phone's language holds. */
+export const languageKey = 'appLanguage';
+
+const isLanguage = (code: string | undefined): code is Language => languages.some((language) => language.code === code);
+
+/** The language to use: the customer's choice, else the first of the phone's languages the app has, else English. */
+export function languageFor(stored: string | undefined, phone: readonly string[]): Language {
+  if (isLanguage(stored)) return stored;
+  for (const tag of phone) {
+    const code = tag.toLowerCase().split('-')[0];
+    if (isLanguage(code)) return code;
+  }
+  return 'en';
+}
+
+let inUse: Language = 'en';
+let words: Catalogue | undefined;
+
+/** The language of the app's texts now. */
+export function languageInUse(): Language {
+  return inUse;
+}
+
+/** Uses `catalogue` for `language` from now on (English needs none: its texts are the keys). */
+export function useCatalogue(language: Language, catalogue?: Catalogue): void {
+  inUse = language;
+  words = language === 'en' ? undefined : catalogue;
+}
+
+/** A language's catalogue, loaded only when it is chosen. */
+export async function loadCatalogue(language: Language): Promise<Catalogue | undefined> {
+  if (language === 'hi') return (await import('./words/hi.js')).hindi;
+  if (language === 'gu') return (await import('./words/gu.js')).gujarati;
+  return undefined;
+}
+
+/**
+ * An English text of the app in the language in use, its `{name}` places filled from
+ * `values`. English is the source: every key is its own English text.
+ */
+export function say(key: WordKey, values: Readonly<Record<string, string | number>> = {}): string {
+  const text = words?.[key] ?? key;
+  if (!text.includes('{')) return text;
+  return text.replace(/\{(\w+)\}/g, (place: string, name: string) => (name in values ? String(values[name]) : place));
+}
+
+/** Times, dates and amounts in the language in use, always in Latin digits, as the rates are. */
+export function numberLocale(): string {
+  return `${inUse}-IN-u-nu-latn`;
+}
+
+export { english };
+
+/** A text of the firm's content file in the language in use, English where it gives none. */
+export function firmText(text: FirmText): string {
+  return typeof text === 'string' ? text : (text[inUse] ?? text.en);
+}
