@@ -14,6 +14,8 @@ export interface TabEntry {
 export interface CoinButton {
   readonly order: number;
   readonly label: string;
+  /** The words the button shows over its image. */
+  readonly caption: string;
   /** Its image, a file of the assets (also the button's element id). */
   readonly image: string;
 }
@@ -82,7 +84,7 @@ export const screenTable = {
     reservedHeight: 85 + 79 + 38,
     feeds: ['GoldCoinsPort995', 'GoldCoinsPort999'],
     group: 'coins',
-    coinButton: { order: 0, label: 'Gold coins', image: 'GoldCoinsButton' },
+    coinButton: { order: 0, label: 'Gold coins', caption: 'GOLD COINS', image: 'GoldCoinsButton' },
   },
   silver_coins: {
     title: 'Silver coins',
@@ -92,7 +94,7 @@ export const screenTable = {
     reservedHeight: 85 + 79 + 38,
     feeds: ['SilverCoinsPort'],
     group: 'coins',
-    coinButton: { order: 1, label: 'Silver coins', image: 'SilverCoinsButton' },
+    coinButton: { order: 1, label: 'Silver coins', caption: 'SILVER COINS', image: 'SilverCoinsButton' },
   },
   message: {
     title: 'Messages',

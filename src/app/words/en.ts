@@ -172,6 +172,12 @@ export const english = [
   'Unit',
   'Purity',
   'Charged as',
+  'GOLD COINS',
+  'SILVER COINS',
+  'CONTACTS',
+  'BRANCHES',
+  'BANK DETAILS',
+  'QUICK CALL',
 ] as const;
 
 export type WordKey = (typeof english)[number];

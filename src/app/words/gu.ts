@@ -176,4 +176,10 @@ export const gujarati: Catalogue = {
   Unit: 'એકમ',
   Purity: 'શુદ્ધતા',
   'Charged as': 'ચાર્જની રીત',
+  'GOLD COINS': 'સોનાના સિક્કા',
+  'SILVER COINS': 'ચાંદીના સિક્કા',
+  CONTACTS: 'સંપર્ક',
+  BRANCHES: 'શાખાઓ',
+  'BANK DETAILS': 'બેંક વિગતો',
+  'QUICK CALL': 'ક્વિક કૉલ',
 };

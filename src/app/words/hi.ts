@@ -176,4 +176,10 @@ export const hindi: Catalogue = {
   Unit: 'इकाई',
   Purity: 'शुद्धता',
   'Charged as': 'चार्ज का तरीका',
+  'GOLD COINS': 'सोने के सिक्के',
+  'SILVER COINS': 'चांदी के सिक्के',
+  CONTACTS: 'संपर्क',
+  BRANCHES: 'शाखाएँ',
+  'BANK DETAILS': 'बैंक विवरण',
+  'QUICK CALL': 'क्विक कॉल',
 };

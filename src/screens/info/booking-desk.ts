@@ -10,7 +10,7 @@ import officeIcon from '../../assets/office.svg';
 import quickCallButton from '../../assets/quick_call_button.svg';
 import teamIcon from '../../assets/team.svg';
 import { el } from '../shell/dom';
-import { navButton } from '../shell/nav-button';
+import { captionedImage, navButton } from '../shell/nav-button';
 import { type InfoPageElements, infoScreen, telLink } from './info-page';
 
 /**
@@ -19,23 +19,29 @@ import { type InfoPageElements, infoScreen, telLink } from './info-page';
  */
 function bookingGrid(kit: InfoPageElements, screen: BookingScreenId): HTMLElement {
   const { doc, scope, deps } = kit;
-  const open = (target: ScreenId, label: string, image: string) =>
-    navButton(doc, scope, deps.open, { target, label, image });
+  const open = (target: ScreenId, label: string, caption: string, image: string) =>
+    navButton(doc, scope, deps.open, { target, label, caption, image });
   const quickCall =
     screen === 'booking_desk_quick_call'
-      ? open('booking_desk_quick_call', say('Quick call'), quickCallButton)
+      ? open('booking_desk_quick_call', say('Quick call'), say('QUICK CALL'), quickCallButton)
       : telLink(
           doc,
           scope,
           deps.platform.dialler,
           content.quickCall,
-          [el(doc, 'img', { src: quickCallButton, alt: '', draggable: 'false' })],
+          [
+            captionedImage(
+              doc,
+              el(doc, 'img', { src: quickCallButton, alt: '', draggable: 'false' }),
+              say('QUICK CALL'),
+            ),
+          ],
           { 'data-action': 'dial', 'aria-label': say('Quick call') },
         );
   return el(doc, 'div', { class: 'booking-grid' }, [
-    open('booking_desk_contact', say('Contact details'), contactDetailsButton),
-    open('booking_desk_branches', say('Branches'), branchesButton),
-    open('booking_desk_bank_details', say('Bank details'), bankDetailsButton),
+    open('booking_desk_contact', say('Contact details'), say('CONTACTS'), contactDetailsButton),
+    open('booking_desk_branches', say('Branches'), say('BRANCHES'), branchesButton),
+    open('booking_desk_bank_details', say('Bank details'), say('BANK DETAILS'), bankDetailsButton),
     quickCall,
   ]);
 }

@@ -66,10 +66,11 @@ function coinButtonBar(doc: Document, scope: Scope, open: (screen: ScreenId) => 
     doc,
     'div',
     { id: 'tblCoinsButtons' },
-    coinButtons.map(({ target, label, image }) =>
+    coinButtons.map(({ target, label, caption, image }) =>
       navButton(doc, scope, open, {
         target,
         label: say(label as WordKey),
+        caption: say(caption as WordKey),
         image: assetUrl(image),
         attributes: { id: image },
       }),

@@ -9,6 +9,16 @@ export interface NavButton {
   readonly image: string;
   readonly attributes?: Readonly<Record<string, string>>;
   readonly imageClass?: string;
+  /** The words the image shows, written over it (the image itself holds none, so they follow the language). */
+  readonly caption?: string;
+}
+
+/** An image with the words it shows written over it, for the eye only: its control has its own name. */
+export function captionedImage(doc: Document, image: HTMLElement, caption: string): HTMLElement {
+  return el(doc, 'span', { class: 'captioned' }, [
+    image,
+    el(doc, 'span', { class: 'caption', 'aria-hidden': 'true' }, [caption]),
+  ]);
 }
 
 /** An image button that opens its screen (afresh, also when it is the one shown). */
@@ -24,7 +34,7 @@ export function navButton(
     doc,
     'button',
     { type: 'button', ...button.attributes, 'data-target': button.target, 'aria-label': button.label },
-    [image],
+    [button.caption === undefined ? image : captionedImage(doc, image, button.caption)],
   );
   scope.listen(element, 'click', () => open(button.target));
   return element;
