@@ -2,7 +2,7 @@ import './styles.css';
 import { buildConfigFrom } from './app/build-config';
 import { content } from './app/content';
 import { startRun } from './app/startup';
-import { languageFor, languageKey } from './app/words';
+import { type Catalogue, languageFor, languageKey, useCatalogue } from './app/words';
 import { Scope } from './lifetime/scope';
 import { platformFor } from './platform/platform-for';
 import { faultReporter, registerOfflineShell, reloadOnNewVersion } from './platform/web';
@@ -21,6 +21,9 @@ if (root !== null) {
   const config = buildConfigFrom(import.meta.env);
   // The customer's language, else the phone's, before the first text is written.
   await applyLanguage(document, languageFor(platform.persistent.get(languageKey), window.navigator.languages));
+  // The browser tests' pseudo-language, in their builds only: every text longer and accented, to show what would be cut.
+  const pseudo = (window as { pseudoCatalogue?: Catalogue }).pseudoCatalogue;
+  if (import.meta.env.APP_REPORT_FAULTS === 'yes' && pseudo !== undefined) useCatalogue('en', pseudo);
   const navigator = new Navigator(root, registry, { platform, config, doc: document });
   // The run's own settings and device handlers, before its first screen; they last as long as the page.
   startRun(platform, new Scope(platform), config, content.storeIds, () => navigator.back());

@@ -39,7 +39,7 @@ export function languageInUse(): Language {
 /** Uses `catalogue` for `language` from now on (English needs none: its texts are the keys). */
 export function useCatalogue(language: Language, catalogue?: Catalogue): void {
   inUse = language;
-  words = language === 'en' ? undefined : catalogue;
+  words = catalogue;
 }
 
 /** A language's catalogue, loaded only when it is chosen. */

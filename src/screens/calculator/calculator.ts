@@ -76,10 +76,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
 
   const metal = select(
     'metal',
-    metals.map((m, i) => [
-      String(i),
-      say('{metal} (rate per {unit})', { metal: firmText(m.label), unit: firmText(m.unitLabel) }),
-    ]),
+    metals.map((m, i) => [String(i), firmText(m.label)]),
   );
   const weight = number('weight', '10');
   const weightUnit = select('weightUnit', [
@@ -91,7 +88,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
   const carats = () => purities.map(([value, label]) => [value, say(label)] as const);
   const purity = select('purity', carats());
   const makingKind = select('makingKind', [
-    ['percent', say('% of metal value')],
+    ['percent', say('% of value')],
     ['perGram', say('₹ per gram')],
   ]);
   makingKind.value = making.kind;
