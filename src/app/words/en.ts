@@ -55,7 +55,7 @@ export const english = [
   'Better service:',
   'Language',
   'Quick call',
-  'Contact details',
+  'Contacts',
   'Branches',
   'Bank details',
   'Booking Desk',

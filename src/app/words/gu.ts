@@ -56,7 +56,7 @@ export const gujarati: Catalogue = {
   'Better service:': 'વધુ સારી સેવા:',
   Language: 'ભાષા',
   'Quick call': 'ક્વિક કૉલ',
-  'Contact details': 'સંપર્ક વિગતો',
+  Contacts: 'સંપર્ક',
   Branches: 'શાખાઓ',
   'Bank details': 'બેંક વિગતો',
   'Booking Desk': 'બુકિંગ ડેસ્ક',

@@ -56,7 +56,7 @@ export const hindi: Catalogue = {
   'Better service:': 'बेहतर सेवा:',
   Language: 'भाषा',
   'Quick call': 'क्विक कॉल',
-  'Contact details': 'संपर्क विवरण',
+  Contacts: 'संपर्क',
   Branches: 'शाखाएँ',
   'Bank details': 'बैंक विवरण',
   'Booking Desk': 'बुकिंग डेस्क',

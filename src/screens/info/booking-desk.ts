@@ -39,7 +39,7 @@ function bookingGrid(kit: InfoPageElements, screen: BookingScreenId): HTMLElemen
           { 'data-action': 'dial', 'aria-label': say('Quick call') },
         );
   return el(doc, 'div', { class: 'booking-grid' }, [
-    open('booking_desk_contact', say('Contact details'), say('CONTACTS'), contactDetailsButton),
+    open('booking_desk_contact', say('Contacts'), say('CONTACTS'), contactDetailsButton),
     open('booking_desk_branches', say('Branches'), say('BRANCHES'), branchesButton),
     open('booking_desk_bank_details', say('Bank details'), say('BANK DETAILS'), bankDetailsButton),
     quickCall,
