@@ -53,6 +53,10 @@ const installable = () =>
     },
   });
 
+/** The modules only the screens and parts loaded later use: the first screen loads none of them. */
+const loadedLater =
+  /[\\/]src[\\/](platform[\\/](?!platform-for)|screens[\\/](calculator|alerts[\\/](alert-kit|alert-form|alert-notices|alert-text|alerts-screen|alerts\.css))|screens[\\/]rates[\\/]chart|feeds[\\/](price-alerts|price-lines|exact-amount|close-bars|saved-bars)|app[\\/]words[\\/](hi|gu))/;
+
 /**
  * Modes: the default builds against the local simulator; `firm` builds the firm's web
  * version from `.env.firm` (and refuses simulator values); `native` and `firm-native`
@@ -86,6 +90,15 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       emptyOutDir: true,
+      rolldownOptions: {
+        output: {
+          // The first screen's own code in one file: split along the later screens' lines it
+          // would cost a request and the packing of each piece (over 2 KB gzipped).
+          codeSplitting: {
+            groups: [{ name: 'app', test: (id: string) => /[\\/]src[\\/]/.test(id) && !loadedLater.test(id) }],
+          },
+        },
+      },
     },
   };
 });

@@ -10,6 +10,9 @@ export const lastKnownKey = (feed: FeedKey) => `keptRates.${feed}`;
 /** Where the chart keeps the customer's choice of period and of chart type across runs. */
 export const chartChoiceKeys = { period: 'chartPeriod', type: 'chartType' } as const;
 
+/** Where the price alerts are kept across runs, and when they were last checked. */
+export const alertKeys = { alerts: 'priceAlerts', checkedAt: 'priceAlertsCheckedAt' } as const;
+
 /** The first-run marker; stored data relies on this spelling. */
 export const firstRunKey = 'isFristTimeOpen';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { alertKeys } from '../app/settings';
 import { memoryStore } from '../testing/fake-platform';
 import {
   type AlertWhen,
-  alertKeys,
   alertPrice,
   checkAlerts,
   type Instrument,

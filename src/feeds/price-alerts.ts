@@ -1,10 +1,8 @@
 import { type FeedKey, feedKeys } from '../app/feed-table';
+import { alertKeys } from '../app/settings';
 import type { KeyValueStore } from '../platform/platform';
 import { compareRateNumbers, parseRateNumber, type RateNumber } from './rate-number';
 import { fieldOf, type RateField } from './rate-text';
-
-/** Where the alerts are kept across runs, and when they were last checked. */
-export const alertKeys = { alerts: 'priceAlerts', checkedAt: 'priceAlertsCheckedAt' } as const;
 
 /** The most alerts a customer can keep. */
 export const maxAlerts = 50;

@@ -40,13 +40,14 @@ export function openAlertForm(
 ): void {
   const { doc, platform } = deps;
   const store = platform.persistent;
-  const when = el(doc, 'select', { name: 'alertWhen', id: 'alertWhen' }, [
+  const when = el(doc, 'select', { name: 'alertWhen', id: 'alertWhen', class: 'field-control' }, [
     el(doc, 'option', { value: 'above' }, [say('above')]),
     el(doc, 'option', { value: 'below' }, [say('below')]),
   ]);
   const price = el(doc, 'input', {
     name: 'alertPrice',
     id: 'alertPrice',
+    class: 'field-control',
     inputmode: 'decimal',
     autocomplete: 'off',
     'aria-describedby': 'alertPriceError',
@@ -54,7 +55,7 @@ export function openAlertForm(
   });
   const error = el(doc, 'p', { id: 'alertPriceError', class: 'field-error', 'aria-live': 'assertive' });
   const cancel = el(doc, 'button', { type: 'button', class: 'rating-prompt-later' }, [say('Cancel')]);
-  const form = el(doc, 'form', { class: 'alert-form', method: 'dialog' }, [
+  const form = el(doc, 'form', { class: 'alert-form field-form', method: 'dialog' }, [
     el(doc, 'label', { for: 'alertWhen' }, [say('Tell me when the rate goes')]),
     when,
     el(doc, 'label', { for: 'alertPrice' }, [say('Price')]),

@@ -1,5 +1,6 @@
+import { alertKeys } from '../../app/settings';
 import { say } from '../../app/words';
-import { alertKeys, type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
+import { type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
 import { el } from '../shell/dom';
@@ -7,8 +8,6 @@ import { noticeText } from './alert-text';
 
 /** The fired alerts' notices of a screen, and what tells it that the alerts changed. */
 export interface AlertNotices {
-  /** The strip of notices, each until dismissed, and the polite live region that says a firing once. */
-  readonly strip: HTMLElement;
   /** Redraws the notices from the store; says `spoken` once, where given. */
   show(spoken?: string): void;
 }
@@ -18,11 +17,11 @@ export interface AlertNotices {
  * instrument, the price and the rate, on every screen that shows notices until its
  * dismiss button is tapped.
  */
-export function alertNotices(scope: Scope, { doc, platform }: ScreenDeps): AlertNotices {
+export function alertNotices(scope: Scope, { doc, platform }: ScreenDeps, strip: HTMLElement): AlertNotices {
   const store = platform.persistent;
   const list = el(doc, 'div', { class: 'alert-notices' });
   const spoken = el(doc, 'div', { class: 'visually-hidden', role: 'status', 'aria-live': 'polite' });
-  const strip = el(doc, 'div', { class: 'alert-strip' }, [list, spoken]);
+  strip.replaceChildren(list, spoken);
   const dismiss = (id: number) => {
     writeAlerts(
       store,
@@ -66,5 +65,5 @@ export function alertNotices(scope: Scope, { doc, platform }: ScreenDeps): Alert
     if (button !== null && Number.isSafeInteger(id)) dismiss(id);
   });
   show();
-  return { strip, show };
+  return { show };
 }

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { builtInTemplate } from '../../app/feed-table';
-import { lastKnownKey } from '../../app/settings';
+import { alertKeys, lastKnownKey } from '../../app/settings';
 import { say } from '../../app/words';
-import { alertKeys, readAlerts } from '../../feeds/price-alerts';
+import { readAlerts } from '../../feeds/price-alerts';
 import { flush } from '../../testing/fake-platform';
 import { feedText } from '../../testing/feed-text';
 import { mumbaiEndpoints, simFeedAddress, startTestApp } from '../../testing/test-app';
@@ -25,7 +25,7 @@ function liveRates(stored: Record<string, string> = {}) {
   const app = startTestApp({ ...mumbaiEndpoints, ...stored }, 'index1');
   const answer = (gold: string) => app.platform.http.to(barsAddress).at(-1)?.answer(bars(gold)) ?? flush();
   /** A finger that rests on the gold tile until its long press. */
-  const pressGold = () => {
+  const pressGold = async () => {
     const tile = document.querySelector('#gvData .rate-tile') as HTMLElement;
     const touch = (type: string) => {
       const event = new Event(type, { bubbles: true });
@@ -35,9 +35,12 @@ function liveRates(stored: Record<string, string> = {}) {
     touch('touchstart');
     app.platform.clock.advance(500);
     touch('touchend');
+    // The alerts' code loads at the first long press.
+    await vi.dynamicImportSettled();
+    await flush();
   };
-  const setAlert = (when: 'above' | 'below', price: string) => {
-    pressGold();
+  const setAlert = async (when: 'above' | 'below', price: string) => {
+    await pressGold();
     const form = document.querySelector('dialog form') as HTMLFormElement;
     (form.elements.namedItem('alertWhen') as HTMLSelectElement).value = when;
     (form.elements.namedItem('alertPrice') as HTMLInputElement).value = price;
@@ -51,7 +54,7 @@ describe('a price alert set on a tile', () => {
   it('opens its form on a long press, with the tile’s rate; lifted, the touch is still the written tap', async () => {
     const app = liveRates();
     await app.answer('76540');
-    app.pressGold();
+    await app.pressGold();
     const dialog = document.querySelector('dialog');
     expect(dialog?.open).toBe(true);
     expect(dialog?.textContent).toContain('GOLD (10 GM), now 76540');
@@ -66,7 +69,7 @@ describe('a price alert set on a tile', () => {
   ])('refuses %s beside the field and keeps nothing', async (_, price, message) => {
     const app = liveRates();
     await app.answer('76540');
-    app.setAlert('above', price);
+    await app.setAlert('above', price);
     expect(document.getElementById('alertPriceError')?.textContent).toBe(message);
     expect(document.querySelector('dialog')?.open).toBe(true);
     expect(app.platform.persistent.get(alertKeys.alerts)).toBeUndefined();
@@ -75,8 +78,8 @@ describe('a price alert set on a tile', () => {
   it('keeps at most 50 alerts', async () => {
     const app = liveRates();
     await app.answer('76540');
-    for (let i = 0; i < 50; i += 1) app.setAlert('above', String(77000 + i));
-    app.setAlert('above', '80000');
+    for (let i = 0; i < 50; i += 1) await app.setAlert('above', String(77000 + i));
+    await app.setAlert('above', '80000');
     expect(document.getElementById('alertPriceError')?.textContent).toBe(say(tooManyAlerts, { count: 50 }));
     expect(readAlerts(app.platform.persistent)).toHaveLength(50);
   });
@@ -84,8 +87,8 @@ describe('a price alert set on a tile', () => {
   it('asks for notifications once, when the first alert is set', async () => {
     const app = liveRates();
     await app.answer('76540');
-    app.setAlert('above', '77000');
-    app.setAlert('below', '70000');
+    await app.setAlert('above', '77000');
+    await app.setAlert('below', '70000');
     await flush();
     expect(app.platform.alerting.asked).toBe(1);
   });
@@ -93,7 +96,7 @@ describe('a price alert set on a tile', () => {
   it('fires once on a live answer that crosses its price, again only after the rate went back', async () => {
     const app = liveRates();
     await app.answer('75900');
-    app.setAlert('above', '76000');
+    await app.setAlert('above', '76000');
     for (const gold of ['75990', '76010', '76200', '76100']) await app.tick(barsAddress, bars(gold));
     expect(app.notices()).toEqual(['Price alert: GOLD (10 GM) is up to 76010, above your price of 76000×']);
     expect(document.querySelector('.alert-strip [role="status"]')?.textContent).toBe(
@@ -112,16 +115,28 @@ describe('a price alert set on a tile', () => {
   it('never fires on the rates kept from an earlier run, and survives a restart', async () => {
     const earlier = liveRates();
     await earlier.answer('75900');
-    earlier.setAlert('above', '76000');
+    await earlier.setAlert('above', '76000');
     const kept = JSON.stringify({ text: bars('77000'), at: earlier.platform.clock.currentTime() - 60_000 });
     const app = liveRates({
       [alertKeys.alerts]: earlier.platform.persistent.get(alertKeys.alerts) ?? '',
       [lastKnownKey('BarsPort')]: kept,
     });
+    await vi.dynamicImportSettled();
     expect(document.querySelector('#gvData .rate-tile')?.textContent).toContain('77000');
     expect(app.notices()).toEqual([]);
     await app.answer('75000');
     await app.tick(barsAddress, bars('76000'));
+    expect(app.notices()).toHaveLength(1);
+  });
+
+  it('checks the answer that came while its code was loading, once it is there', async () => {
+    const earlier = liveRates();
+    await earlier.answer('75900');
+    await earlier.setAlert('above', '76000');
+    const app = liveRates({ [alertKeys.alerts]: earlier.platform.persistent.get(alertKeys.alerts) ?? '' });
+    await app.answer('76100');
+    expect(app.notices()).toEqual([]);
+    await vi.dynamicImportSettled();
     expect(app.notices()).toHaveLength(1);
   });
 
@@ -133,7 +148,7 @@ describe('a price alert set on a tile', () => {
     app.platform.clock.advance(60_000);
     expect(app.platform.http.to(barsAddress)).toHaveLength(asked);
     app.platform.visibility.set(false);
-    app.setAlert('above', '76000');
+    await app.setAlert('above', '76000');
     await flush();
     app.platform.visibility.set(true);
     const hiddenAt = app.platform.clock.now;

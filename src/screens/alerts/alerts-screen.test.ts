@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { alertKeys, newAlert, type PriceAlert } from '../../feeds/price-alerts';
+import { alertKeys } from '../../app/settings';
+import { newAlert, type PriceAlert } from '../../feeds/price-alerts';
 import { startTestApp } from '../../testing/test-app';
 import { checkedLine, refusedNotices } from './alerts-screen';
 

@@ -1,5 +1,7 @@
+import './alerts.css';
+import { alertKeys } from '../../app/settings';
 import { say, type WordKey } from '../../app/words';
-import { alertKeys, type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
+import { type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
 import type { NoticePermission } from '../../platform/platform';
 import type { ScreenMount } from '../navigation/navigator';
 import { clockTime } from '../rates/freshness-mark';
@@ -38,7 +40,8 @@ const stateOf = (alert: PriceAlert) =>
 export const mountAlerts: ScreenMount = (root, scope, deps) => {
   const { doc, platform } = deps;
   const store = platform.persistent;
-  const notices = alertNotices(scope, deps);
+  const strip = el(doc, 'div', { class: 'alert-strip' });
+  const notices = alertNotices(scope, deps, strip);
   const permission = el(doc, 'p', { class: 'alert-permission', hidden: '' });
   const list = el(doc, 'ul', { class: 'alert-list' });
   const draw = () => {
@@ -87,7 +90,7 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
   );
   buildFrame(root, scope, deps, {
     screen: 'alerts',
-    strips: [notices.strip],
+    strips: [strip],
     content: [
       el(doc, 'div', { class: 'info-page alerts-page' }, [
         el(doc, 'h2', {}, [say('Price alerts')]),

@@ -1,3 +1,4 @@
+import './calculator.css';
 import { type CalculatorMetal, content } from '../../app/content';
 import { type FeedEndpoints, storedEndpoints } from '../../app/endpoints';
 import { firmText, say, type WordKey } from '../../app/words';
@@ -60,7 +61,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     el(
       doc,
       'select',
-      { name, id: name },
+      { name, id: name, class: 'field-control' },
       options.map(([value, label]) => el(doc, 'option', { value }, [label])),
     );
   const errorOf = (name: string) => el(doc, 'p', { id: `${name}Error`, class: 'field-error', 'aria-live': 'polite' });
@@ -68,6 +69,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     el(doc, 'input', {
       name,
       id: name,
+      class: 'field-control',
       inputmode: 'decimal',
       autocomplete: 'off',
       value,
@@ -207,7 +209,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
   scope.every(1000, draw);
   offerPurities();
 
-  const form = el(doc, 'form', { class: 'calc-form', novalidate: '' }, [
+  const form = el(doc, 'form', { class: 'calc-form field-form', novalidate: '' }, [
     field('metal', 'Metal', metal),
     el(doc, 'div', { class: 'calc-pair' }, [
       field('weight', 'Weight', weight, errors.weight),

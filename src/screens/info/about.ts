@@ -42,7 +42,7 @@ function languageChoice({ doc, scope, deps }: InfoPageElements): HTMLElement {
   const select = el(
     doc,
     'select',
-    { name: 'language', id: 'language' },
+    { name: 'language', id: 'language', class: 'field-control' },
     languages.map(({ code, name }) => el(doc, 'option', { value: code, lang: code }, [name])),
   );
   select.value = languageInUse();

@@ -49,7 +49,7 @@ export function coinScreen(
       },
       requests: feeds.map((feed) => alerts.request(feed)),
       status: freshness.mark,
-      strips: [alerts.notices.strip, coinButtonBar(deps.doc, scope, deps.open), freshness.delayLine],
+      strips: [alerts.strip, coinButtonBar(deps.doc, scope, deps.open), freshness.delayLine],
       actions: [shareButton(scope, deps, screen, freshness, shared)],
       content,
       logo: 'refresh',

@@ -79,7 +79,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
       { send: tickerRequest(scope, panel, tickerStrip, firstRate), everyMs: tickerPollMs, sentOnRefresh: false },
     ],
     status: freshness.mark,
-    strips: [alerts.notices.strip, tickerStrip, banner, freshness.delayLine],
+    strips: [alerts.strip, tickerStrip, banner, freshness.delayLine],
     content: [gvData],
     logo: 'refresh',
     resetRows: () => rows.reset(),
