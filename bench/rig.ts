@@ -6,7 +6,7 @@ import type { Simulator } from '../sim/simulator.js';
 import { coinFeed } from '../src/testing/feed-text.js';
 
 /** Ports of the measuring runs, apart from those of `npm start` and of the browser tests. */
-const rigPorts = { app: 28080, broadcast: 27665, panel: 27666 } as const;
+export const rigPorts = { app: 28080, broadcast: 27665, panel: 27666 } as const;
 export const rigUrl = `http://localhost:${rigPorts.app}/`;
 export const appDir = resolve('build/bench-app');
 
