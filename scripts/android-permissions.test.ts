@@ -17,7 +17,8 @@ describe('a permission a plugin declares and the app never uses', () => {
   it('is removed from the merged manifest, once however often the shell is configured', () => {
     const once = withoutPermission(manifest, 'android.permission.SCHEDULE_EXACT_ALARM');
     expect(removed(once)).toEqual(['android.permission.SCHEDULE_EXACT_ALARM']);
-    expect(once).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    // The tools namespace is declared once, on the manifest.
+    expect(once.match(/xmlns:tools=/g)).toHaveLength(1);
     expect(withoutPermission(once, 'android.permission.SCHEDULE_EXACT_ALARM')).toBe(once);
     expect(once).toContain('android.permission.INTERNET');
   });

@@ -2,6 +2,7 @@ import { DOMParser, XMLSerializer } from '@xmldom/xmldom';
 
 const androidNamespace = 'http://schemas.android.com/apk/res/android';
 const toolsNamespace = 'http://schemas.android.com/tools';
+const xmlnsNamespace = 'http://www.w3.org/2000/xmlns/';
 
 /**
  * Permissions a plugin declares that the app never uses, and that the store would make the
@@ -18,7 +19,7 @@ export function withoutPermission(manifest: string, permission: string): string 
   const entries = Array.from(root.getElementsByTagName('uses-permission'));
   const entry = entries.find((element) => element.getAttributeNS(androidNamespace, 'name') === permission);
   if (entry?.getAttributeNS(toolsNamespace, 'node') === 'remove') return manifest;
-  if (!root.hasAttribute('xmlns:tools')) root.setAttribute('xmlns:tools', toolsNamespace);
+  if (!root.hasAttribute('xmlns:tools')) root.setAttributeNS(xmlnsNamespace, 'xmlns:tools', toolsNamespace);
   const removal = entry ?? doc.createElement('uses-permission');
   removal.setAttributeNS(androidNamespace, 'android:name', permission);
   removal.setAttributeNS(toolsNamespace, 'tools:node', 'remove');
