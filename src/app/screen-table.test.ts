@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { headerButtons, homeScreen, type ScreenRecord, screenIds, screenTable } from './screen-table';
+import { english } from './words';
 
 const records = screenIds.map((id) => [id, screenTable[id] as ScreenRecord] as const);
 
@@ -30,6 +31,18 @@ describe('the screen table', () => {
       const orders = headerButtons(id).map((button) => button.order);
       expect(new Set(orders).size, id).toBe(orders.length);
     }
+  });
+
+  it('writes every text of the table in the catalogues, so that it reads in every language', () => {
+    const texts = records.flatMap(([, { title, tab, coinButton, headerButton }]) => [
+      title,
+      tab?.label,
+      coinButton?.label,
+      coinButton?.caption,
+      headerButton?.label,
+    ]);
+    const known: readonly string[] = english;
+    expect(texts.filter((text) => text !== undefined && !known.includes(text))).toEqual([]);
   });
 
   it('gives every screen that a tab or a swipe reaches its reserved height, for its scroll area', () => {
