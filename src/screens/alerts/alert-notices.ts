@@ -6,6 +6,13 @@ import type { ScreenDeps } from '../navigation/navigator';
 import { el } from '../shell/dom';
 import { noticeText } from './alert-text';
 
+/** The alert whose button (of `selector`) a click landed on, by the id the button carries; `undefined` for any other click. */
+export function clickedAlert(event: Event, selector: string): number | undefined {
+  const button = event.target instanceof Element ? event.target.closest(selector) : null;
+  const id = Number(button?.getAttribute('data-alert'));
+  return button !== null && Number.isSafeInteger(id) ? id : undefined;
+}
+
 /** The fired alerts' notices of a screen, and what tells it that the alerts changed. */
 export interface AlertNotices {
   /** Redraws the notices from the store; says `spoken` once, where given. */
@@ -60,9 +67,8 @@ export function alertNotices(scope: Scope, { doc, platform }: ScreenDeps, strip:
   };
   // One listener for every notice's dismiss button, however often the notices are drawn.
   scope.listen(list, 'click', (event: Event) => {
-    const button = event.target instanceof Element ? event.target.closest('.alert-dismiss') : null;
-    const id = Number(button?.getAttribute('data-alert'));
-    if (button !== null && Number.isSafeInteger(id)) dismiss(id);
+    const id = clickedAlert(event, '.alert-dismiss');
+    if (id !== undefined) dismiss(id);
   });
   show();
   return { show };

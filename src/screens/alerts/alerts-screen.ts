@@ -7,7 +7,7 @@ import type { ScreenMount } from '../navigation/navigator';
 import { clockTime } from '../rates/freshness-mark';
 import { el } from '../shell/dom';
 import { buildFrame } from '../shell/frame';
-import { alertNotices } from './alert-notices';
+import { alertNotices, clickedAlert } from './alert-notices';
 import { alertCondition } from './alert-text';
 
 /** What the screen says of when alerts are checked, and when they were last. */
@@ -69,9 +69,8 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
     );
   };
   scope.listen(list, 'click', (event: Event) => {
-    const button = event.target instanceof Element ? event.target.closest('.alert-delete') : null;
-    const id = Number(button?.getAttribute('data-alert'));
-    if (button === null || !Number.isSafeInteger(id)) return;
+    const id = clickedAlert(event, '.alert-delete');
+    if (id === undefined) return;
     writeAlerts(
       store,
       readAlerts(store).filter((alert) => alert.id !== id),

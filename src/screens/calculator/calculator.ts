@@ -24,14 +24,16 @@ const purities: ReadonlyArray<readonly [string, WordKey]> = [
   ['750', '18K (750)'],
 ];
 
+/** The live-rates lines the metals' rates come from, by name. */
+const metalLines = new Set(content.calculator.metals.flatMap((metal) => metal.lineNames));
+
 /** The rates the metals' lines carry in one answer, by line name. */
 function metalRates(lines: readonly MarkedLine[]): Map<string, string> {
-  const names = new Set(content.calculator.metals.flatMap((metal) => metal.lineNames));
   const rates = new Map<string, string>();
   for (const line of lines) {
     const name = fieldOf(line.fields, 'name');
     const rate = fieldOf(line.fields, 'secondRate');
-    if (name !== undefined && rate !== undefined && names.has(name) && !rates.has(name)) rates.set(name, rate);
+    if (name !== undefined && rate !== undefined && metalLines.has(name) && !rates.has(name)) rates.set(name, rate);
   }
   return rates;
 }
