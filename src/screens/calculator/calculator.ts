@@ -9,6 +9,7 @@ import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { parseRateNumber } from '../../feeds/rate-number';
 import { fieldOf } from '../../feeds/rate-text';
+import { everyWhileSeen } from '../../lifetime/seen-timer';
 import { telLink } from '../info/info-page';
 import { clockTime, freshnessMark } from '../rates/freshness-mark';
 import { lastKnownPlace } from '../rates/last-known-place';
@@ -208,7 +209,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     scope.listen(control, 'change', draw);
   }
   // Delayed rates turn so with time alone.
-  scope.every(1000, draw);
+  everyWhileSeen(scope, platform.visibility, 1000, draw);
   offerPurities();
 
   const form = el(doc, 'form', { class: 'calc-form field-form', novalidate: '' }, [

@@ -13,6 +13,7 @@ import { fieldOf, hasField, splitHighLow } from '../../feeds/rate-text';
 import { RequestChannel } from '../../feeds/request-channel';
 import { restoreBars, saveBars } from '../../feeds/saved-bars';
 import type { Moment, Scope, Slot } from '../../lifetime/scope';
+import { everyWhileSeen } from '../../lifetime/seen-timer';
 import type { Disposable, KeyValueStore } from '../../platform/platform';
 import type { ScreenDeps } from '../navigation/navigator';
 import { el, replaceAreas, updatingNotice } from '../shell/dom';
@@ -144,7 +145,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   );
   const highLow = highAndLowBoxes(
     scope,
-    doc,
+    deps,
     () => chartAddress(store, config, 'GetHighAndLow'),
     (range) => kit?.setDayRange(range),
   );
@@ -235,7 +236,7 @@ function turnUntilDrawn(scope: Scope, chartArea: HTMLElement, busy: Slot<Disposa
  */
 function highAndLowBoxes(
   scope: Scope,
-  doc: Document,
+  { doc, platform }: ScreenDeps,
   address: () => string,
   onRange: (range: DayRange | undefined) => void,
 ) {
@@ -274,7 +275,7 @@ function highAndLowBoxes(
     },
     { maxBytes: maxAnswerBytes },
   );
-  scope.every(1000, mark);
+  everyWhileSeen(scope, platform.visibility, 1000, mark);
   return { boxes, delay, channel };
 }
 
@@ -316,7 +317,7 @@ function plotWords(scope: Scope, doc: Document, closes: CloseBars, offsetMs: num
  * the background may be ended without another word.
  */
 function saveWhenGone(scope: Scope, { doc, platform }: ScreenDeps, save: () => void): void {
-  scope.every(saveBarsMs, save);
+  everyWhileSeen(scope, platform.visibility, saveBarsMs, save);
   scope.onEnd(save);
   scope.listen(doc, 'visibilitychange', () => {
     if (doc.visibilityState === 'hidden') save();

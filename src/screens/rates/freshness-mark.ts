@@ -1,6 +1,7 @@
 import { say } from '../../app/words';
 import type { RateFeed } from '../../feeds/rate-feed';
 import type { Moment, Scope } from '../../lifetime/scope';
+import { everyWhileSeen } from '../../lifetime/seen-timer';
 import type { ScreenDeps } from '../navigation/navigator';
 import { el } from '../shell/dom';
 import { noteRateShown } from './first-rate';
@@ -164,7 +165,7 @@ function freshnessNow({ now, openedAt, today, offline, times, lastKnown }: Fresh
  */
 export function freshnessMark(
   scope: Scope,
-  { doc, platform: { network } }: ScreenDeps,
+  { doc, platform: { network, visibility } }: ScreenDeps,
   counted: () => readonly RateFeed[],
   areas: { readonly notice: HTMLElement; readonly rates: readonly HTMLElement[] },
 ): Freshness {
@@ -238,7 +239,7 @@ export function freshnessMark(
   }
   scope.add(network.onChange(() => scope.run(repaint)));
   repaint();
-  scope.every(repaintMs, repaint);
+  everyWhileSeen(scope, visibility, repaintMs, repaint);
   const ratesTime = () => {
     const oldest = oldestShown(counted().map((feed) => feed.lastShownAt));
     return {

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lastKnownKey } from '../../app/settings';
 import { flush } from '../../testing/fake-platform';
 import { feedText } from '../../testing/feed-text';
 import { feedScreens } from '../../testing/rate-screens';
 import { mumbaiEndpoints, startTestApp } from '../../testing/test-app';
+
+// The chart's drawing library needs a real browser.
+vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
 
 /** Six instruments whose rates move with `n`. */
 const moving = (n: number, lines = 6) =>
@@ -120,13 +123,15 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
     expect(document.getElementById('ratesDelay')?.textContent).toMatch(/^Offline · last update \d\d:\d\d$/);
   });
 
-  it('asks nothing while nobody can see it, and every feed at once when seen again', async () => {
+  it('asks nothing and runs no timer while nobody can see it, and every feed at once when seen again', async () => {
     const { platform } = open();
     await answerAll(platform, moving(0));
     platform.visibility.set(true);
     const feedRequests = () => templates.map((template) => platform.http.to(template).length);
     const asked = feedRequests();
     platform.clock.advance(30_000);
+    // No poller, ticker or repaint is left to wake the phone.
+    expect(platform.clock.live).toBe(0);
     // The network coming back changes nothing while hidden.
     platform.network.set(false);
     platform.network.set(true);
@@ -229,5 +234,20 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
     await minutes(59);
     expect({ nodes: document.querySelectorAll('*').length, timers: platform.clock.live }).toEqual(held);
     expect(tileCount()).toBeGreaterThan(0);
+  });
+});
+
+describe.each(['chart', 'calculator'] as const)('the %s screen, hidden', (id) => {
+  it('runs no timer, and asks again at once when seen', async () => {
+    const { platform } = startTestApp({ ...mumbaiEndpoints }, id);
+    await vi.dynamicImportSettled();
+    const asked = platform.http.requests.length;
+    platform.visibility.set(true);
+    platform.clock.advance(30_000);
+    expect(platform.clock.live).toBe(0);
+    expect(platform.http.requests).toHaveLength(asked);
+    platform.visibility.set(false);
+    expect(platform.http.requests.length).toBeGreaterThan(asked);
+    expect(platform.clock.live).toBeGreaterThan(0);
   });
 });
