@@ -2,7 +2,7 @@ import './styles.css';
 import { buildConfigFrom } from './app/build-config';
 import { content } from './app/content';
 import { startRun } from './app/startup';
-import { type Catalogue, languageFor, languageKey, useCatalogue } from './app/words';
+import { type Catalogue, languageFor, languageKey, loadCatalogue, useCatalogue } from './app/words';
 import { Scope } from './lifetime/scope';
 import { platformFor } from './platform/platform-for';
 import { faultReporter, registerOfflineShell, reloadOnNewVersion } from './platform/web';
@@ -17,6 +17,8 @@ const root = document.getElementById('app');
 if (root !== null) {
   // Swallowed failures show on the console in development and in the test builds only.
   const faults = faultReporter(window, import.meta.env.DEV || import.meta.env.APP_REPORT_FAULTS === 'yes');
+  // The phone's language's texts load beside the platform's start; a choice kept in the app may name another.
+  loadCatalogue(languageFor(undefined, window.navigator.languages)).catch((error: unknown) => faults.report(error));
   const platform = await platformFor(window, faults);
   const config = buildConfigFrom(import.meta.env);
   // The customer's language, else the phone's, before the first text is written.

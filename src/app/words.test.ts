@@ -28,6 +28,10 @@ describe('the catalogues', () => {
     },
   );
 
+  it('loads a catalogue once, however often it is asked for: the start asks before it knows the choice', () => {
+    expect(loadCatalogue('gu')).toBe(loadCatalogue('gu'));
+  });
+
   it('holds no text that no code uses', () => {
     const code = Object.values(productionSources).join('\n');
     expect(code).toContain('say(');

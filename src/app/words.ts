@@ -42,11 +42,23 @@ export function useCatalogue(language: Language, catalogue?: Catalogue): void {
   words = catalogue;
 }
 
-/** A language's catalogue, loaded only when it is chosen. */
-export async function loadCatalogue(language: Language): Promise<Catalogue | undefined> {
-  if (language === 'hi') return (await import('./words/hi.js')).hindi;
-  if (language === 'gu') return (await import('./words/gu.js')).gujarati;
-  return undefined;
+const loading = new Map<Language, Promise<Catalogue | undefined>>();
+
+/** A language's catalogue, loaded once, and only when it is asked for. */
+export function loadCatalogue(language: Language): Promise<Catalogue | undefined> {
+  let catalogue = loading.get(language);
+  if (catalogue === undefined) {
+    catalogue =
+      language === 'hi'
+        ? import('./words/hi.js').then((module) => module.hindi)
+        : language === 'gu'
+          ? import('./words/gu.js').then((module) => module.gujarati)
+          : Promise.resolve(undefined);
+    loading.set(language, catalogue);
+    // A load that failed (no network) is tried afresh when asked again.
+    catalogue.catch(() => loading.delete(language));
+  }
+  return catalogue;
 }
 
 /**
