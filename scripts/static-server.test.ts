@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headersFor } from './static-server';
+import { acceptsGzip, headersFor } from './static-server';
 
 describe('the headers of the static server', () => {
   it.each([
@@ -16,5 +16,18 @@ describe('the headers of the static server', () => {
     expect(headers['Cache-Control']).toBe(caching);
     expect(headers['X-Content-Type-Options']).toBe('nosniff');
     expect(headers['Content-Security-Policy']).toContain("frame-ancestors 'none'");
+  });
+});
+
+describe('the compression of the static server', () => {
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['identity', false],
+    [undefined, false],
+  ])('takes gzip for Accept-Encoding %s: %s', (header, takes) => {
+    expect(acceptsGzip(header)).toBe(takes);
   });
 });

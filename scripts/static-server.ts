@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const types: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -14,6 +15,22 @@ const types: Readonly<Record<string, string>> = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 };
+
+/** What is sent compressed, where the browser takes it: text, as any host of the web version would. */
+const compressed = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
+
+/** Whether the request's `Accept-Encoding` takes gzip (not refused by `q=0`). */
+export function acceptsGzip(acceptEncoding: string | undefined): boolean {
+  return (acceptEncoding ?? '')
+    .split(',')
+    .map((part) =>
+      part
+        .trim()
+        .toLowerCase()
+        .split(/\s*;\s*/),
+    )
+    .some(([coding, quality]) => (coding === 'gzip' || coding === '*') && quality !== 'q=0' && quality !== 'q=0.0');
+}
 
 /** A name that carries the hash of its content (`index-VCcqKvBC.js`): it never changes, so it may be kept for good. */
 const hashed = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
@@ -59,9 +76,16 @@ export function createStaticServer(root: string): Server {
         return;
       }
       try {
-        const body = await readFile(file);
+        const plain = await readFile(file);
+        const gzip = compressed.has(extname(file)) && acceptsGzip(req.headers['accept-encoding']);
+        const body = gzip ? gzipSync(plain) : plain;
         // Read with each file, so that a new build in the same folder is served with its own policy.
-        res.writeHead(200, headersFor(file, policyOf(base)));
+        res.writeHead(200, {
+          ...headersFor(file, policyOf(base)),
+          ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+          ...(compressed.has(extname(file)) ? { Vary: 'Accept-Encoding' } : {}),
+          'Content-Length': String(body.byteLength),
+        });
         res.end(req.method === 'HEAD' ? undefined : body);
       } catch {
         res.writeHead(404).end();

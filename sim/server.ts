@@ -35,6 +35,9 @@ const logLimit = 20_000;
  * One simulated server: the broadcast server's rate feeds or the web panel's texts,
  * with a request log, fault switches and pinned answers under `/__sim/`.
  */
+/** A pinned answer: a text, or a text for each count of the requests answered. */
+export type Pinned = string | ((asked: number) => string);
+
 export class SimServer {
   readonly http: Server;
   faults: Faults;
@@ -43,7 +46,7 @@ export class SimServer {
   private maxOpen = 0;
   private readonly openByPath = new Map<string, number>();
   private maxOpenByPath = new Map<string, number>();
-  private readonly pins = new Map<string, string>();
+  private readonly pins = new Map<string, { readonly body: Pinned; asked: number }>();
   private readonly started = Date.now();
   private readonly random: () => number;
   private rounds = 0;
@@ -92,9 +95,12 @@ export class SimServer {
     };
   }
 
-  /** Answers `path` with exactly `body` from now on. */
-  pin(path: string, body: string): void {
-    this.pins.set(path, body);
+  /**
+   * Answers `path` with exactly `body` from now on; where `body` is a function, with what
+   * it gives for the count of the path's requests answered since (0, 1, 2…).
+   */
+  pin(path: string, body: Pinned): void {
+    this.pins.set(path, { body, asked: 0 });
   }
 
   /** Answers `path` as usual again. */
@@ -165,7 +171,12 @@ export class SimServer {
   }
 
   private content(url: URL): { status: number; body: string } {
-    const pinned = this.pins.get(url.pathname);
+    const pin = this.pins.get(url.pathname);
+    let pinned: string | undefined;
+    if (pin !== undefined) {
+      pinned = typeof pin.body === 'string' ? pin.body : pin.body(pin.asked);
+      pin.asked += 1;
+    }
     if (this.role === 'panel') {
       const text = pinned ?? panelTexts[url.pathname];
       if (text === undefined) return { status: 404, body: '' };

@@ -148,6 +148,13 @@ describe('fault switches', () => {
     const log = await (await control('broadcast', 'log', 'GET')).json();
     expect(log.requests).toEqual([expect.objectContaining({ path, query: '?_=9' })]);
   });
+
+  it('answers a pinned function with its text for each request, counted from the pin', async () => {
+    sim.broadcast.pin(path, (asked) => `answer ${asked}`);
+    const texts: string[] = [];
+    for (const n of [1, 2, 3]) texts.push(await (await get('broadcast', `${path}?_=${n}`)).text());
+    expect(texts).toEqual(['answer 0', 'answer 1', 'answer 2']);
+  });
 });
 
 describe('the command line', () => {

@@ -1,8 +1,6 @@
 import { content, type FirmText } from '../../app/content';
 import { titleOf } from '../../app/screen-table';
 import { firmText, type Language, languageInUse, languageKey, languages, say } from '../../app/words';
-import aboutIcon from '../../assets/aboutus_icon.svg';
-import associationLogo from '../../assets/association-logo.svg';
 import { el } from '../shell/dom';
 import { applyLanguage } from '../shell/language';
 import { type InfoPageElements, infoScreen } from './info-page';
@@ -23,10 +21,10 @@ export const mountAbout = infoScreen('AboutUs2', (kit) => {
   return [
     languageChoice(kit),
     kit.heading(2, [say('About Us')]),
-    kit.icon(aboutIcon, 40),
+    kit.icon('aboutus_icon', 40),
     kit.heading(1, [titleOf('index')]),
     ...section(say('Who we are:'), about.whoWeAre),
-    kit.icon(associationLogo, 80, about.association),
+    kit.icon('association-logo', 80, about.association),
     ...section(say('Product variety:'), about.productVariety),
     ...section(say('Quality:'), about.quality),
     ...section(say('Better service:'), about.betterService),

@@ -1,15 +1,8 @@
 import { type BookingLocation, content, type Office } from '../../app/content';
 import type { BookingScreenId, ScreenId } from '../../app/screen-table';
 import { say } from '../../app/words';
-import bankIcon from '../../assets/bank.svg';
-import bankDetailsButton from '../../assets/bank_details_button.svg';
-import branchesButton from '../../assets/branches_button.svg';
-import callIcon from '../../assets/call.svg';
-import contactDetailsButton from '../../assets/contact_details_button.svg';
-import officeIcon from '../../assets/office.svg';
-import quickCallButton from '../../assets/quick_call_button.svg';
-import teamIcon from '../../assets/team.svg';
 import { el } from '../shell/dom';
+import { icon } from '../shell/icons';
 import { captionedImage, navButton } from '../shell/nav-button';
 import { type InfoPageElements, infoScreen, telLink } from './info-page';
 
@@ -23,25 +16,19 @@ function bookingGrid(kit: InfoPageElements, screen: BookingScreenId): HTMLElemen
     navButton(doc, scope, deps.open, { target, label, caption, image });
   const quickCall =
     screen === 'booking_desk_quick_call'
-      ? open('booking_desk_quick_call', say('Quick call'), say('QUICK CALL'), quickCallButton)
+      ? open('booking_desk_quick_call', say('Quick call'), say('QUICK CALL'), 'quick_call_button')
       : telLink(
           doc,
           scope,
           deps.platform.dialler,
           content.quickCall,
-          [
-            captionedImage(
-              doc,
-              el(doc, 'img', { src: quickCallButton, alt: '', draggable: 'false' }),
-              say('QUICK CALL'),
-            ),
-          ],
+          [captionedImage(doc, icon(doc, 'quick_call_button'), say('QUICK CALL'))],
           { 'data-action': 'dial', 'aria-label': say('Quick call') },
         );
   return el(doc, 'div', { class: 'booking-grid' }, [
-    open('booking_desk_contact', say('Contacts'), say('CONTACTS'), contactDetailsButton),
-    open('booking_desk_branches', say('Branches'), say('BRANCHES'), branchesButton),
-    open('booking_desk_bank_details', say('Bank details'), say('BANK DETAILS'), bankDetailsButton),
+    open('booking_desk_contact', say('Contacts'), say('CONTACTS'), 'contact_details_button'),
+    open('booking_desk_branches', say('Branches'), say('BRANCHES'), 'branches_button'),
+    open('booking_desk_bank_details', say('Bank details'), say('BANK DETAILS'), 'bank_details_button'),
     quickCall,
   ]);
 }
@@ -79,9 +66,9 @@ function separated(kit: InfoPageElements, entries: ReadonlyArray<readonly HTMLEl
 }
 
 export const mountBookingContact = bookingScreen('booking_desk_contact', (kit) => [
-  kit.icon(teamIcon, 40),
+  kit.icon('team', 40),
   kit.heading(3, [content.contactPerson]),
-  kit.icon(callIcon, 60),
+  kit.icon('call', 60),
   kit.line(say('Call Us'), 'red call-us'),
   ...separated(
     kit,
@@ -94,7 +81,7 @@ export const mountBookingContact = bookingScreen('booking_desk_contact', (kit) =
 ]);
 
 export const mountBookingBranches = bookingScreen('booking_desk_branches', (kit) => [
-  kit.icon(officeIcon, 40),
+  kit.icon('office', 40),
   kit.heading(3, [say('Branches')]),
   ...separated(
     kit,
@@ -104,12 +91,12 @@ export const mountBookingBranches = bookingScreen('booking_desk_branches', (kit)
 ]);
 
 export const mountBookingBankDetails = bookingScreen('booking_desk_bank_details', (kit) => [
-  kit.icon(bankIcon, 40),
+  kit.icon('bank', 40),
   kit.heading(3, [say('Bank Details'), '', say('Call Us for Bank Details')]),
 ]);
 
 export const mountBookingQuickCall = bookingScreen('booking_desk_quick_call', (kit) => [
-  kit.icon(callIcon, 40),
+  kit.icon('call', 40),
   kit.heading(3, [say('Quick Call')]),
   el(kit.doc, 'div', { class: 'quick-call' }, [
     telLink(kit.doc, kit.scope, kit.deps.platform.dialler, content.quickCall),

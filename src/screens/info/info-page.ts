@@ -5,6 +5,7 @@ import type { Dialler } from '../../platform/platform';
 import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
 import { el } from '../shell/dom';
 import { buildFrame } from '../shell/frame';
+import { icon } from '../shell/icons';
 
 /** What the builder of an information page is handed: its element kit. */
 export interface InfoPageElements {
@@ -17,7 +18,7 @@ export interface InfoPageElements {
   line(text: string, className?: string): HTMLElement;
   /** A telephone number that dials when tapped. */
   tel(number: string): HTMLElement;
-  icon(src: string, height: number, alt?: string): HTMLElement;
+  icon(name: string, height: number, label?: string): HTMLElement;
   /** `count` empty lines, so the last entries scroll clear of the tab bar. */
   emptyLines(count: number): HTMLElement;
 }
@@ -59,10 +60,7 @@ export function infoScreen(screen: ScreenId, build: (kit: InfoPageElements) => r
         ),
       line: (text, className) => el(doc, 'div', className === undefined ? {} : { class: className }, [text]),
       tel: (number) => el(doc, 'div', {}, [telLink(doc, scope, deps.platform.dialler, number)]),
-      icon: (src, height, alt = '') =>
-        el(doc, 'div', { class: 'info-icon' }, [
-          el(doc, 'img', { src, alt, height: String(height), draggable: 'false' }),
-        ]),
+      icon: (name, height, label) => el(doc, 'div', { class: 'info-icon' }, [icon(doc, name, { height, label })]),
       emptyLines: (count) =>
         el(
           doc,

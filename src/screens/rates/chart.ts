@@ -4,7 +4,6 @@ import { chartAddress } from '../../app/endpoints';
 import { screenTable } from '../../app/screen-table';
 import { chartChoiceKeys } from '../../app/settings';
 import { say, type WordKey } from '../../app/words';
-import backIcon from '../../assets/back_icon.svg';
 import type { ChangeMark } from '../../feeds/change-mark';
 import { type BarsRange, CloseBars, closeValue, dayMinutes } from '../../feeds/close-bars';
 import { ratePollMs } from '../../feeds/poll-schedule';
@@ -175,7 +174,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
       navButton(doc, scope, deps.open, {
         target: screenTable.chart.backTo,
         label: say('Back to the live rates'),
-        image: backIcon,
+        image: 'back_icon',
         attributes: { id: 'chartBack', class: 'header-action' },
       }),
     ],

@@ -6,7 +6,6 @@ import type { RateFeed } from '../../feeds/rate-feed';
 import type { Scope } from '../../lifetime/scope';
 import { watchAlerts } from '../alerts/alert-watch';
 import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
-import { assetUrl } from '../shell/assets';
 import { el } from '../shell/dom';
 import { navButton } from '../shell/nav-button';
 import { requestingScreen } from '../shell/requesting-screen';
@@ -71,7 +70,7 @@ function coinButtonBar(doc: Document, scope: Scope, open: (screen: ScreenId) => 
         target,
         label: say(label as WordKey),
         caption: say(caption as WordKey),
-        image: assetUrl(image),
+        image,
         attributes: { id: image },
       }),
     ),

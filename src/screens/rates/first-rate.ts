@@ -1,11 +1,24 @@
 let shown: () => void = () => {};
 
-/** Settles when a rate screen first puts a rate on screen in this run. */
+/** Settles when a rate screen has first painted a rate in this run. */
 export const firstRateOnScreen = new Promise<void>((resolve) => {
   shown = resolve;
 });
 
-/** A rate screen put a rate on screen. */
-export function noteRateShown(): void {
-  shown();
+/**
+ * Runs `fn` once the frame that shows what the page holds now is painted: in a task after
+ * the next frame, so that work which can wait (a module to load, a cache to fill) does not
+ * hold that frame back. At once where the page draws no frames.
+ */
+export function afterPaint(view: Window | null, fn: () => void): void {
+  if (view === null || typeof view.requestAnimationFrame !== 'function') {
+    fn();
+    return;
+  }
+  view.requestAnimationFrame(() => view.setTimeout(fn, 0));
+}
+
+/** A rate screen put a rate on the page. */
+export function noteRateShown(view: Window | null): void {
+  afterPaint(view, shown);
 }

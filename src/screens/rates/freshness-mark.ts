@@ -233,7 +233,7 @@ export function freshnessMark(
   };
   for (const feed of counted()) {
     feed.whenShown(() => {
-      noteRateShown();
+      noteRateShown(doc.defaultView);
       scope.run(repaint);
     });
   }

@@ -1,9 +1,9 @@
 import { type RateScreenId, titleOf } from '../../app/screen-table';
 import { say } from '../../app/words';
-import shareIcon from '../../assets/share_icon.svg';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
 import { el } from '../shell/dom';
+import { icon } from '../shell/icons';
 import type { Freshness } from './freshness-mark';
 import { shareText } from './share-text';
 
@@ -27,7 +27,7 @@ export function shareButton(
     doc,
     'button',
     { type: 'button', id: 'shareButton', class: 'header-action', 'aria-label': say('Share the rates') },
-    [el(doc, 'img', { src: shareIcon, alt: '', draggable: 'false' })],
+    [icon(doc, 'share_icon')],
   );
   const shown = scope.slot<{ dispose(): void }>();
   const note = (text: string) => {

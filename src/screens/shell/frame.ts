@@ -1,13 +1,12 @@
 import { headerButtons, type ScreenId, type ScreenRecord, screenTable, titleOf } from '../../app/screen-table';
 import { say, type WordKey } from '../../app/words';
 import logo from '../../assets/palvexgold.svg';
-import star from '../../assets/star.svg';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
 import { swipeTargets } from '../navigation/swipe-chain';
-import { assetUrl } from './assets';
 import { el } from './dom';
 import { bindGestures } from './gestures';
+import { icon } from './icons';
 import { navButton } from './nav-button';
 import { createScrollArea, type ScrollArea } from './scroll-area';
 import { buildTabBar } from './tab-bar';
@@ -47,8 +46,15 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   const swipes = { left: go(targets.left), right: go(targets.right) };
   const takesSwipes = targets.left !== undefined || targets.right !== undefined;
 
-  const logoImage = el(doc, 'img', { src: logo, alt: titleOf('index'), class: 'logo', draggable: 'false' });
   const onLogoTap = options.onLogoTap;
+  // The one image of a file of its own: its words, drawn in the page, would be words of the
+  // refresh button that its name does not say. Inside that button it is the button's picture.
+  const logoImage = el(doc, 'img', {
+    src: logo,
+    alt: onLogoTap === undefined ? titleOf('index') : '',
+    class: 'logo',
+    draggable: 'false',
+  });
   let logoCell: HTMLElement = logoImage;
   if (onLogoTap !== undefined) {
     // The refresh is a button, for a keyboard (Enter, Space) as for a finger.
@@ -58,7 +64,6 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
       { type: 'button', class: 'logo-button', 'aria-label': options.logoLabel ?? say('Refresh rates') },
       [logoImage],
     );
-    logoImage.alt = '';
     scope.listen(logoCell, 'click', onLogoTap);
   }
   const header = el(doc, 'header', { id: 'HeaderLogo' });
@@ -67,7 +72,7 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
     navButton(doc, scope, open, {
       target,
       label: say(label as WordKey),
-      image: assetUrl(image),
+      image,
       attributes: { id, class: 'header-action' },
     }),
   );
@@ -75,7 +80,7 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   const right = [...(options.actions ?? [])];
   if (options.onStarTap !== undefined) {
     const starButton = el(doc, 'button', { type: 'button', id: 'star', 'aria-label': say('Rate this app') }, [
-      el(doc, 'img', { src: star, alt: '', draggable: 'false' }),
+      icon(doc, 'star'),
     ]);
     scope.listen(starButton, 'click', options.onStarTap);
     right.push(starButton);

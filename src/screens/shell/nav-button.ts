@@ -1,11 +1,13 @@
 import type { ScreenId } from '../../app/screen-table';
 import type { Scope } from '../../lifetime/scope';
 import { el } from './dom';
+import { icon } from './icons';
 
 export interface NavButton {
   readonly target: ScreenId;
   /** What a screen reader says for the button. */
   readonly label: string;
+  /** Its image, a file of `assets/` without its `.svg`. */
   readonly image: string;
   readonly attributes?: Readonly<Record<string, string>>;
   readonly imageClass?: string;
@@ -14,7 +16,7 @@ export interface NavButton {
 }
 
 /** An image with the words it shows written over it, for the eye only: its control has its own name. */
-export function captionedImage(doc: Document, image: HTMLElement, caption: string): HTMLElement {
+export function captionedImage(doc: Document, image: Element, caption: string): HTMLElement {
   return el(doc, 'span', { class: 'captioned' }, [
     image,
     el(doc, 'span', { class: 'caption', 'aria-hidden': 'true' }, [caption]),
@@ -28,8 +30,7 @@ export function navButton(
   open: (screen: ScreenId) => void,
   button: NavButton,
 ): HTMLElement {
-  const image = el(doc, 'img', { src: button.image, alt: '', draggable: 'false' });
-  if (button.imageClass !== undefined) image.className = button.imageClass;
+  const image = icon(doc, button.image, { className: button.imageClass });
   const element = el(
     doc,
     'button',

@@ -5,7 +5,7 @@ import { el } from './dom';
 const barLinger = 700;
 
 export interface ScrollArea {
-  /** Takes the content's current height, so that the whole of new content scrolls (and the bar fits it). */
+  /** Takes the content's current height, so that the bar fits new content. */
   remeasure(): void;
 }
 
@@ -43,18 +43,22 @@ export function createScrollArea(
     const bottom = bar.height > 0 ? bar.top : view.innerHeight - inset;
     wrapper.style.height = `${Math.max(0, bottom - wrapper.getBoundingClientRect().top)}px`;
   };
-  fitBetweenBars();
   if (view !== null) scope.listen(view, 'resize', fitBetweenBars);
   if (view?.ResizeObserver !== undefined) {
+    // Its first report comes with the first frame's own layout, before that frame is
+    // painted: the area is fitted there, not by a layout forced while the screen is built.
     const watch = new view.ResizeObserver(() => scope.run(fitBetweenBars));
     for (const element of [...above, tabBar]) watch.observe(element);
     scope.add({ dispose: () => watch.disconnect() });
+  } else {
+    fitBetweenBars();
   }
   const bar = el(doc, 'div', { class: 'scroll-bar', 'aria-hidden': 'true' });
   wrapper.append(bar);
 
   const hide = scope.slot();
-  // The bar takes the content's height as it stands each time it is placed.
+  // The bar takes the content's height as it stands each time it is placed: at every
+  // scroll, and when the content changes while it shows (it is invisible otherwise).
   const place = () => {
     const contentHeight = scroller.scrollHeight;
     const viewport = wrapper.clientHeight;
@@ -74,6 +78,9 @@ export function createScrollArea(
     },
     { passive: true },
   );
-  place();
-  return { remeasure: place };
+  return {
+    remeasure: () => {
+      if (bar.classList.contains('moving')) place();
+    },
+  };
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { coinButtons, headerButtons, screenIds, tabEntries } from '../../app/screen-table';
 import { startTestApp } from '../../testing/test-app';
-import { assetUrl } from './assets';
+import { hasIcon } from './icons';
 
 // The chart draws on a canvas, which this DOM lacks.
 vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
@@ -14,7 +14,7 @@ describe('the tab bar', () => {
       ...coinButtons.map((button) => button.image),
       ...screenIds.flatMap((id) => headerButtons(id).map((button) => button.image)),
     ];
-    expect(images.filter((image) => assetUrl(image) === '')).toEqual([]);
+    expect(images.filter((image) => !hasIcon(image))).toEqual([]);
   });
 
   it.each([

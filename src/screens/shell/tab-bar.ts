@@ -1,7 +1,6 @@
 import { type ScreenId, type ScreenRecord, screenTable, tabEntries } from '../../app/screen-table';
 import { say, type WordKey } from '../../app/words';
 import type { Scope } from '../../lifetime/scope';
-import { assetUrl } from './assets';
 import { el } from './dom';
 import { navButton } from './nav-button';
 
@@ -21,7 +20,7 @@ export function buildTabBar(
     navButton(doc, scope, open, {
       target,
       label: say(label as WordKey),
-      image: assetUrl(icon),
+      image: icon,
       imageClass: icon,
       attributes: target === current ? { class: 'tab', 'aria-current': 'page' } : { class: 'tab' },
     }),
