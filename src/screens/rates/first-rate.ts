@@ -1,4 +1,4 @@
-let shown: () => void = () => {};
+let shown: (() => void) | undefined;
 
 /** Settles when a rate screen has first painted a rate in this run. */
 export const firstRateOnScreen = new Promise<void>((resolve) => {
@@ -18,7 +18,9 @@ export function afterPaint(view: Window | null, fn: () => void): void {
   view.requestAnimationFrame(() => view.setTimeout(fn, 0));
 }
 
-/** A rate screen put a rate on the page. */
+/** A rate screen put a rate on the page: the first time in the run, a frame is awaited; after that, nothing is. */
 export function noteRateShown(view: Window | null): void {
-  afterPaint(view, shown);
+  const first = shown;
+  shown = undefined;
+  if (first !== undefined) afterPaint(view, first);
 }

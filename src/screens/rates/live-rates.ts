@@ -64,7 +64,11 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
   // The banner and the ticker load their sanitiser once a rate is painted, or once the
   // screen has waited for one as long as it says it is connecting.
   const firstRate = new Promise<void>((resolve) => {
-    feed.whenShown(() => afterPaint(deps.doc.defaultView, resolve));
+    let awaited = false;
+    feed.whenShown(() => {
+      if (!awaited) afterPaint(deps.doc.defaultView, resolve);
+      awaited = true;
+    });
     scope.after(connectingForMs, resolve);
   });
   const alerts = watchAlerts(scope, deps, [feed], [gvData]);
