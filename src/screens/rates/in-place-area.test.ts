@@ -53,6 +53,13 @@ describe('an area drawn in place', () => {
     ]);
     draw([1, 2]);
     expect(area.element.querySelectorAll('.tile-block')).toHaveLength(1);
+    // Only the blocks past the 200th element are left for the browser to skip while off screen.
+    draw(Array.from({ length: 230 }, (_, i) => i));
+    expect([...area.element.querySelectorAll('.tile-block')].map((block) => block.classList.contains('far'))).toEqual([
+      ...Array.from({ length: 8 }, () => false),
+      true,
+      true,
+    ]);
   });
 
   it.each([

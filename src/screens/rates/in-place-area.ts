@@ -7,8 +7,10 @@ export interface PlacedKind<T> {
   update(element: HTMLElement, item: T): boolean;
 }
 
-/** Elements per block of a run: a block is laid out only while it is on screen. */
+/** Elements per block of a run. */
 const perBlock = 25;
+/** The first block that the browser lays out only while it is on screen: past 200 elements. */
+const farBlock = 8;
 
 /**
  * A run of elements in one parent, one per item, kept from one answer to the next: the
@@ -22,7 +24,7 @@ export class PlacedRun<T> {
 
   /**
    * @param blocked whether the elements stand in blocks of 25, so that what lies off
-   *   screen costs nothing until shown
+   *   screen past the 200th costs nothing until shown
    * @param before the node of the parent that the run stands before; the end where absent
    */
   constructor(
@@ -80,7 +82,7 @@ export class PlacedRun<T> {
     const index = Math.floor(at / perBlock);
     const existing = this.blocks[index];
     if (existing !== undefined) return existing;
-    const block = el(this.parent.ownerDocument, 'div', { class: 'tile-block' });
+    const block = el(this.parent.ownerDocument, 'div', { class: index < farBlock ? 'tile-block' : 'tile-block far' });
     this.parent.insertBefore(block, this.before);
     this.blocks.push(block);
     return block;
