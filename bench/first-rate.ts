@@ -9,7 +9,8 @@ import { appDir, phonePage, rigPorts, rigUrl, startRig } from './rig.js';
  * `npm run bench` (its third part): how long a cold start takes to paint the first rate,
  * at 4× CPU throttling, with and without a slow 4G link, against a minimal page that asks
  * the same feed and writes its lines: what no screen can do faster. Each figure is the
- * median of `runs` cold starts (a fresh context each: no cache, no service worker).
+ * median of `runs` cold starts (a fresh context each: no cache, no service worker), the
+ * app served compressed, as a host of the web version would.
  */
 
 const runs = 7;
@@ -36,7 +37,7 @@ function writeMinimalPage(feedUrl: string): string {
     row.textContent = (fields[2] ?? '') + ' ' + (fields[4] ?? '');
     area.append(row);
   }
-  requestAnimationFrame(() => { window.firstRateAt = performance.now(); });
+  requestAnimationFrame(() => { window.firstRateAt = performance.now(); console.debug('first rate'); });
 });\n`,
   );
   writeFileSync(
@@ -57,6 +58,7 @@ function watchFirstRate(): void {
     observer.disconnect();
     requestAnimationFrame(() => {
       (window as unknown as { firstRateAt: number }).firstRateAt = performance.now();
+      console.debug('first rate');
     });
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
@@ -67,14 +69,14 @@ async function coldStart(browser: Browser, url: string, slow: boolean): Promise<
   try {
     if (slow) await cdp.send('Network.emulateNetworkConditions', slow4g);
     await page.addInitScript(watchFirstRate);
-    await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { firstRateAt?: number }).firstRateAt !== undefined,
-      undefined,
-      {
-        timeout: 60_000,
-      },
-    );
+    // Told by the page itself: a wait that runs in the page (its helper script is over
+    // 40 ms of main thread at 4x) would fall into the start it measures.
+    const shown = page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'first rate',
+      timeout: 60_000,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await shown;
     return await page.evaluate(() => ({
       asked:
         performance.getEntriesByType('resource').find((entry) => entry.name.includes('GetLiveRateByTemplateID'))

@@ -2,36 +2,29 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { noFaults } from '../sim/faults.js';
 import { feedPath } from '../sim/paths.js';
 import { feedScreens } from '../src/testing/rate-screens.js';
 import { writeResults } from './results.js';
-import {
-  appDir,
-  type MemoryFigures,
-  mainThreadMs,
-  memory,
-  movingFeed,
-  phonePage,
-  type Rig,
-  rigUrl,
-  startRig,
-} from './rig.js';
+import { appDir, type MemoryFigures, memory, movingFeed, phonePage, type Rig, rigUrl, startRig } from './rig.js';
 
 /**
  * `npm run bench`: each rate screen in Chromium at 4× CPU throttling against the
- * simulator, its feeds changing at every answer, at 10, 50 and 200 lines. Main-thread
- * time per processed answer against two floors measured in the same page, by turns with
- * the app (the same answers received and layout forced; the tiles changed in place, or
- * the same areas replaced by prebuilt nodes of the same count), every turn ending after
- * its own frames, and DOM nodes, listeners and heap after 100 and 2,000 answers;
- * then the sizes of what the first screen loads before its first tile, its banner answering first.
+ * simulator, on the page's real timers, its feeds changing at every answer, at 10, 50 and
+ * 200 lines. The app polls as it does for a customer; after each of its answers is drawn,
+ * and a frame later, two copies of a floor take their turn in the same page, one after the
+ * other (their order swapped at every turn), each asking the very addresses the app asks
+ * and drawing its answer as a minimal screen must, a frame's gap after each. A trace of
+ * the page's main thread gives each its time: the floors' within their turns, the app's
+ * everything else. Then, on the page's fake clock, DOM nodes, listeners and heap after 100
+ * and 2,000 answers; then the sizes of what the first screen loads before its first tile,
+ * its banner answering first.
  */
 
 interface Screen {
   readonly id: string;
-  /** The feeds the screen asks (their templates), each answered at every tick. */
+  /** The feeds the screen asks (their templates), each answered at every poll. */
   readonly feeds: readonly string[];
   /** Their store keys, which the areas each fills name in `data-feed`. */
   readonly keys: readonly string[];
@@ -44,36 +37,25 @@ const screens: readonly Screen[] = feedScreens.map((screen) => ({
 }));
 const sizes = [10, 50, 200] as const;
 
-const warmUp = 20;
-/** Ticks of each turn of app and floor. */
-const turnTicks = 4;
+/** Turns before the timed ones, for the floors' code to be as warm as the app's. */
+const warmTurns = 10;
+/** Turns timed (`BENCH_TURNS`): one answer of the app and one of each floor each. */
+const timedTurns = Number(process.env.BENCH_TURNS ?? 60);
 const early = 100;
-/** Turns measured after the first 100 answers, for a steadier ratio (`BENCH_TURNS`). */
-const moreTurns = Number(process.env.BENCH_TURNS ?? 30);
 const late = Number(process.env.BENCH_ANSWERS ?? 2000);
 
 interface Row {
   readonly screen: string;
   readonly lines: number;
   readonly msPerAnswer: number;
-  /** The floor: the same answers received, each tile's rate, mark and name changed in place. */
+  /** The floor, its two copies together: the same answers received and drawn in place as a minimal screen draws them. */
   readonly floorMsPerAnswer: number;
-  /** The floor before: the same answers received, the areas replaced by prebuilt nodes. */
-  readonly replaceFloorMsPerAnswer: number;
-  /** The areas replaced by prebuilt nodes, no answer received. */
-  readonly replaceOnlyMsPerAnswer: number;
-  /** App against the in-place floor: the median over the turns of the two, each turn measured side by side. */
+  /** App against the floor. */
   readonly ratio: number;
-  /** App against the replacing floor, likewise. */
-  readonly replaceRatio: number;
+  /** One copy of the floor against the other: how finely the bench can tell two equal costs apart. */
+  readonly floorRatio: number;
   readonly after100: MemoryFigures;
   readonly after2000: MemoryFigures;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 /**
@@ -128,216 +110,281 @@ async function drawnAtLeast(page: Page, target: number): Promise<number> {
   return waiting;
 }
 
-/**
- * What the page's floor does at a tick: get each feed's answer first, then change its
- * tiles in place or replace its areas; or only replace them.
- */
-type FloorKind = 'in place' | 'replacing' | 'replace only';
+interface FloorFeed {
+  readonly key: string;
+  readonly address: string;
+}
 
 /**
- * Installs the floors in the page, for the areas each feed fills (`data-feed`).
- * `floorTick('in place')` asks each feed's address once, as the app does, and when its
- * answer has come changes the rate, arrow, mark and name of each tile of that feed's areas in
- * place (two versions of them, used in turn); `floorTick('replacing')` instead replaces
- * the areas with nodes built beforehand (two copies of what they hold now, used in turn);
- * `floorTick('replace only')` only replaces them, one feed after the other. Each forces a
- * layout. `floorOwn()` puts the app's own nodes back, which the in-place floor changes, and
- * tells the count of answers drawn; `floorDone()` does so too and lets the floors go.
+ * Installs the turns in the page. Once every feed's areas have drawn an answer of the
+ * app's, and a frame later, floor `a` and floor `b` (the same code) each ask every
+ * feed's address once and, as each answer comes, do what a minimal screen must: split it
+ * into lines and fields, compare each tile's rate with the one it showed, and write the
+ * rate, arrow, mark and spoken name of each tile whose rate moved, in place, into the
+ * app's own nodes. Each turn is marked (`a-start`, `a-end`…) around its requests and the
+ * frame that draws its answers. Tile `j` of a feed shows line `j` (wrapping round where a
+ * feed has more tiles than lines, as the gold coins' paired columns do). Logs "turn n"
+ * for each `n` of `told`.
  */
-async function installFloor(
-  page: Page,
-  feeds: ReadonlyArray<{ readonly key: string; readonly address: string }>,
-): Promise<void> {
+async function installTurns(page: Page, feeds: readonly FloorFeed[], told: readonly number[]): Promise<void> {
   await page.evaluate(
-    (given: Array<{ key: string; address: string }>) => {
+    ({ given, told }: { given: FloorFeed[]; told: number[] }) => {
+      type Drawn = { tile: Element; rate: CharacterData; arrow: CharacterData; shown: string; up: boolean };
       const prepared = given.map(({ key, address }) => {
-        const areas = [...document.querySelectorAll<HTMLElement>(`[data-feed~="${key}"]`)];
-        const copies = [0, 1].map(() => areas.map((area) => [...area.childNodes].map((node) => node.cloneNode(true))));
-        const tiles = areas.flatMap((area) => [...area.querySelectorAll<HTMLElement>('.rate-tile')]);
-        const versions = tiles.map((tile) => {
-          const rate = tile.querySelector('.rate-value')?.firstChild as CharacterData | null;
-          const arrow = tile.querySelector('.rate-arrow')?.firstChild as CharacterData | null;
-          const text = rate?.data ?? '';
-          const other = text.replace(/\d$/, (d) => String((Number(d) + 1) % 10));
-          const label = tile.getAttribute('aria-label') ?? '';
-          return { tile, rate, arrow, texts: [text, other], labels: [label, `${label} `] };
-        });
-        const own = areas.map((area) => [...area.childNodes]);
-        return { areas, copies, own, versions, address };
-      });
-      let turn = 0;
-      const w = window as unknown as {
-        floorTick?: (kind: FloorKind) => Promise<unknown>;
-        floorOwn?: () => Promise<number>;
-        floorDone?: () => Promise<number>;
-        renders: number;
-      };
-      // The app's own nodes go back: the in-place floor changes them, and the app goes on drawing into what it built.
-      w.floorOwn = async () => {
-        for (const feed of prepared) {
-          feed.areas.forEach((area, i) => {
-            area.replaceChildren(...(feed.own[i] ?? []));
-          });
-        }
-        // Laid out now, so that neither the floor nor the app after it counts this change of nodes.
-        void document.body.offsetHeight;
-        // The observer's own microtask, queued first, has counted them by then.
-        await new Promise((done) => queueMicrotask(() => done(undefined)));
-        return w.renders;
-      };
-      w.floorDone = async () => {
-        const own = w.floorOwn;
-        w.floorTick = undefined;
-        w.floorOwn = undefined;
-        w.floorDone = undefined;
-        return own?.() ?? w.renders;
-      };
-      w.floorTick = (kind) => {
-        turn += 1;
-        const copy = turn % 2;
-        const draw = (feed: (typeof prepared)[number]) => {
-          if (kind === 'in place') {
-            for (const { tile, rate, arrow, texts, labels } of feed.versions) {
-              if (rate !== null) rate.data = texts[copy] ?? '';
-              if (arrow !== null) arrow.data = copy === 0 ? '▲' : '▼';
-              tile.setAttribute('data-mark', copy === 0 ? 'up' : 'down');
-              tile.setAttribute('aria-label', labels[copy] ?? '');
-            }
-          } else {
-            feed.areas.forEach((area, i) => {
-              area.replaceChildren(...(feed.copies[copy]?.[i] ?? []));
-            });
-          }
-          void document.body.offsetHeight;
-        };
-        if (kind === 'replace only') {
-          prepared.forEach(draw);
-          return Promise.resolve();
-        }
-        return Promise.all(
-          prepared.map((feed) =>
-            fetch(`${feed.address}?_=floor${turn}`, { cache: 'no-store' })
-              .then((response) => response.text())
-              .then(() => draw(feed)),
-          ),
+        const areas = [...document.querySelectorAll(`[data-feed~="${key}"]`)];
+        const tiles = areas.flatMap((area) => [...area.querySelectorAll('.rate-tile')]);
+        // Each copy of the floor remembers what it showed, as a screen of its own would.
+        const copies = [0, 1].map(() =>
+          tiles.flatMap((tile): Drawn[] => {
+            const rate = tile.querySelector('.rate-value')?.firstChild;
+            const arrow = tile.querySelector('.rate-arrow')?.firstChild;
+            return rate instanceof CharacterData && arrow instanceof CharacterData
+              ? [{ tile, rate, arrow, shown: rate.data, up: false }]
+              : [];
+          }),
         );
+        return { key, address, areas, copies };
+      });
+      const afterFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => done(), 0)));
+      let floorRunning = false;
+      let turns = 0;
+      let asked = 0;
+      const draw = (copy: number, text: string, feed: (typeof prepared)[number]) => {
+        const lines = text.split('\n');
+        const tiles = feed.copies[copy] ?? [];
+        tiles.forEach((drawn, j) => {
+          const fields = (lines[j % lines.length] ?? '').split('\t');
+          const rate = fields[4] ?? '';
+          if (rate === drawn.shown) return;
+          const up = Number(rate) > Number(drawn.shown);
+          drawn.rate.data = rate;
+          if (up !== drawn.up) {
+            drawn.arrow.data = up ? '▲' : '▼';
+            drawn.tile.setAttribute('data-mark', up ? 'up' : 'down');
+          }
+          drawn.tile.setAttribute('aria-label', `${fields[2] ?? ''} ${rate}, ${up ? 'rose' : 'fell'}`);
+          drawn.shown = rate;
+          drawn.up = up;
+        });
       };
+      const floorTurn = async (name: 'a' | 'b') => {
+        performance.mark(`${name}-start`);
+        const copy = name === 'a' ? 0 : 1;
+        await Promise.all(
+          prepared.map((feed) => {
+            asked += 1;
+            return fetch(`${feed.address}?_=floor${asked}`, { cache: 'no-store' })
+              .then((response) => response.text())
+              .then((text) => draw(copy, text, feed));
+          }),
+        );
+        await afterFrame();
+        performance.mark(`${name}-end`);
+      };
+      const drawnSince = new Set<string>();
+      const turn = async () => {
+        floorRunning = true;
+        await afterFrame();
+        const order = turns % 2 === 0 ? (['a', 'b'] as const) : (['b', 'a'] as const);
+        for (const name of order) await floorTurn(name);
+        floorRunning = false;
+        turns += 1;
+        if (told.includes(turns)) console.debug(`turn ${turns}`);
+      };
+      const observer = new MutationObserver((records) => {
+        // The floors write into the app's nodes: only the app's own drawing starts a turn.
+        if (floorRunning) return;
+        for (const feed of prepared) {
+          if (feed.areas.some((area) => records.some((r) => area.contains(r.target)))) drawnSince.add(feed.key);
+        }
+        if (drawnSince.size < prepared.length) return;
+        drawnSince.clear();
+        void turn();
+      });
+      for (const feed of prepared) {
+        for (const area of feed.areas) observer.observe(area, { childList: true, subtree: true, characterData: true });
+      }
     },
-    feeds.map((feed) => ({ key: feed.key, address: feed.address })),
+    { given: [...feeds], told: [...told] },
   );
 }
 
-/** Real time for the frames of a turn's last answers to be drawn before its closing reading (the page's clock stands still meanwhile). */
-const framesMs = 60;
-/** Waits for the frames that draw what the page changed last. */
-const framesDrawn = () => new Promise((done) => setTimeout(done, framesMs));
+interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+}
+
+/** Runs `during` with the page's main thread traced; gives the trace's events. */
+async function traced(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: unknown[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  await during();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+/** Time (µs) of the main thread's tasks within `windows`, each task counted for the part of it that falls inside. */
+function busyWithin(tasks: readonly TraceEvent[], windows: ReadonlyArray<readonly [number, number]>): number {
+  let total = 0;
+  for (const [from, to] of windows) {
+    for (const task of tasks) {
+      const end = task.ts + (task.dur ?? 0);
+      if (end > from && task.ts < to) total += Math.min(end, to) - Math.max(task.ts, from);
+    }
+  }
+  return total;
+}
+
+/**
+ * The main thread's time of the app and of each floor, from a trace of whole turns: the
+ * floors' within their marked turns, the app's in the rest, from the end of the first
+ * whole turn in the trace to the end of the last.
+ */
+function turnTimes(events: readonly TraceEvent[]): { turns: number; app: number; a: number; b: number } {
+  const marks = events.filter((e) => e.cat.includes('blink.user_timing') && /^[ab]-(start|end)$/.test(e.name));
+  const main = marks[0];
+  if (main === undefined) throw new Error('no turn was marked in the trace');
+  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
+  // Top-level tasks only: a task run inside another (a nested loop) is already in its time.
+  const tasks: TraceEvent[] = [];
+  for (const task of events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && onMain(e))
+    .sort((x, y) => x.ts - y.ts)) {
+    const last = tasks.at(-1);
+    if (last === undefined || task.ts >= last.ts + (last.dur ?? 0)) tasks.push(task);
+  }
+  // Each floor's turns, from its start mark to the end mark that follows it.
+  const windows = (['a', 'b'] as const).flatMap((name) => {
+    const at = (edge: string) =>
+      marks
+        .filter((m) => m.name === `${name}-${edge}`)
+        .map((m) => m.ts)
+        .sort((x, y) => x - y);
+    const ends = at('end');
+    return at('start').flatMap((start) => {
+      const end = ends.find((e) => e > start);
+      return end === undefined ? [] : [{ name, start, end }];
+    });
+  });
+  windows.sort((x, y) => x.start - y.start);
+  // A turn is both floors back to back: the second starts as the first ends. One cut by the trace's start or end is left out.
+  const turns = windows.flatMap((first, i) => {
+    const second = windows[i + 1];
+    return second !== undefined && second.name !== first.name && second.start - first.end < 1000
+      ? [{ first, second }]
+      : [];
+  });
+  const [opening, ...timed] = turns;
+  const closing = timed.at(-1)?.second;
+  if (opening === undefined || closing === undefined) throw new Error('the trace holds too few whole turns');
+  const floor = (name: 'a' | 'b') =>
+    busyWithin(
+      tasks,
+      timed
+        .flatMap(({ first, second }) => [first, second])
+        .flatMap((w) => (w.name === name ? [[w.start, w.end] as const] : [])),
+    ) / 1000;
+  const [a, b] = [floor('a'), floor('b')];
+  return { turns: timed.length, app: busyWithin(tasks, [[opening.second.end, closing.end]]) / 1000 - a - b, a, b };
+}
+
+/** The app's and the floors' main-thread time per answer, on real timers, each turn one answer of each. */
+async function timing(
+  rig: Rig,
+  screen: Screen,
+  lines: number,
+): Promise<{ app: number; floor: number; ratio: number; floorRatio: number }> {
+  const { context, page, cdp } = await phonePage(rig.browser);
+  try {
+    for (const template of screen.feeds) rig.sim.broadcast.pin(feedPath(template), (n) => movingFeed(lines, n));
+    // The floors ask the very addresses the app asks.
+    const addresses = new Map<string, string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      const template = screen.feeds.find((t) => url.pathname === feedPath(t));
+      if (template !== undefined) addresses.set(template, `${url.origin}${url.pathname}`);
+    });
+    await page.goto(`${rigUrl}#${screen.id}`);
+    await page.locator('.rate-tile').first().waitFor();
+    const feeds = screen.feeds.map((template, i) => ({
+      key: screen.keys[i] ?? '',
+      address: addresses.get(template) ?? '',
+    }));
+    const told = (n: number) =>
+      page.waitForEvent('console', { predicate: (message) => message.text() === `turn ${n}`, timeout: 120_000 });
+    const warm = told(warmTurns);
+    await installTurns(page, feeds, [warmTurns, warmTurns + timedTurns + 1]);
+    await warm;
+    const events = await traced(cdp, async () => {
+      await told(warmTurns + timedTurns + 1);
+    });
+    const times = turnTimes(events);
+    return {
+      app: times.app / times.turns,
+      floor: (times.a + times.b) / (2 * times.turns),
+      ratio: (2 * times.app) / (times.a + times.b),
+      floorRatio: times.b / times.a,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** DOM nodes, listeners and heap after 100 and 2,000 answers of the app alone, on the page's fake clock, unthrottled. */
+async function memoryRun(rig: Rig, screen: Screen, lines: number): Promise<[MemoryFigures, MemoryFigures]> {
+  const { context, page, cdp } = await phonePage(rig.browser);
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    let answers = 0;
+    const pin = () => {
+      for (const template of screen.feeds) rig.sim.broadcast.pin(feedPath(template), movingFeed(lines, answers));
+    };
+    pin();
+    await page.clock.install();
+    await page.goto(`${rigUrl}#${screen.id}`);
+    await page.locator('.rate-tile').first().waitFor();
+    // From here on the page's time moves only when the run moves it.
+    await page.clock.pauseAt(Date.now() + 1000);
+    await watchAreas(page, screen.keys);
+    let drawn = 0;
+    const tick = async () => {
+      answers += 1;
+      pin();
+      await page.clock.fastForward(500);
+      drawn = await drawnAtLeast(page, drawn + screen.feeds.length);
+    };
+    while (answers < early) await tick();
+    const after100 = await memory(cdp);
+    while (answers < late) await tick();
+    return [after100, await memory(cdp)];
+  } finally {
+    await context.close();
+  }
+}
 
 async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
-  const { context, page, cdp } = await phonePage(rig.browser);
-  const pin = (n: number) => {
-    for (const template of screen.feeds) rig.sim.broadcast.pin(feedPath(template), movingFeed(lines, n));
-  };
-  pin(0);
-  // The floor asks the very addresses the app asks.
-  const addresses = new Map<string, string>();
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    const template = screen.feeds.find((t) => url.pathname === feedPath(t));
-    if (template !== undefined) addresses.set(template, `${url.origin}${url.pathname}`);
-  });
-  await page.clock.install();
-  await page.goto(`${rigUrl}#${screen.id}`);
-  await page.locator('.rate-tile').first().waitFor();
-  // From here on the page's time moves only when the run moves it.
-  await page.clock.pauseAt(Date.now() + 1000);
-  await watchAreas(page, screen.keys);
-  const perTick = screen.feeds.length;
-  let answers = 0;
-  let drawn = 0;
-  /** Ticks the page's clock once, a new answer of every feed; waits for them to be drawn. */
-  const appTick = async () => {
-    answers += 1;
-    pin(answers);
-    await page.clock.fastForward(500);
-    drawn = await drawnAtLeast(page, drawn + perTick);
-  };
-  /**
-   * The floor's counterpart of a tick. The page's clock moves on 1 ms, too soon for any of
-   * the app's timers, so that what the clock's own machinery costs weighs on both alike.
-   */
-  const floorTick = (kind: FloorKind) => async () => {
-    await page.clock.fastForward(1);
-    await page.evaluate(
-      (k) => (window as unknown as { floorTick: (kind: FloorKind) => Promise<unknown> }).floorTick(k),
-      kind,
-    );
-    drawn = await drawnAtLeast(page, drawn + perTick);
-  };
-  const totals = {
-    app: { ms: 0, drawn: 0 },
-    inPlace: { ms: 0, drawn: 0 },
-    replacing: { ms: 0, drawn: 0 },
-    replaceOnly: { ms: 0, drawn: 0 },
-  };
-  /**
-   * Main-thread time per area drawn over `turnTicks` ticks, also added to `total`. It ends
-   * after the frames that draw the last answer, so that they count in their own turn.
-   */
-  const timed = async (total: { ms: number; drawn: number }, tick: () => Promise<void>) => {
-    const [ms, from] = [await mainThreadMs(cdp), drawn];
-    for (let i = 0; i < turnTicks; i += 1) await tick();
-    await framesDrawn();
-    const [spent, count] = [(await mainThreadMs(cdp)) - ms, drawn - from];
-    total.ms += spent;
-    total.drawn += count;
-    return spent / count;
-  };
-  const turnRatios: number[] = [];
-  const replaceRatios: number[] = [];
-  /**
-   * One turn: the floors' ticks, then the app's, next to each other in time so that
-   * whatever else slows the machine meanwhile weighs on both alike; the in-place floor,
-   * the one the app is held to, comes right before the app. It ends with the app's, so
-   * that what is on screen afterwards is the app's own.
-   */
-  const turn = async () => {
-    await installFloor(page, floorFeeds);
-    await timed(totals.replaceOnly, floorTick('replace only'));
-    const replacingMs = await timed(totals.replacing, floorTick('replacing'));
-    drawn = await page.evaluate(() => (window as unknown as { floorOwn: () => Promise<number> }).floorOwn());
-    await framesDrawn();
-    const inPlaceMs = await timed(totals.inPlace, floorTick('in place'));
-    drawn = await page.evaluate(() => (window as unknown as { floorDone: () => Promise<number> }).floorDone());
-    await framesDrawn();
-    const appMs = await timed(totals.app, appTick);
-    turnRatios.push(appMs / inPlaceMs);
-    replaceRatios.push(appMs / replacingMs);
-  };
-
-  for (let i = 0; i < warmUp; i += 1) await appTick();
-  const floorFeeds = screen.feeds.map((template, i) => ({
-    key: screen.keys[i] ?? '',
-    address: addresses.get(template) ?? '',
-  }));
-  while (answers < early) await turn();
-  const after100 = await memory(cdp);
-  for (let i = 0; i < moreTurns; i += 1) await turn();
-  // Memory depends on what is kept, not on speed: the long stretch runs unthrottled.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  while (answers < late) await appTick();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const after2000 = await memory(cdp);
-  await context.close();
-  const perAnswer = (total: { ms: number; drawn: number }) => total.ms / total.drawn;
+  const timed = await timing(rig, screen, lines);
+  const [after100, after2000] = await memoryRun(rig, screen, lines);
   return {
     screen: screen.id,
     lines,
-    msPerAnswer: perAnswer(totals.app),
-    floorMsPerAnswer: perAnswer(totals.inPlace),
-    replaceFloorMsPerAnswer: perAnswer(totals.replacing),
-    replaceOnlyMsPerAnswer: perAnswer(totals.replaceOnly),
-    ratio: median(turnRatios),
-    replaceRatio: median(replaceRatios),
+    msPerAnswer: timed.app,
+    floorMsPerAnswer: timed.floor,
+    ratio: timed.ratio,
+    floorRatio: timed.floorRatio,
     after100,
     after2000,
   };
@@ -398,23 +445,21 @@ try {
       const row = await measure(rig, screen, lines);
       rows.push(row);
       console.log(
-        `${screen.id} at ${lines} lines: ${fixed(row.ratio)}x the in-place floor, ${fixed(row.replaceRatio)}x the replacing one (${Math.round((Date.now() - started) / 1000)} s)`,
+        `${screen.id} at ${lines} lines: ${fixed(row.ratio)}x the floor, the floor ${fixed(row.floorRatio)}x itself (${Math.round((Date.now() - started) / 1000)} s)`,
       );
     }
   }
   const sizesKb = await bundleSizes(rig);
   console.log(
-    `\nMain-thread time per processed answer at 4x CPU throttling (ms), and memory after ${early} and ${late} answers`,
+    `\nMain-thread time per answer at 4x CPU throttling on real timers (ms), and memory after ${early} and ${late} answers`,
   );
   const table = rows.map((r) => ({
     screen: r.screen,
     lines: r.lines,
     'app ms': fixed(r.msPerAnswer),
-    'in-place floor ms': fixed(r.floorMsPerAnswer),
+    'floor ms': fixed(r.floorMsPerAnswer),
     ratio: fixed(r.ratio),
-    'replacing floor ms': fixed(r.replaceFloorMsPerAnswer),
-    'ratio to it': fixed(r.replaceRatio),
-    'replace only ms': fixed(r.replaceOnlyMsPerAnswer),
+    'floor against floor': fixed(r.floorRatio),
     [`nodes ${early}/${late}`]: `${r.after100.nodes}/${r.after2000.nodes}`,
     [`listeners ${early}/${late}`]: `${r.after100.listeners}/${r.after2000.listeners}`,
     'heap growth KB': r.after2000.heapKb - r.after100.heapKb,
@@ -429,7 +474,7 @@ try {
       'Rate screens against the floors',
       [
         {
-          title: `Main-thread time per processed answer (ms), and memory after ${early} and ${late} answers`,
+          title: `Main-thread time per answer on real timers (ms), ${timedTurns} answers each, and memory after ${early} and ${late} answers`,
           rows: table,
         },
       ],

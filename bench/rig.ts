@@ -81,11 +81,14 @@ export async function memory(cdp: CDPSession): Promise<MemoryFigures> {
   return { nodes: counters.nodes, listeners: counters.jsEventListeners, heapKb: Math.round(heap.usedSize / 1024) };
 }
 
-/** A rate feed of `lines` instruments whose every rate moves at every answer `n`. */
+/**
+ * A rate feed of `lines` instruments whose every rate moves at every answer `n`: seven
+ * versions in turn, so that two answers fewer than seven apart never show the same rates.
+ */
 export function movingFeed(lines: number, n: number, label = 'INSTRUMENT'): string {
   return coinFeed(
     Array.from({ length: lines }, (_, i) => {
-      const rate = 76_000 + i * 10 + (n % 2 === 0 ? 1 : -1) * (1 + (i % 3));
+      const rate = 76_000 + i * 10 + ((n % 7) - 3) * (1 + (i % 3));
       return [`${label} ${i}`, String(rate - 3), String(rate)] as const;
     }),
   );
