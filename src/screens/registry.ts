@@ -1,11 +1,4 @@
 import { mountEntry } from './entry';
-import { mountAbout } from './info/about';
-import {
-  mountBookingBankDetails,
-  mountBookingBranches,
-  mountBookingContact,
-  mountBookingQuickCall,
-} from './info/booking-desk';
 import { mountMessages } from './messages/messages';
 import { lazyScreen } from './navigation/lazy-screen';
 import type { ScreenRegistry } from './navigation/navigator';
@@ -20,11 +13,15 @@ export const registry: ScreenRegistry = {
   gold_coins: mountGoldCoins,
   silver_coins: mountSilverCoins,
   message: mountMessages,
-  booking_desk_contact: mountBookingContact,
-  booking_desk_branches: mountBookingBranches,
-  booking_desk_bank_details: mountBookingBankDetails,
-  booking_desk_quick_call: mountBookingQuickCall,
-  AboutUs2: mountAbout,
+  booking_desk_contact: lazyScreen(() => import('./info/booking-desk').then((screen) => screen.mountBookingContact)),
+  booking_desk_branches: lazyScreen(() => import('./info/booking-desk').then((screen) => screen.mountBookingBranches)),
+  booking_desk_bank_details: lazyScreen(() =>
+    import('./info/booking-desk').then((screen) => screen.mountBookingBankDetails),
+  ),
+  booking_desk_quick_call: lazyScreen(() =>
+    import('./info/booking-desk').then((screen) => screen.mountBookingQuickCall),
+  ),
+  AboutUs2: lazyScreen(() => import('./info/about').then((screen) => screen.mountAbout)),
   alerts: lazyScreen(() => import('./alerts/alerts-screen').then((screen) => screen.mountAlerts)),
   calculator: lazyScreen(() => import('./calculator/calculator').then((screen) => screen.mountCalculator)),
   chart: lazyScreen(() => import('./rates/chart').then((screen) => screen.mountChart)),

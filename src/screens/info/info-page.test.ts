@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { content } from '../../app/content';
 import type { ScreenId } from '../../app/screen-table';
 import { telAddress } from '../../app/telephone';
@@ -12,6 +12,13 @@ const links = () =>
     .filter((a) => a.dataset.action !== 'dial')
     .map((a) => [a.textContent, a.getAttribute('href')]);
 const asLinks = (numbers: readonly string[]) => numbers.map((n) => [n, telAddress(n)]);
+/** Opens `screen`, whose code loads with it. */
+async function openInfo(screen: ScreenId) {
+  const app = startTestApp({}, screen);
+  await vi.dynamicImportSettled();
+  return app;
+}
+
 const texts = () => [...document.querySelectorAll('#scroller .info-page > *')].map((e) => e.textContent);
 
 describe('the booking desk and About screens', () => {
@@ -23,8 +30,8 @@ describe('the booking desk and About screens', () => {
     ['AboutUs2', []],
   ] as Array<[ScreenId, string[][]]>)(
     '%s shows every number of the content as its telephone link',
-    (screen, expected) => {
-      startTestApp({}, screen);
+    async (screen, expected) => {
+      await openInfo(screen);
       expect(links()).toEqual(expected);
     },
   );
@@ -34,8 +41,8 @@ describe('the booking desk and About screens', () => {
     expect(telAddress('022-2342 5100')).toBe('tel:022-23425100');
   });
 
-  it('lays out the contacts in order, the intercoms as plain text and the third location on the quick-call number', () => {
-    startTestApp({}, 'booking_desk_contact');
+  it('lays out the contacts in order, the intercoms as plain text and the third location on the quick-call number', async () => {
+    await openInfo('booking_desk_contact');
     const shown = texts();
     expect(shown.slice(1, 4)).toEqual(['Booking Desk', '', content.contactPerson]);
     expect(shown).toContain('Call Us');
@@ -49,8 +56,8 @@ describe('the booking desk and About screens', () => {
     expect(document.querySelector('.red.call-us')).not.toBeNull();
   });
 
-  it('labels each office\u2019s number, one of them with "No \u2013"', () => {
-    startTestApp({}, 'booking_desk_branches');
+  it('labels each office\u2019s number, one of them with "No \u2013"', async () => {
+    await openInfo('booking_desk_branches');
     const shown = texts();
     expect(shown.filter((t) => t === 'Address')).toHaveLength(4);
     const numbered = shown.filter((t) => t?.startsWith('No'));
@@ -64,17 +71,18 @@ describe('the booking desk and About screens', () => {
     ['booking_desk_branches', true],
     ['booking_desk_bank_details', true],
     ['booking_desk_quick_call', false],
-  ] as Array<[ScreenId, boolean]>)('on %s the quick-call button dials: %s', (screen, dials) => {
-    const { platform, shown } = startTestApp({}, screen);
+  ] as Array<[ScreenId, boolean]>)('on %s the quick-call button dials: %s', async (screen, dials) => {
+    const { platform, shown } = await openInfo(screen);
     const quick = document.querySelectorAll<HTMLElement>('.booking-grid > *')[3];
     quick?.click();
+    await vi.dynamicImportSettled();
     expect(platform.dialler.dialled).toEqual(dials ? [telAddress(quickCall)] : []);
     expect(shown()).toBe(screen);
     expect(document.querySelector('.booking-grid')).not.toBeNull();
   });
 
-  it('opens the grid\u2019s screens, its own one afresh', () => {
-    const { shown, navigator } = startTestApp({}, 'booking_desk_quick_call');
+  it('opens the grid\u2019s screens, its own one afresh', async () => {
+    const { shown, navigator } = await openInfo('booking_desk_quick_call');
     const targets = [...document.querySelectorAll<HTMLElement>('.booking-grid [data-target]')].map(
       (b) => b.dataset.target,
     );
@@ -86,16 +94,18 @@ describe('the booking desk and About screens', () => {
     ]);
     for (const target of targets) {
       navigator.open('booking_desk_quick_call');
+      await vi.dynamicImportSettled();
       document.querySelector<HTMLElement>(`.booking-grid [data-target="${target}"]`)?.click();
+      await vi.dynamicImportSettled();
       expect(shown()).toBe(target);
     }
   });
 
-  it('hands a tapped number to the dialler, and the About screen has no grid', () => {
-    const { platform } = startTestApp({}, 'booking_desk_branches');
+  it('hands a tapped number to the dialler, and the About screen has no grid', async () => {
+    const { platform } = await openInfo('booking_desk_branches');
     document.querySelector<HTMLElement>('#scroller .tel-link')?.click();
     expect(platform.dialler.dialled).toEqual([telAddress(offices[0].number)]);
-    startTestApp({}, 'AboutUs2');
+    await openInfo('AboutUs2');
     expect(document.querySelector('.booking-grid')).toBeNull();
     expect(texts().filter((t) => t?.endsWith(':'))).toEqual([
       'Who we are:',

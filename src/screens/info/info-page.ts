@@ -5,7 +5,10 @@ import type { Dialler } from '../../platform/platform';
 import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
 import { el } from '../shell/dom';
 import { buildFrame } from '../shell/frame';
-import { icon } from '../shell/icons';
+import { addIcons, icon } from '../shell/icons';
+
+// The images of the booking desk and About, which load with them.
+addIcons(import.meta.glob<string>('../../assets/info/*.svg', { eager: true, query: '?raw', import: 'default' }));
 
 /** What the builder of an information page is handed: its element kit. */
 export interface InfoPageElements {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../testing/test-app';
 
 describe('the history of screens', () => {
@@ -26,12 +26,14 @@ describe('the history of screens', () => {
     expect(document.activeElement?.textContent).toBe('Gold coins');
   });
 
-  it('moves the focus to the new screen heading after a screen change, its own where it has one', () => {
+  it('moves the focus to the new screen heading after a screen change, its own where it has one', async () => {
     const { navigator } = startTestApp();
     expect(document.activeElement).toBe(document.body);
     navigator.open('message');
     expect(document.activeElement?.textContent).toBe('Messages');
     navigator.open('AboutUs2');
+    // About's code arrives later: its heading takes the focus once it is built.
+    await vi.dynamicImportSettled();
     expect(document.activeElement?.tagName).toBe('H1');
     expect(document.querySelectorAll('h1')).toHaveLength(1);
   });
@@ -44,7 +46,7 @@ describe('the navigator', () => {
     expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
   });
 
-  it('opens each entry of the tab bar, the shown screen included, afresh', () => {
+  it('opens each entry of the tab bar, the shown screen included, afresh', async () => {
     const { shown, platform } = startTestApp();
     const targets = [...document.querySelectorAll('#tblBottom [data-target]')].map((b) =>
       b.getAttribute('data-target'),
@@ -52,6 +54,7 @@ describe('the navigator', () => {
     expect(targets).toEqual(['index1', 'gold_coins', 'message', 'booking_desk_contact', 'AboutUs2']);
     for (const target of targets) {
       (document.querySelector(`#tblBottom [data-target="${target}"]`) as HTMLElement).click();
+      await vi.dynamicImportSettled();
       expect(shown()).toBe(target);
       expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
     }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import '../info/info-page';
 import { hasIcon, icon } from './icons';
 
 /** An image's elements, their attributes and texts, in order. */
@@ -44,7 +45,7 @@ describe('the images drawn in the page', () => {
   });
 
   it('draws each file as itself, all of them parsed together', () => {
-    const files = import.meta.glob<string>(['../../assets/*.svg', '!../../assets/palvexgold.svg'], {
+    const files = import.meta.glob<string>(['../../assets/**/*.svg', '!../../assets/palvexgold.svg'], {
       eager: true,
       query: '?raw',
       import: 'default',

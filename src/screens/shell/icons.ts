@@ -1,17 +1,34 @@
 /**
  * The app's images by file name, their markup built in: drawn inside the page, none is a
  * document of its own to fetch, parse and lay out before the first rate can be painted.
- * (The logo, whose words must not join its refresh button's, stays a file.)
+ * (The logo, whose words must not join its refresh button's, stays a file.) The images of
+ * the first screens are here; a screen loaded later brings its own (`addIcons`).
  */
-const markup = import.meta.glob<string>(['../../assets/*.svg', '!../../assets/palvexgold.svg'], {
+const firstScreens = import.meta.glob<string>(['../../assets/*.svg', '!../../assets/palvexgold.svg'], {
   eager: true,
   query: '?raw',
   import: 'default',
 });
 
+/** One set of images, by file name without its folder or `.svg`, parsed at its first use. */
+interface IconSet {
+  readonly markup: ReadonlyMap<string, string>;
+  parsed?: ReadonlyMap<string, Element>;
+}
+
+const sets: IconSet[] = [];
+
+/** Takes images as `import.meta.glob` gives their markup, by file path. */
+export function addIcons(files: Readonly<Record<string, string>>): void {
+  const named = Object.entries(files).map(([file, text]) => [file.replace(/^.*\/|\.svg$/g, ''), text] as const);
+  sets.push({ markup: new Map(named) });
+}
+
+addIcons(firstScreens);
+
 /** Whether there is an image `name` (a file of `assets/` without its `.svg`), as the screen table names it. */
 export function hasIcon(name: string): boolean {
-  return `../../assets/${name}.svg` in markup;
+  return sets.some((set) => set.markup.has(name));
 }
 
 /** Drops the files' comments, line breaks and indents: nodes of no use in the page. */
@@ -23,21 +40,20 @@ function dropBlanks(node: Node): void {
   }
 }
 
-let parsed: ReadonlyMap<string, Element> | undefined;
-
-/** Every image, parsed at its first use, all in one go: one document, whichever the screen shows. */
+/** The image `name`: its set parsed at the set's first use, all in one go, as one document. */
 function parsedIcon(doc: Document, name: string): Element {
+  const set = sets.find((candidate) => candidate.markup.has(name));
   const view = doc.defaultView;
-  if (parsed === undefined && view !== null) {
-    const files = Object.entries(markup);
+  if (set !== undefined && set.parsed === undefined && view !== null) {
+    const names = [...set.markup.keys()];
     const all = new view.DOMParser().parseFromString(
-      `<svg xmlns="http://www.w3.org/2000/svg">${files.map(([, text]) => text).join('')}</svg>`,
+      `<svg xmlns="http://www.w3.org/2000/svg">${[...set.markup.values()].join('')}</svg>`,
       'image/svg+xml',
     ).documentElement;
     dropBlanks(all);
-    parsed = new Map(files.map(([file], i) => [file, all.children[i] as Element]));
+    set.parsed = new Map(names.map((file, i) => [file, all.children[i] as Element]));
   }
-  const svg = parsed?.get(`../../assets/${name}.svg`);
+  const svg = set?.parsed?.get(name);
   if (svg === undefined) throw new Error(`No image ${name}`);
   return svg;
 }
@@ -50,7 +66,7 @@ export interface IconOptions {
   readonly height?: number;
 }
 
-/** The image `name` of `assets/`, drawn in the page. */
+/** The image `name`, drawn in the page. */
 export function icon(doc: Document, name: string, { label, className, height }: IconOptions = {}): SVGSVGElement {
   const svg = doc.importNode(parsedIcon(doc, name), true) as SVGSVGElement;
   svg.removeAttribute('role');

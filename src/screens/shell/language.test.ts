@@ -67,6 +67,7 @@ describe('the app in Hindi and Gujarati', () => {
 
   it('follows the language control at once, keeps it, sets the document’s language, and comes back to English', async () => {
     const app = startTestApp({}, 'AboutUs2');
+    await vi.dynamicImportSettled();
     const choose = async (language: Language) => {
       const select = document.querySelector('select[name="language"]') as HTMLSelectElement;
       select.value = language;

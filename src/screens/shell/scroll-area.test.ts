@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../testing/test-app';
 
 describe('the scroll bar', () => {
-  it('shows while the content moves and goes 700 ms after the last scroll', () => {
+  it('shows while the content moves and goes 700 ms after the last scroll', async () => {
     const { platform } = startTestApp({}, 'AboutUs2');
+    await vi.dynamicImportSettled();
     const wrapper = document.getElementById('wrapper') as HTMLElement;
     const bar = wrapper.querySelector('.scroll-bar') as HTMLElement;
     expect(bar.getAttribute('aria-hidden')).toBe('true');
