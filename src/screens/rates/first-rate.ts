@@ -10,7 +10,7 @@ export const firstRateOnScreen = new Promise<void>((resolve) => {
  * the next frame, so that work which can wait (a module to load, a cache to fill) does not
  * hold that frame back. At once where the page draws no frames.
  */
-export function afterPaint(view: Window | null, fn: () => void): void {
+function afterPaint(view: Window | null, fn: () => void): void {
   if (view === null || typeof view.requestAnimationFrame !== 'function') {
     fn();
     return;

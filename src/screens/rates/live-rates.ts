@@ -9,7 +9,7 @@ import { panelAddresses } from '../messages/panel-addresses';
 import { el, updatingNotice } from '../shell/dom';
 import { requestingScreen } from '../shell/requesting-screen';
 import { bannerRequest } from './banner';
-import { afterPaint } from './first-rate';
+import { firstRateOnScreen } from './first-rate';
 import { connectingForMs, freshnessMark } from './freshness-mark';
 import { drawInPlace, InPlaceArea, type PlacedKind } from './in-place-area';
 import { lastKnownPlace } from './last-known-place';
@@ -61,14 +61,10 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
     lastKnownPlace(platform, 'BarsPort'),
   );
   const freshness = freshnessMark(scope, deps, () => [feed], { notice: gvData, rates: [gvData] });
-  // The banner and the ticker load their sanitiser once a rate is painted, or once the
+  // The banner and the ticker load their sanitiser once the run's first rate is painted, or once the
   // screen has waited for one as long as it says it is connecting.
   const firstRate = new Promise<void>((resolve) => {
-    let awaited = false;
-    feed.whenShown(() => {
-      if (!awaited) afterPaint(deps.doc.defaultView, resolve);
-      awaited = true;
-    });
+    void firstRateOnScreen.then(resolve);
     scope.after(connectingForMs, resolve);
   });
   const alerts = watchAlerts(scope, deps, [feed], [gvData]);
