@@ -96,6 +96,28 @@ describe('a poll schedule', () => {
     expect(platform.faults.take()).toEqual([new Error('boom')]);
   });
 
+  it('polls the requests that share an interval on one timer, in order, one failing sparing the others', () => {
+    const note = (name: string) => () => log.push(`${platform.clock.now}:${name}`);
+    const shared = new PollSchedule(scope, () => {}, [
+      { send: note('995'), everyMs: 500, sentOnRefresh: true },
+      { send: note('ticker'), everyMs: 30_000, sentOnRefresh: false },
+      {
+        send: () => {
+          if (platform.clock.now > 0) throw new Error('boom');
+        },
+        everyMs: 500,
+        sentOnRefresh: true,
+      },
+      { send: note('999'), everyMs: 500, sentOnRefresh: true },
+    ]);
+    shared.start();
+    expect(platform.clock.live).toBe(2);
+    log.length = 0;
+    platform.clock.advance(1000);
+    expect(log).toEqual(['500:995', '500:999', '1000:995', '1000:999']);
+    expect(platform.faults.take()).toEqual([new Error('boom'), new Error('boom')]);
+  });
+
   it('ends with its scope', () => {
     schedule.start();
     scope.end();

@@ -57,10 +57,10 @@ export class PollSchedule {
     this.stop();
     const polls = this.scope.child();
     this.polls = polls;
+    const poll = pollers(polls);
     for (const request of this.requests) {
       request.retries?.hold();
-      const every = request.hiddenEveryMs?.();
-      if (every !== undefined) polls.every(every, () => request.send());
+      poll(request, request.hiddenEveryMs?.());
     }
   }
 
@@ -80,9 +80,10 @@ export class PollSchedule {
     this.polls = polls;
     this.scope.run(() => {
       if (readAddresses) this.beforeRequests();
+      const poll = pollers(polls);
       for (const request of this.requests) {
         if (sendsNow(request)) request.send(urgent);
-        if (request.everyMs !== undefined) polls.every(request.everyMs, () => request.send());
+        poll(request, request.everyMs);
       }
     });
   }
@@ -105,4 +106,27 @@ export class PollSchedule {
     });
     if (ready) this.begin(true, () => true, true);
   }
+}
+
+/**
+ * Polls requests in `polls`, one timer for all that share an interval: they leave
+ * together, so their answers come close together, and no timer wakes the phone for a
+ * single request where one already does. One request's failure never stops the others'.
+ * @returns what polls `request` every `everyMs`, or not at all where that is `undefined`
+ */
+function pollers(polls: Scope): (request: ScheduledRequest, everyMs: number | undefined) => void {
+  const byInterval = new Map<number, ScheduledRequest[]>();
+  return (request, everyMs) => {
+    if (everyMs === undefined) return;
+    const group = byInterval.get(everyMs);
+    if (group !== undefined) {
+      group.push(request);
+      return;
+    }
+    const first = [request];
+    byInterval.set(everyMs, first);
+    polls.every(everyMs, () => {
+      for (const each of first) polls.run(() => each.send());
+    });
+  };
 }

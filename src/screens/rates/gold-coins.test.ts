@@ -254,7 +254,7 @@ describe('the gold coins screen', () => {
     expect(column('995Rates')).toHaveLength(6);
     expect(column('999Rates')).toHaveLength(4);
     expect(new Set(marks.slice(1).map((m) => m.split(':')[1]))).toEqual(new Set(['up', 'down']));
-    // A poller per feed and the freshness mark's repaint.
-    expect(platform.clock.live).toBe(3);
+    // One poller for both feeds, and the freshness mark's repaint.
+    expect(platform.clock.live).toBe(2);
   });
 });
