@@ -50,7 +50,7 @@ describe('the messages screen', () => {
   it('sends two requests on a logo tap and keeps the answer to the newest request, whichever arrives last', async () => {
     const { platform } = openApp('message');
     await platform.http.requests[0]?.answer('0|old|d');
-    (document.querySelector('#HeaderLogo .logo') as HTMLElement).click();
+    (document.querySelector('#HeaderLogo .logo-button') as HTMLElement).click();
     expect(platform.http.to(messagesPath)).toHaveLength(3);
     await platform.http.requests[2]?.answer('0|newest|d3');
     await platform.http.requests[1]?.answer('0|older|d2');

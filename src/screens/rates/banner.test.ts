@@ -32,7 +32,7 @@ describe('the banner', () => {
     const { answer, strip, platform } = openApp();
     await answer(bannerPath, '0|&lt;b&gt;First&lt;/b&gt;');
     expect(strip('gvDataLiveRateMessage').querySelector('b')?.textContent).toBe('First');
-    const logo = document.querySelector('#HeaderLogo .logo') as HTMLElement;
+    const logo = document.querySelector('#HeaderLogo .logo-button') as HTMLElement;
     logo.click();
     await answer(bannerPath, '0|longer');
     expect(strip('gvDataLiveRateMessage').textContent).toBe('longer');

@@ -176,7 +176,7 @@ describe('the gold coins screen', () => {
     platform.clock.advance(500);
     await answer995(coins995(['101', '200']));
     platform.clock.advance(5000);
-    (document.querySelector('#HeaderLogo .logo') as HTMLElement).click();
+    (document.querySelector('#HeaderLogo .logo-button') as HTMLElement).click();
     expect(platform.http.requests.every((r) => r.url === mumbaiEndpoints.GoldCoinsPort995)).toBe(true);
     expect(column('999Rates')).toEqual(['101:up', '200:same']);
     expect(column('999Rates')).toEqual(column('995Rates'));
@@ -226,7 +226,7 @@ describe('the gold coins screen', () => {
     const { platform } = openGoldCoins();
     platform.http.autoAnswer = () => coins995(['1']);
     platform.persistent.set('GoldCoinsPort995', simFeedAddress('goldcoins995other'));
-    (document.querySelector('#HeaderLogo .logo') as HTMLElement).click();
+    (document.querySelector('#HeaderLogo .logo-button') as HTMLElement).click();
     expect(platform.http.to('goldcoins995other')).toHaveLength(1);
     await flush();
     for (let i = 0; i < 10; i += 1) {

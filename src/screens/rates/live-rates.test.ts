@@ -126,7 +126,7 @@ describe('the live rates screen', () => {
     ]);
     expect(document.querySelector('#gvData .head-row')?.children).toHaveLength(2);
 
-    (document.querySelector('#HeaderLogo .logo') as HTMLElement).click();
+    (document.querySelector('#HeaderLogo .logo-button') as HTMLElement).click();
     await answer(feedText([...head, ...rows]));
     expect(tiles()).toHaveLength(7);
     expect(platform.persistent.get('deletedScrips')).toBe('1,0');
@@ -158,7 +158,7 @@ describe('the live rates screen', () => {
     const { answer, platform } = openLiveRates();
     await answer(feedText(head));
     platform.http.autoAnswer = () => feedText(head);
-    const logo = document.querySelector('#HeaderLogo .logo') as HTMLElement;
+    const logo = document.querySelector('#HeaderLogo .logo-button') as HTMLElement;
     for (let i = 0; i < 3; i += 1) {
       logo.click();
       await flush();

@@ -73,7 +73,7 @@ describe('the ticker', () => {
   it('is asked every 30 s, once per tick after any number of refreshes', async () => {
     const { platform } = openApp();
     platform.http.autoAnswer = (url) => (url.includes('Marquee') ? '0|t' : '0|');
-    const logo = document.querySelector('#HeaderLogo .logo') as HTMLElement;
+    const logo = document.querySelector('#HeaderLogo .logo-button') as HTMLElement;
     for (let i = 0; i < 4; i += 1) {
       logo.click();
       await flush();

@@ -33,6 +33,24 @@ describe('the frame', () => {
     expect(document.querySelector('.tabs-portrait-only #tblBottom')).not.toBeNull();
   });
 
+  it.each([
+    ['index1', 'Refresh rates', null],
+    ['chart', null, 'Palvex Gold'],
+  ] as const)(
+    'draws the logo of %s in the page, named by its button (%s) or as a picture (%s)',
+    async (screen, button, picture) => {
+      startTestApp({}, screen);
+      await vi.dynamicImportSettled();
+      const logo = document.querySelector('#HeaderLogo svg.logo') as SVGSVGElement;
+      expect(document.querySelector('#HeaderLogo img')).toBeNull();
+      expect(logo.closest('button')?.getAttribute('aria-label') ?? null).toBe(button);
+      expect(logo.getAttribute('aria-label')).toBe(picture);
+      // Its words stand only in what it draws from: no visible text of the button's.
+      expect([...logo.querySelectorAll('text')].every((text) => text.closest('defs') !== null)).toBe(true);
+      expect(logo.querySelector('use')?.getAttribute('href')).toBe('#palvexgold-mark');
+    },
+  );
+
   it('leaves no timer or listener of a screen behind it, the run\u2019s device handlers alone staying', async () => {
     const { platform, navigator } = startTestApp();
     platform.device.fireReady();

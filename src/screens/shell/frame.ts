@@ -1,6 +1,5 @@
 import { headerButtons, type ScreenId, type ScreenRecord, screenTable, titleOf } from '../../app/screen-table';
 import { say, type WordKey } from '../../app/words';
-import logo from '../../assets/palvexgold.svg';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
 import { swipeTargets } from '../navigation/swipe-chain';
@@ -47,15 +46,11 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   const takesSwipes = targets.left !== undefined || targets.right !== undefined;
 
   const onLogoTap = options.onLogoTap;
-  // The one image of a file of its own: its words, drawn in the page, would be words of the
-  // refresh button that its name does not say. Inside that button it is the button's picture.
-  const logoImage = el(doc, 'img', {
-    src: logo,
-    alt: onLogoTap === undefined ? titleOf('index') : '',
-    class: 'logo',
-    draggable: 'false',
+  const logoImage = icon(doc, 'palvexgold', {
+    label: onLogoTap === undefined ? titleOf('index') : undefined,
+    className: 'logo',
   });
-  let logoCell: HTMLElement = logoImage;
+  let logoCell: Element = logoImage;
   if (onLogoTap !== undefined) {
     // The refresh is a button, for a keyboard (Enter, Space) as for a finger.
     logoCell = el(

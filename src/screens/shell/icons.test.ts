@@ -45,7 +45,7 @@ describe('the images drawn in the page', () => {
   });
 
   it('draws each file as itself, all of them parsed together', () => {
-    const files = import.meta.glob<string>(['../../assets/**/*.svg', '!../../assets/palvexgold.svg'], {
+    const files = import.meta.glob<string>('../../assets/**/*.svg', {
       eager: true,
       query: '?raw',
       import: 'default',

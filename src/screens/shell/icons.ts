@@ -1,10 +1,9 @@
 /**
  * The app's images by file name, their markup built in: drawn inside the page, none is a
  * document of its own to fetch, parse and lay out before the first rate can be painted.
- * (The logo, whose words must not join its refresh button's, stays a file.) The images of
- * the first screens are here; a screen loaded later brings its own (`addIcons`).
+ * The images of the first screens are here; a screen loaded later brings its own (`addIcons`).
  */
-const firstScreens = import.meta.glob<string>(['../../assets/*.svg', '!../../assets/palvexgold.svg'], {
+const firstScreens = import.meta.glob<string>('../../assets/*.svg', {
   eager: true,
   query: '?raw',
   import: 'default',

@@ -203,7 +203,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
   it('keeps one poller per feed after any number of refreshes from the logo', async () => {
     const { platform } = open();
     platform.http.autoAnswer = () => moving(0);
-    const logo = document.querySelector('#HeaderLogo .logo') as HTMLElement;
+    const logo = document.querySelector('#HeaderLogo .logo-button') as HTMLElement;
     for (let i = 0; i < 3; i += 1) {
       logo.click();
       await flush();
