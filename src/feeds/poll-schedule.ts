@@ -123,10 +123,10 @@ function pollers(polls: Scope): (request: ScheduledRequest, everyMs: number | un
       group.push(request);
       return;
     }
-    const first = [request];
-    byInterval.set(everyMs, first);
+    const members = [request];
+    byInterval.set(everyMs, members);
     polls.every(everyMs, () => {
-      for (const each of first) polls.run(() => each.send());
+      for (const member of members) polls.run(() => member.send());
     });
   };
 }
