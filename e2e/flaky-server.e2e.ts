@@ -52,9 +52,15 @@ describe('a flaky server', () => {
     await app.page.clock.runFor(3000);
     await expect.poll(() => asked.length).toBe(4);
     await expect.poll(async () => (await sim.log()).open).toBe(4);
-    await app.page.clock.runFor(8000);
+    // The page's clock outruns the network: a request given up at its time-out may still
+    // be open at the server when the next one arrives. Each poll is given the real time
+    // its abort needs to reach the server; a request the app kept open past four stays
+    // open there, as the server never answers.
+    for (let polled = 0; polled < 16; polled += 1) {
+      await app.page.clock.runFor(500);
+      await expect.poll(async () => (await sim.log()).open).toBeLessThanOrEqual(4);
+    }
     await expect.poll(() => asked.length).toBeGreaterThan(4);
-    expect((await sim.log()).maxOpenByPath[liveFeedPath]).toBeLessThanOrEqual(4);
   });
 
   it('rides out errors, dropped connections, garbage and an error page, then recovers', async () => {
