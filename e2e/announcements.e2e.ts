@@ -71,11 +71,15 @@ describe('the firm\u2019s announcements in the browser', () => {
     await expect.poll(pass).toBe('running');
     await expect.poll(tickerLeft).toBeLessThan(held);
 
+    // Well on its way first, so that the start over stands clear of where it was for a
+    // few seconds of the pass, however late the check comes.
+    await expect.poll(tickerLeft).toBeLessThan(later - 100);
+    const before = await tickerLeft();
     const asked = await sim.count(tickerPath, 'panel');
     await app.page.clock.runFor(30_000);
     await expect.poll(() => sim.count(tickerPath, 'panel')).toBe(asked + 1);
     // The new answer (the same text) starts the pass over from its start position.
-    await expect.poll(tickerLeft).toBeGreaterThan(later);
+    await expect.poll(tickerLeft).toBeGreaterThan(before);
   });
 
   it('shows the banner centred in bold, and leaves it as it is for a short payload', async () => {
