@@ -1,6 +1,7 @@
 import type { FeedKey } from '../app/feed-table';
 import type { Moment, Scope } from '../lifetime/scope';
 import type { KeyValueStore, PageVisibility } from '../platform/platform';
+import type { AnswerGroup } from './answer-group';
 import { type FeedLayout, type MarkedLine, processAnswer, processLines } from './process-answer';
 import { fieldOf, looksCut, ownShape, splitLines } from './rate-text';
 import { RequestChannel } from './request-channel';
@@ -128,15 +129,22 @@ export class RateFeed {
   private readonly liveListeners: Array<(lines: readonly MarkedLine[]) => void> = [];
   private readonly channel: RequestChannel;
 
-  /** @param kept where the last shown answer is kept for the next run, if it is */
+  /**
+   * @param kept where the last shown answer is kept for the next run, if it is
+   * @param group the feeds asked with this one whose answers are drawn with its own
+   */
   constructor(
     private readonly scope: Scope,
     address: () => string | undefined,
     private readonly layout: FeedLayout,
     private readonly render: FeedRender,
     private readonly kept?: LastKnownPlace,
+    group?: AnswerGroup,
   ) {
-    this.channel = new RequestChannel(scope, address, (text) => this.process(text), { maxBytes: maxAnswerBytes });
+    this.channel = new RequestChannel(scope, address, (text) => this.process(text), {
+      maxBytes: maxAnswerBytes,
+      group,
+    });
     if (kept !== undefined) {
       scope.onEnd(() => this.writeKept());
       scope.add(

@@ -1,5 +1,6 @@
 import type { Scope } from '../lifetime/scope';
 import type { Disposable } from '../platform/platform';
+import type { AnswerGroup, GroupMember } from './answer-group';
 
 /** A feed never has more requests open than this: a poll that finds them all open sends nothing. */
 export const maxOpenRequests = 4;
@@ -23,8 +24,9 @@ const shortestGiveUpMs = 2000;
 /** How many of the latest answers' times the median is taken of. */
 const timedAnswers = 9;
 
-/** An open request: when it left, and what gives it up (aborted, and heard of no more). */
+/** An open request: its place in the channel's order, when it left, and what gives it up (aborted, and heard of no more). */
 interface OpenRequest {
+  readonly seq: number;
   readonly sentAt: number;
   readonly giveUp: () => void;
 }
@@ -35,7 +37,7 @@ interface OpenRequest {
  * the one processed last, so older rates never replace newer ones on screen. It owns its
  * requests' lifetimes: its scope ends it, and it gives up what is open.
  */
-export class RequestChannel implements Disposable {
+export class RequestChannel implements Disposable, GroupMember {
   /** The open requests, oldest first. */
   private readonly opened: OpenRequest[] = [];
   /** How long the latest answers took, in milliseconds, oldest first. */
@@ -48,7 +50,8 @@ export class RequestChannel implements Disposable {
    * @param onText processes an answer that is not stale
    * @param options `maxBytes`: a longer answer counts as failed; `accepts`: an answer it
    *   refuses (not in the service's format) counts as failed; `onFail`: told of each
-   *   request that failed or timed out
+   *   request that failed or timed out; `group`: the channels whose answers are handled
+   *   with this one's
    */
   constructor(
     private readonly scope: Scope,
@@ -58,9 +61,16 @@ export class RequestChannel implements Disposable {
       readonly maxBytes?: number;
       readonly accepts?: (text: string) => boolean;
       readonly onFail?: () => void;
+      readonly group?: AnswerGroup;
     } = {},
   ) {
     scope.add(this);
+    options.group?.join(this);
+  }
+
+  /** Whether the request sent last is still open: one left open from before does not count. */
+  get waiting(): boolean {
+    return this.sent > 0 && this.opened.at(-1)?.seq === this.sent;
   }
 
   /** Gives up every open request: its scope has ended. */
@@ -110,8 +120,9 @@ export class RequestChannel implements Disposable {
       timeout.dispose();
       if (abort) controller.abort();
       this.scope.run(outcome);
+      this.options.group?.settled();
     };
-    const request: OpenRequest = { sentAt, giveUp: () => settle(() => {}, true) };
+    const request: OpenRequest = { seq, sentAt, giveUp: () => settle(() => {}, true) };
     this.opened.push(request);
     const timeout = this.scope.after(requestTimeoutMs, () => settle(failed, true));
     /** A request the server answered, well or not, tells how long its answers take. */
@@ -127,7 +138,9 @@ export class RequestChannel implements Disposable {
           if (this.options.accepts?.(text) === false) return failed();
           if (seq < this.lastProcessed) return;
           this.lastProcessed = seq;
-          this.onText(text);
+          const { group } = this.options;
+          if (group === undefined) this.onText(text);
+          else group.hold(this, () => this.onText(text));
         });
       },
       () => {

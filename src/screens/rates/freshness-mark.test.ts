@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenId } from '../../app/screen-table';
+import { groupWaitMs } from '../../feeds/answer-group';
 import { type FakePlatform, flush } from '../../testing/fake-platform';
 import { feedText } from '../../testing/feed-text';
 import { mumbaiEndpoints, startTestApp } from '../../testing/test-app';
@@ -211,6 +212,8 @@ describe('rate tiles for a screen reader', () => {
   it('say the name, the rate and whether it rose, fell or held', async () => {
     const { platform } = await open('gold_coins');
     await platform.http.to('goldcoins995')[0]?.answer(feedText([['1 gm', '7890']]));
+    // The 999 feed does not answer: the 995 rates stand once the wait for it is over.
+    platform.clock.advance(groupWaitMs);
     const tile = document.querySelector('[id="995Rates"] .rate-tile');
     expect(tile?.getAttribute('aria-label')).toBe('1 gm 995 7890, unchanged');
     expect(tile?.textContent).toBe('7890');

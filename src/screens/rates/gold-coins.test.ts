@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { lastKnownKey } from '../../app/settings';
+import { groupWaitMs } from '../../feeds/answer-group';
 import { flush } from '../../testing/fake-platform';
 import { coinFeed, feedText } from '../../testing/feed-text';
 import { mumbaiEndpoints, simFeedAddress, startTestApp } from '../../testing/test-app';
@@ -14,8 +15,14 @@ const coins995 = (rates: readonly string[]) => feedText(rates.map((rate, i) => [
 
 function openGoldCoins(stored: Record<string, string> = { ...mumbaiEndpoints }) {
   const app = startTestApp(stored, 'gold_coins');
-  const answer995 = (text: string) => app.answer(feed995, text);
-  const answer999 = (text: string) => app.answer(feed999, text);
+  /** Answers one feed's newest request; where the other feed's newest is open, its answer stands once the wait for that one is over. */
+  const answerAlone = async (feed: string, other: string, text: string) => {
+    await app.answer(feed, text);
+    const newest = app.platform.http.to(other).at(-1);
+    if (newest !== undefined && !newest.settled) app.platform.clock.advance(groupWaitMs);
+  };
+  const answer995 = (text: string) => answerAlone(feed995, feed999, text);
+  const answer999 = (text: string) => answerAlone(feed999, feed995, text);
   return { ...app, answer995, answer999 };
 }
 
@@ -235,6 +242,41 @@ describe('the gold coins screen', () => {
     }
     expect(platform.http.to('goldcoins995other')).toHaveLength(11);
     expect(platform.http.to(feed999)).toHaveLength(1 + 2 + 10);
+  });
+
+  describe('draws the two answers of a poll together', () => {
+    const newest = (app: ReturnType<typeof openGoldCoins>, feed: string) => app.platform.http.to(feed).at(-1);
+
+    it('holds the 995 answer until the 999 one comes, then draws both at once', async () => {
+      const app = openGoldCoins();
+      await newest(app, feed995)?.answer(coins995(['100']));
+      expect(column('995Rates')).toEqual([]);
+      await newest(app, feed999)?.answer(feed999Text(['101']));
+      expect([column('995Rates'), column('999Rates')]).toEqual([['100:same'], ['101:same']]);
+    });
+
+    it.each([
+      ['fails', (request?: { fail(): Promise<void> }) => request?.fail(), 0],
+      ['stays silent', async () => {}, groupWaitMs],
+    ])('draws the 995 answer without the 999 one where that one %s, after %i ms', async (_, settle999, wait) => {
+      const app = openGoldCoins();
+      await newest(app, feed995)?.answer(coins995(['100']));
+      await settle999(newest(app, feed999));
+      app.platform.clock.advance(wait - 1);
+      expect(column('995Rates')).toEqual(wait === 0 ? ['100:same'] : []);
+      app.platform.clock.advance(1);
+      expect(column('995Rates')).toEqual(['100:same']);
+    });
+
+    it('is not held by a 999 request left open from an earlier poll', async () => {
+      const app = openGoldCoins();
+      await newest(app, feed995)?.answer(coins995(['100']));
+      app.platform.clock.advance(500);
+      await newest(app, feed999)?.answer(feed999Text(['101']));
+      expect(app.platform.http.to(feed999)[0]?.settled).toBe(false);
+      await newest(app, feed995)?.answer(coins995(['102']));
+      expect([column('995Rates'), column('999Rates')]).toEqual([['102:up'], ['101:same']]);
+    });
   });
 
   it('draws every answer of a long run, one poll at a time, and keeps only the latest', async () => {

@@ -1,5 +1,6 @@
 import { lacks999Feed } from '../../app/endpoints';
 import { say } from '../../app/words';
+import { AnswerGroup } from '../../feeds/answer-group';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { updatingNotice } from '../shell/dom';
@@ -34,6 +35,8 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   const paired = pairedColumn(rightRun, () => lacks999Feed(store));
   /** Whether the name column shows the coins (a 995 answer that placed nothing empties it). */
   let namesShown = false;
+  // The two feeds are asked together: their answers are drawn in one frame, the table laid out once.
+  const together = new AnswerGroup(scope);
 
   const feed995 = new RateFeed(
     scope,
@@ -59,6 +62,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
         return coins.length;
       }),
     lastKnownPlace(platform, 'GoldCoinsPort995', '995'),
+    together,
   );
   const feed999 = new RateFeed(
     scope,
@@ -69,6 +73,7 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
       return drawInPlace([right], paired.draw);
     },
     lastKnownPlace(platform, 'GoldCoinsPort999', '999'),
+    together,
   );
 
   return {
