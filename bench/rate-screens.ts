@@ -54,6 +54,10 @@ interface Row {
   readonly ratio: number;
   /** One copy of the floor against the other: how finely the bench can tell two equal costs apart. */
   readonly floorRatio: number;
+  /** The app's main-thread time within its own turns, per answer, against the floor's, and what it does between its answers, per second. */
+  readonly ownMsPerAnswer: number;
+  readonly ownRatio: number;
+  readonly betweenMsPerSecond: number;
   readonly after100: MemoryFigures;
   readonly after2000: MemoryFigures;
 }
@@ -217,6 +221,7 @@ interface TraceEvent {
   readonly dur?: number;
   readonly pid: number;
   readonly tid: number;
+  readonly args?: { readonly data?: { readonly url?: string } };
 }
 
 /** Runs `during` with the page's main thread traced; gives the trace's events. */
@@ -226,7 +231,7 @@ async function traced(cdp: CDPSession, during: () => Promise<void>): Promise<Tra
   cdp.on('Tracing.dataCollected', collect);
   const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
   await cdp.send('Tracing.start', {
-    categories: 'disabled-by-default-devtools.timeline,blink.user_timing',
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
     transferMode: 'ReportEvents',
   });
   await during();
@@ -248,12 +253,27 @@ function busyWithin(tasks: readonly TraceEvent[], windows: ReadonlyArray<readonl
   return total;
 }
 
+interface TurnTimes {
+  readonly turns: number;
+  /** The app's time: all but the floors', from the end of the first whole turn to the end of the last. */
+  readonly app: number;
+  /** The part of it within the app's own turns, and how many there were. */
+  readonly own: number;
+  readonly ownTurns: number;
+  /** How long the app's time was taken over (s). */
+  readonly seconds: number;
+  readonly a: number;
+  readonly b: number;
+}
+
 /**
  * The main thread's time of the app and of each floor, from a trace of whole turns: the
  * floors' within their marked turns, the app's in the rest, from the end of the first
- * whole turn in the trace to the end of the last.
+ * whole turn in the trace to the end of the last. The app's own turn runs from the task
+ * that sends its first request after a turn of the floors to the next turn's start: what
+ * it does between its answers (a moving ticker, a repainted mark) falls outside it.
  */
-function turnTimes(events: readonly TraceEvent[]): { turns: number; app: number; a: number; b: number } {
+function turnTimes(events: readonly TraceEvent[]): TurnTimes {
   const marks = events.filter((e) => e.cat.includes('blink.user_timing') && /^[ab]-(start|end)$/.test(e.name));
   const main = marks[0];
   if (main === undefined) throw new Error('no turn was marked in the trace');
@@ -298,7 +318,26 @@ function turnTimes(events: readonly TraceEvent[]): { turns: number; app: number;
         .flatMap((w) => (w.name === name ? [[w.start, w.end] as const] : [])),
     ) / 1000;
   const [a, b] = [floor('a'), floor('b')];
-  return { turns: timed.length, app: busyWithin(tasks, [[opening.second.end, closing.end]]) / 1000 - a - b, a, b };
+  const sends = events
+    .filter((e) => e.name === 'ResourceSendRequest' && onMain(e) && !(e.args?.data?.url ?? '').includes('_=floor'))
+    .map((e) => e.ts)
+    .sort((x, y) => x - y);
+  const own = timed.flatMap(({ first }, i) => {
+    const after = (i === 0 ? opening : timed[i - 1])?.second.end ?? first.start;
+    const sent = sends.find((at) => at > after && at < first.start);
+    if (sent === undefined) return [];
+    const task = tasks.find((t) => t.ts <= sent && sent < t.ts + (t.dur ?? 0));
+    return [[task?.ts ?? sent, first.start] as const];
+  });
+  return {
+    turns: timed.length,
+    app: busyWithin(tasks, [[opening.second.end, closing.end]]) / 1000 - a - b,
+    own: busyWithin(tasks, own) / 1000,
+    ownTurns: own.length,
+    seconds: (closing.end - opening.second.end) / 1e6,
+    a,
+    b,
+  };
 }
 
 /** The app's and the floors' main-thread time per answer, on real timers, each turn one answer of each. */
@@ -306,7 +345,15 @@ async function timing(
   rig: Rig,
   screen: Screen,
   lines: number,
-): Promise<{ app: number; floor: number; ratio: number; floorRatio: number }> {
+): Promise<{
+  app: number;
+  floor: number;
+  ratio: number;
+  floorRatio: number;
+  own: number;
+  ownRatio: number;
+  betweenPerSecond: number;
+}> {
   const { context, page, cdp } = await phonePage(rig.browser);
   try {
     for (const template of screen.feeds) rig.sim.broadcast.pin(feedPath(template), (n) => movingFeed(lines, n));
@@ -332,11 +379,17 @@ async function timing(
       await told(warmTurns + timedTurns + 1);
     });
     const times = turnTimes(events);
+    const floor = (times.a + times.b) / (2 * times.turns);
+    const own = times.own / times.ownTurns;
     return {
       app: times.app / times.turns,
-      floor: (times.a + times.b) / (2 * times.turns),
+      floor,
       ratio: (2 * times.app) / (times.a + times.b),
       floorRatio: times.b / times.a,
+      own,
+      ownRatio: own / floor,
+      // The app's time less its own turns', each turn that held none counted as one of the average.
+      betweenPerSecond: (times.app - (times.own * times.turns) / times.ownTurns) / times.seconds,
     };
   } finally {
     await context.close();
@@ -385,6 +438,9 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
     floorMsPerAnswer: timed.floor,
     ratio: timed.ratio,
     floorRatio: timed.floorRatio,
+    ownMsPerAnswer: timed.own,
+    ownRatio: timed.ownRatio,
+    betweenMsPerSecond: timed.betweenPerSecond,
     after100,
     after2000,
   };
@@ -445,7 +501,7 @@ try {
       const row = await measure(rig, screen, lines);
       rows.push(row);
       console.log(
-        `${screen.id} at ${lines} lines: ${fixed(row.ratio)}x the floor, the floor ${fixed(row.floorRatio)}x itself (${Math.round((Date.now() - started) / 1000)} s)`,
+        `${screen.id} at ${lines} lines: ${fixed(row.ratio)}x the floor (its own turns ${fixed(row.ownRatio)}x), the floor ${fixed(row.floorRatio)}x itself (${Math.round((Date.now() - started) / 1000)} s)`,
       );
     }
   }
@@ -459,6 +515,9 @@ try {
     'app ms': fixed(r.msPerAnswer),
     'floor ms': fixed(r.floorMsPerAnswer),
     ratio: fixed(r.ratio),
+    'own turn ms': fixed(r.ownMsPerAnswer),
+    'own turn ratio': fixed(r.ownRatio),
+    'between answers ms/s': fixed(r.betweenMsPerSecond),
     'floor against floor': fixed(r.floorRatio),
     [`nodes ${early}/${late}`]: `${r.after100.nodes}/${r.after2000.nodes}`,
     [`listeners ${early}/${late}`]: `${r.after100.listeners}/${r.after2000.listeners}`,
