@@ -70,7 +70,7 @@ export class RequestChannel implements Disposable, GroupMember {
 
   /** Whether the request sent last is still open: one left open from before does not count. */
   get waiting(): boolean {
-    return this.sent > 0 && this.opened.at(-1)?.seq === this.sent;
+    return this.opened.at(-1)?.seq === this.sent;
   }
 
   /** Gives up every open request: its scope has ended. */
