@@ -13,9 +13,9 @@ export interface GroupMember {
  * The channels of requests that leave together (a screen's feeds on one timer), whose
  * answers are handled together: an answer that comes while another member still waits
  * for the answer to its last request is held until that one has come, failed or been
- * given up, and for `groupWaitMs` at most. The screen then draws both in one frame, where it would lay
- * itself out once for each; a member whose server is slow holds the others no longer
- * than that.
+ * given up, and for `groupWaitMs` at most. The screen then draws both in one frame,
+ * where it would lay itself out once for each; a member whose server is slow holds the
+ * others no longer than that.
  */
 export class AnswerGroup {
   private readonly members: GroupMember[] = [];
