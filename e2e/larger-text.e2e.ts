@@ -14,6 +14,8 @@ interface LayoutFaults {
   readonly brokenWords: string[];
   /** Texts and controls beyond the window's sides, or below it outside the scroll area. */
   readonly offScreen: string[];
+  /** Coins whose name stands higher or lower than a cell of its row in another column. */
+  readonly misalignedRows: string[];
   /** The scroll area's height, which must leave room to scroll to everything in it. */
   readonly scrollHeight: number;
 }
@@ -54,13 +56,25 @@ function layoutFaults(size: { width: number; height: number }): LayoutFaults {
       return sideways || below;
     })
     .map((element) => `${element.tagName.toLowerCase()}.${element.className}: ${element.textContent?.slice(0, 30)}`);
-  return { brokenRates, brokenWords, offScreen, scrollHeight: wrapper?.clientHeight ?? size.height };
+  const misalignedRows = [...document.querySelectorAll('.coin-table')].flatMap((table) => {
+    const columns = [...table.querySelectorAll('.coin-column')].map((column) => [
+      ...column.querySelectorAll<HTMLElement>('.coin-tile, .name-box'),
+    ]);
+    const top = (box: HTMLElement | undefined) => box?.getBoundingClientRect().top;
+    const names = columns.find((boxes) => boxes[0]?.classList.contains('name-box')) ?? [];
+    return names
+      .filter((name, i) =>
+        columns.some((boxes) => boxes[i] !== undefined && Math.abs((top(boxes[i]) ?? 0) - (top(name) ?? 0)) > 1),
+      )
+      .map((name) => name.textContent ?? '');
+  });
+  return { brokenRates, brokenWords, offScreen, misalignedRows, scrollHeight: wrapper?.clientHeight ?? size.height };
 }
 
 describe('the app at twice the text size, on a 360 px window', () => {
   const app = useApp();
 
-  it.each(shown)('%s breaks no rate or word, and shows or scrolls to everything', async (screen) => {
+  it.each(shown)('%s breaks no rate, word or coin row, and shows or scrolls to everything', async (screen) => {
     await app.page.setViewportSize(window360);
     // The browser's own text setting: the root size the app's text follows.
     const cdp = await app.page.context().newCDPSession(app.page);
@@ -78,6 +92,7 @@ describe('the app at twice the text size, on a 360 px window', () => {
       brokenRates: [],
       brokenWords: [],
       offScreen: [],
+      misalignedRows: [],
       scrollHeight: true,
     });
   });
