@@ -46,7 +46,9 @@ describe('the installable web version', () => {
 
   it('is served with its policy, which no other site may frame, and with nothing left to guess', async () => {
     const headers = (await app.page.request.get(appUrl)).headers();
-    expect(headers['content-security-policy']).toMatch(/connect-src [^;]*localhost:17666.*frame-ancestors 'none'/);
+    expect(headers['content-security-policy']).toMatch(
+      new RegExp(`connect-src [^;]*localhost:${testPorts.panel}.*frame-ancestors 'none'`),
+    );
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['cache-control']).toBe('no-cache');
   });
