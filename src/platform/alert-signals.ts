@@ -42,11 +42,42 @@ export function pluginAlertSignals(load: () => Promise<AlertPlugins>): AlertSign
   };
 }
 
-/** The plugins themselves; in a browser the notifications' web version, and no vibration. */
-export async function loadAlertPlugins(shell: boolean): Promise<AlertPlugins> {
-  const [{ LocalNotifications }, haptics] = await Promise.all([
+/** The browser's word for a permission, in the plugins' words. */
+/** The browser's notifications, where it has them. */
+const notificationOf = (win: Window) => (win as { Notification?: typeof Notification }).Notification;
+
+function browserPermission(win: Window): string {
+  const permission = notificationOf(win)?.permission ?? 'denied';
+  return permission === 'default' ? 'prompt' : permission;
+}
+
+/**
+ * Web notifications shown through the service worker's registration: Chrome for Android
+ * throws on `new Notification`, and every browser that notifies shows a worker's.
+ */
+function workerNotifications(win: Window): AlertPlugins['notifications'] {
+  return {
+    checkPermissions: async () => ({ display: browserPermission(win) }),
+    async requestPermissions() {
+      await notificationOf(win)?.requestPermission();
+      return { display: browserPermission(win) };
+    },
+    async schedule({ notifications }) {
+      const registration = await win.navigator.serviceWorker?.getRegistration();
+      if (registration === undefined) throw new Error('No service worker to show a notification');
+      for (const { id, title, body } of notifications) {
+        await registration.showNotification(title, { body, tag: `price-alert-${id}` });
+      }
+    },
+  };
+}
+
+/** The plugins themselves in the shell; in a browser its worker's notifications, and no vibration. */
+export async function loadAlertPlugins(shell: boolean, win: Window = window): Promise<AlertPlugins> {
+  if (!shell) return { notifications: workerNotifications(win) };
+  const [{ LocalNotifications }, { Haptics }] = await Promise.all([
     import('@capacitor/local-notifications'),
-    shell ? import('@capacitor/haptics').then((module) => module.Haptics) : Promise.resolve(undefined),
+    import('@capacitor/haptics'),
   ]);
-  return haptics === undefined ? { notifications: LocalNotifications } : { notifications: LocalNotifications, haptics };
+  return { notifications: LocalNotifications, haptics: Haptics };
 }

@@ -16,8 +16,8 @@ import './alerts.css';
 export interface AlertKit {
   /** Checks the alerts of `feed` against one of its live answers. */
   check(feed: FeedKey, lines: readonly MarkedLine[]): void;
-  /** Opens the form that sets an alert on the instrument of a tile. */
-  openForm(feed: FeedKey, tile: TileInstrument): void;
+  /** Opens the form that sets an alert on the instrument of a tile, the `nth` line of its name. */
+  openForm(feed: FeedKey, tile: TileInstrument, nth: number): void;
   /** Whether an alert on `feed` waits. */
   waitsOn(feed: FeedKey | undefined): boolean;
 }
@@ -60,12 +60,12 @@ export function alertKit(scope: Scope, deps: ScreenDeps, strip: HTMLElement): Al
       for (const { alert, rate } of check.fired) signal(alert, rate);
       if (check.fired.length === 0 && check.changed) notices.show();
     },
-    openForm(feed, tile) {
+    openForm(feed, tile, nth) {
       openAlertForm(
         scope,
         form,
         deps,
-        { feed, name: tile.lineName, rate: tile.rateField, label: tile.name },
+        { feed, name: tile.lineName, nth, rate: tile.rateField, label: tile.name },
         tile.rate,
       );
     },

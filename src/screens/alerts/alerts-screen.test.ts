@@ -5,7 +5,7 @@ import { newAlert, type PriceAlert } from '../../feeds/price-alerts';
 import { startTestApp } from '../../testing/test-app';
 import { checkedLine, refusedNotices } from './alerts-screen';
 
-const gold = { feed: 'BarsPort', name: 'GOLD (10 GM)', rate: 'secondRate', label: 'GOLD (10 GM)' } as const;
+const gold = { feed: 'BarsPort', name: 'GOLD (10 GM)', nth: 0, rate: 'secondRate', label: 'GOLD (10 GM)' } as const;
 const waiting = newAlert(gold, 'above', '76000', '75000', 1);
 const firedAt = new Date(2026, 11, 23, 10, 5).getTime();
 const fired: PriceAlert = { ...newAlert(gold, 'below', '70000', '75000', 2), armed: false, firedAt, notice: '69990' };
@@ -24,12 +24,12 @@ describe('the Alerts screen', () => {
   it('lists each alert with its condition and state, and deletes one', async () => {
     const app = await openAlerts([waiting, fired]);
     expect(app.entries()).toEqual([
-      ['GOLD (10 GM) above 76000', 'waiting'],
-      ['GOLD (10 GM) below 70000', 'fired at 10:05'],
+      ['\u2068GOLD (10 GM)\u2069 above 76000', 'waiting'],
+      ['\u2068GOLD (10 GM)\u2069 below 70000', 'fired at 10:05'],
     ]);
     expect(document.querySelectorAll('.alert-notice')).toHaveLength(1);
     (document.querySelector('.alert-delete[data-alert="2"]') as HTMLElement).click();
-    expect(app.entries()).toEqual([['GOLD (10 GM) above 76000', 'waiting']]);
+    expect(app.entries()).toEqual([['\u2068GOLD (10 GM)\u2069 above 76000', 'waiting']]);
     expect(document.querySelectorAll('.alert-notice')).toHaveLength(0);
     expect(JSON.parse(app.platform.persistent.get(alertKeys.alerts) ?? '[]')).toEqual([waiting]);
   });

@@ -1,4 +1,5 @@
 import './alerts.css';
+import { content } from '../../app/content';
 import { alertKeys } from '../../app/settings';
 import { say, type WordKey } from '../../app/words';
 import { type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
@@ -21,16 +22,19 @@ export function checkedLine(checkedAt: number | undefined): string {
 export const refusedNotices: WordKey =
   'Notifications are off for this app, so an alert shows only on its screen. You can allow them in the phone’s settings.';
 
+/** A stored time of a real date; the 1e308 of another build is none. */
 function storedTime(text: string | undefined): number | undefined {
   const at = Number(text);
-  return text !== undefined && text !== '' && Number.isFinite(at) ? at : undefined;
+  return text !== undefined && /^\d{1,16}$/.test(text) && at <= 8.64e15 ? at : undefined;
 }
 
-/** An alert's state: waiting, or when it fired last. */
-const stateOf = (alert: PriceAlert) =>
-  alert.firedAt === undefined || alert.armed
+/** An alert's state: its line gone from the rates, waiting, or when it fired last. */
+const stateOf = (alert: PriceAlert) => {
+  if (alert.missing) return say('not in the rates now');
+  return alert.firedAt === undefined || alert.armed
     ? say('waiting')
     : say('fired at {time}', { time: clockTime(alert.firedAt).slice(0, 5) });
+};
 
 /**
  * The Alerts screen `alerts`: the kept alerts with their instrument, condition, price and
@@ -94,6 +98,12 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
       el(doc, 'div', { class: 'info-page alerts-page' }, [
         el(doc, 'h2', {}, [say('Price alerts')]),
         el(doc, 'p', { class: 'alert-checked' }, [checkedLine(storedTime(store.get(alertKeys.checkedAt)))]),
+        el(doc, 'p', { class: 'alert-rule' }, [
+          say(
+            'An alert fires once when the rate crosses your price, and again only after the rate has gone back {margin} % past it, or stayed on the other side for a minute.',
+            { margin: content.alerts.rearmMarginPercent },
+          ),
+        ]),
         permission,
         list,
         el(doc, 'p', { class: 'alert-how' }, [
