@@ -24,6 +24,8 @@ export interface AlertWatch {
   request(feed: RateFeed): ScheduledRequest;
   /** The requests of the feeds the screen does not show, asked every 30 s where an alert on them waits. */
   readonly away: readonly ScheduledRequest[];
+  /** Draws the notices afresh from the store. */
+  redraw(): void;
 }
 
 /** While an alert waits on a feed the shown screen does not ask, that feed is asked this often. */
@@ -66,6 +68,7 @@ export function watchAlerts(
   deps: ScreenDeps,
   shown: readonly RateFeed[],
   areas: readonly HTMLElement[],
+  checked?: () => void,
 ): AlertWatch {
   const strip = el(deps.doc, 'div', { class: 'alert-strip' });
   const kept = () => (deps.platform.persistent.get(alertKeys.alerts) ?? '') !== '';
@@ -78,7 +81,7 @@ export function watchAlerts(
   const waiting = new Map<FeedKey, readonly MarkedLine[]>();
   const load = () => {
     loading ??= import('./alert-kit').then((module) => {
-      const loaded = module.alertKit(scope, deps, strip);
+      const loaded = module.alertKit(scope, deps, strip, checked);
       kit = loaded;
       for (const [feed, lines] of waiting) scope.run(() => loaded.check(feed, lines));
       waiting.clear();
@@ -116,6 +119,7 @@ export function watchAlerts(
   const waitsOn = (feed: RateFeed) => kit?.waitsOn(feed.key) === true;
   return {
     strip,
+    redraw: () => kit?.redraw(),
     away: away.map((feed) => ({
       send: (urgent) => (waitsOn(feed) ? feed.send(urgent) : undefined),
       everyMs: awayAlertPollMs,

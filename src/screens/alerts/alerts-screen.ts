@@ -8,8 +8,10 @@ import type { ScreenMount } from '../navigation/navigator';
 import { clockTime } from '../rates/freshness-mark';
 import { el } from '../shell/dom';
 import { buildFrame } from '../shell/frame';
-import { alertNotices, clickedAlert } from './alert-notices';
+import { clickedAlert } from './alert-notices';
 import { alertCondition } from './alert-text';
+import { watchAlerts } from './alert-watch';
+import { askAway } from './alerts-away';
 
 /** What the screen says of when alerts are checked, and when they were last. */
 export function checkedLine(checkedAt: number | undefined): string {
@@ -44,8 +46,13 @@ const stateOf = (alert: PriceAlert) => {
 export const mountAlerts: ScreenMount = (root, scope, deps) => {
   const { doc, platform } = deps;
   const store = platform.persistent;
-  const strip = el(doc, 'div', { class: 'alert-strip' });
-  const notices = alertNotices(scope, deps, strip);
+  const checked = el(doc, 'p', { class: 'alert-checked' }, [checkedLine(storedTime(store.get(alertKeys.checkedAt)))]);
+  // The screen checks every feed with a waiting alert itself, and says when it did.
+  const alerts = watchAlerts(scope, deps, [], [], () => {
+    checked.textContent = checkedLine(scope.currentTime());
+    draw();
+  });
+  askAway(scope, deps, alerts);
   const permission = el(doc, 'p', { class: 'alert-permission', hidden: '' });
   const list = el(doc, 'ul', { class: 'alert-list' });
   const draw = () => {
@@ -80,7 +87,7 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
       readAlerts(store).filter((alert) => alert.id !== id),
     );
     draw();
-    notices.show();
+    alerts.redraw();
   });
   draw();
   const said = (answer: NoticePermission) => {
@@ -93,11 +100,11 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
   );
   buildFrame(root, scope, deps, {
     screen: 'alerts',
-    strips: [strip],
+    strips: [alerts.strip],
     content: [
       el(doc, 'div', { class: 'info-page alerts-page' }, [
         el(doc, 'h2', {}, [say('Price alerts')]),
-        el(doc, 'p', { class: 'alert-checked' }, [checkedLine(storedTime(store.get(alertKeys.checkedAt)))]),
+        checked,
         el(doc, 'p', { class: 'alert-rule' }, [
           say(
             'An alert fires once when the rate crosses your price, and again only after the rate has gone back {margin} % past it, or stayed on the other side for a minute.',
