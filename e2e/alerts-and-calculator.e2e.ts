@@ -2,8 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { feedPath } from '../sim/paths';
-import { type Instrument, newAlert } from '../src/feeds/price-alerts';
+import { alertKeys } from '../src/app/settings';
 import { feedText } from '../src/testing/feed-text';
+import { coin995, goldLine, keptAlerts } from '../src/testing/kept-alerts';
 import { type BrowserApp, centre, useApp } from './harness';
 import { liveFeedPath, sim } from './sim-control';
 
@@ -35,18 +36,6 @@ async function setAlertAbove(app: BrowserApp, tile: Locator, price: string): Pro
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** The kept list of alerts above each price on `instrument`, as an earlier run left it. */
-const keptAlerts = (instrument: Instrument, prices: readonly string[]) => ({
-  priceAlerts: JSON.stringify(prices.map((price, i) => newAlert(instrument, 'above', price, '1', i + 1))),
-});
-
-const goldLine: Instrument = {
-  feed: 'BarsPort',
-  name: 'GOLD (10 GM)',
-  nth: 0,
-  rate: 'secondRate',
-  label: 'GOLD (10 GM)',
-};
 const coinsPath = feedPath('goldcoins995mumbai');
 
 describe('price alerts and the calculator, as a customer uses them', () => {
@@ -175,7 +164,7 @@ describe('price alerts and the calculator, as a customer uses them', () => {
   it('leaves the rates on screen when 50 alerts fire at once', async () => {
     await sim.pin(liveFeedPath, bars('80000'));
     const prices = Array.from({ length: 50 }, (_, i) => String(76000 + i));
-    await app.open(undefined, keptAlerts(goldLine, prices));
+    await app.open(undefined, { [alertKeys.alerts]: keptAlerts(goldLine, prices) });
     await app.page.locator('.alert-notice').waitFor();
     expect(await app.page.locator('.alert-notice').count()).toBe(1);
     expect(await app.page.locator('.alert-notice-more').textContent()).toBe('and 49 more');
@@ -195,17 +184,11 @@ describe('price alerts and the calculator, as a customer uses them', () => {
 
   it.each([
     ['a gold alert on the messages screen', 'message', goldLine, liveFeedPath, bars('76500')],
-    [
-      'a coin alert on the live rates',
-      undefined,
-      { feed: 'GoldCoinsPort995', name: '1 gm', nth: 0, rate: 'secondRate', label: '1 gm 995' },
-      coinsPath,
-      feedText([['1 gm', '76500']]),
-    ],
+    ['a coin alert on the live rates', undefined, coin995, coinsPath, feedText([['1 gm', '76500']])],
   ] as const)('fires %s', async (_, screen, instrument, path, crossing) => {
     await sim.pin(path, crossing);
     await app.page.clock.install();
-    await app.open(screen, keptAlerts(instrument, ['76000']));
+    await app.open(screen, { [alertKeys.alerts]: keptAlerts(instrument, ['76000']) });
     // Its feed is asked every 30 s while the app is open.
     await app.page.clock.runFor(30_000);
     await app.page.locator('.alert-notice').waitFor();

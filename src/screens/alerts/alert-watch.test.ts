@@ -3,9 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { builtInTemplate } from '../../app/feed-table';
 import { alertKeys, lastKnownKey } from '../../app/settings';
 import { say } from '../../app/words';
-import { type Instrument, newAlert, type PriceAlert, readAlerts } from '../../feeds/price-alerts';
+import { type PriceAlert, readAlerts } from '../../feeds/price-alerts';
 import { flush } from '../../testing/fake-platform';
 import { feedText } from '../../testing/feed-text';
+import { coin995, goldLine, keptAlerts } from '../../testing/kept-alerts';
 import { mumbaiEndpoints, simFeedAddress, startTestApp } from '../../testing/test-app';
 import { refusedPrice, tooLongName, tooManyAlerts } from './alert-form';
 import { awayAlertPollMs, hiddenAlertPollMs } from './alert-watch';
@@ -163,18 +164,6 @@ describe('a price alert set on a tile', () => {
   });
 });
 
-/** Alerts kept from an earlier run: above `price` on each instrument, the rate below it when set. */
-const keptAlerts = (instrument: Instrument, prices: readonly string[]): string =>
-  JSON.stringify(prices.map((price, i) => newAlert(instrument, 'above', price, '1', i + 1)));
-
-const goldLine: Instrument = {
-  feed: 'BarsPort',
-  name: 'GOLD (10 GM)',
-  nth: 0,
-  rate: 'secondRate',
-  label: 'GOLD (10 GM)',
-};
-const coin995: Instrument = { feed: 'GoldCoinsPort995', name: '1 gm', nth: 0, rate: 'secondRate', label: '1 gm 995' };
 const coinsAddress = simFeedAddress(builtInTemplate('GoldCoinsPort995'));
 
 describe('alerts on the line the customer pressed', () => {
