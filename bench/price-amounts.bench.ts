@@ -1,8 +1,8 @@
 import { bench, describe } from 'vitest';
 import { content } from '../src/app/content';
+import { readFeedRate } from '../src/feeds/entered-number';
 import { fractionOfRate } from '../src/feeds/exact-amount';
 import { priceLines } from '../src/feeds/price-lines';
-import { readFeedRate } from '../src/feeds/rate-number';
 import { readFields } from '../src/screens/calculator/calculator-input';
 
 // What one redraw of the calculator costs, on a customer's fields and on a feed's rate,

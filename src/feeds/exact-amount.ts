@@ -1,4 +1,5 @@
-import { type RateNumber, readEnteredNumber } from './rate-number';
+import { readEnteredNumber } from './entered-number';
+import type { RateNumber } from './rate-number';
 
 /** An exact fraction `n / d` of two integers, `d` positive: amounts are never floating-point numbers. */
 export interface Fraction {

@@ -2,8 +2,9 @@ import { content } from '../app/content';
 import { type FeedKey, feedKeys } from '../app/feed-table';
 import { alertKeys } from '../app/settings';
 import type { KeyValueStore } from '../platform/platform';
+import { readEnteredNumber, readFeedRate } from './entered-number';
 import { compareFractions, type Fraction, fractionOfRate, fractionOfText, over, times, whole } from './exact-amount';
-import { type RateNumber, readEnteredNumber, readFeedRate } from './rate-number';
+import type { RateNumber } from './rate-number';
 import { fieldOf, type RateField } from './rate-text';
 
 /** The most alerts a customer can keep. */

@@ -1,4 +1,5 @@
 import { say, type WordKey } from '../../app/words';
+import { plainNumber, readFeedRate } from '../../feeds/entered-number';
 import {
   type AlertWhen,
   alertPrice,
@@ -10,7 +11,6 @@ import {
   readAlerts,
   writeAlerts,
 } from '../../feeds/price-alerts';
-import { plainNumber, readFeedRate } from '../../feeds/rate-number';
 import type { Scope, Slot } from '../../lifetime/scope';
 import type { Disposable } from '../../platform/platform';
 import type { ScreenDeps } from '../navigation/navigator';

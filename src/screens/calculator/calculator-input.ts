@@ -1,5 +1,6 @@
 import type { CalculatorMetal, MakingKind, MetalLine } from '../../app/content';
 import { numberLocale, say, type WordKey } from '../../app/words';
+import { readEnteredNumber } from '../../feeds/entered-number';
 import {
   compareFractions,
   type Fraction,
@@ -10,7 +11,6 @@ import {
   whole,
 } from '../../feeds/exact-amount';
 import type { PriceInput } from '../../feeds/price-lines';
-import { readEnteredNumber } from '../../feeds/rate-number';
 
 /** The units a weight may be given in; `unit` is the one the priced line's rate is for. */
 export type WeightUnit = 'g' | 'kg' | 'tola' | 'unit';
