@@ -256,6 +256,21 @@ describe('alerts checked wherever the customer is', () => {
     expect(document.querySelector('.alert-notice')?.textContent).toContain('is up to 76500');
   });
 
+  it('fires on a slow server (4 s an answer) that changes its format meanwhile', async () => {
+    const app = startTestApp({ ...mumbaiEndpoints, [alertKeys.alerts]: keptAlerts(goldLine, ['76000']) }, 'message');
+    await vi.dynamicImportSettled();
+    app.platform.clock.advance(awayAlertPollMs);
+    const slow = app.platform.http.to(barsAddress).at(-1);
+    app.platform.clock.advance(4000);
+    await slow?.answer(bars('75,900.00'));
+    app.platform.clock.advance(awayAlertPollMs - 4000);
+    app.platform.clock.advance(4000);
+    // Grouped now, with CR LF line ends and no final line end.
+    await app.platform.http.to(barsAddress).at(-1)?.answer(`${bars('76,500.00').replaceAll('\n', '\r\n')}`);
+    await flush();
+    expect(document.querySelector('.alert-notice')?.textContent).toContain('is up to 76,500.00');
+  });
+
   it('asks no feed apart where no alert is kept', () => {
     const app = startTestApp(mumbaiEndpoints, 'message');
     app.platform.clock.advance(2 * awayAlertPollMs);
