@@ -263,10 +263,10 @@ describe('alerts checked wherever the customer is', () => {
     const slow = app.platform.http.to(barsAddress).at(-1);
     app.platform.clock.advance(4000);
     await slow?.answer(bars('75,900.00'));
-    app.platform.clock.advance(awayAlertPollMs - 4000);
-    app.platform.clock.advance(4000);
-    // Grouped now, with CR LF line ends and no final line end.
-    await app.platform.http.to(barsAddress).at(-1)?.answer(`${bars('76,500.00').replaceAll('\n', '\r\n')}`);
+    // The next poll, answered as slowly, grouped now and with CR LF line ends.
+    app.platform.clock.advance(awayAlertPollMs);
+    const grouped = bars('76,500.00').replaceAll('\n', '\r\n');
+    await app.platform.http.to(barsAddress).at(-1)?.answer(grouped);
     await flush();
     expect(document.querySelector('.alert-notice')?.textContent).toContain('is up to 76,500.00');
   });
