@@ -27,12 +27,11 @@ export interface Office {
 /** A text of the firm's: one for every language, or one per language with English the fallback. */
 export type FirmText = string | { readonly en: string; readonly hi?: string; readonly gu?: string };
 
-/** How a making charge is given: a share of the metal's value, or rupees per gram. */
-export type MakingKind = 'percent' | 'perGram';
+/** How a making charge is given: a share of the metal's value, rupees per gram, or rupees for the piece (coins). */
+export type MakingKind = 'percent' | 'perGram' | 'perPiece';
 
-/** A metal the price calculator offers: the live-rates line its rate comes from, and what that rate is for. */
-export interface CalculatorMetal {
-  readonly label: FirmText;
+/** A live-rates line a metal is priced from, and what its rate is for. */
+export interface MetalLine {
   /** The line's name in the live rates, at each location the firm quotes from. */
   readonly lineNames: readonly [string, ...string[]];
   /** The weight the line's rate is for, in grams, and as the customer reads it. */
@@ -40,6 +39,21 @@ export interface CalculatorMetal {
   readonly unitLabel: FirmText;
   /** The line's purity, in parts per thousand. */
   readonly purity: number;
+}
+
+/** A metal the price calculator offers and the purities it is sold in. */
+export interface CalculatorMetal {
+  readonly label: FirmText;
+  /**
+   * Its lines, the 999 line first: a purity that is a line's own is priced from that line
+   * (bars, coins); any other is jewellery, priced as the trade's daily table does, at the
+   * 999 rate × purity ÷ 1000, and hallmarked.
+   */
+  readonly lines: readonly [MetalLine, ...MetalLine[]];
+  /** What its purities are called by, beside their number: gold's carats, sterling silver. */
+  readonly purityNames: 'carats' | 'silver';
+  /** The purities offered, in parts per thousand, in the order shown. */
+  readonly purities: readonly [number, ...number[]];
 }
 
 export interface FirmContent {
@@ -72,6 +86,17 @@ export interface FirmContent {
     readonly making: { readonly kind: MakingKind; readonly value: string };
     /** GST on the metal and the making charge, in percent. */
     readonly gstPercent: string;
+    /** The hallmarking charge of a jewellery article, in rupees, as the firm bills it (beside GST). */
+    readonly hallmarkPerArticle: string;
+  };
+  readonly alerts: {
+    /**
+     * How far, in percent of its price, the rate must go back before a fired alert can fire
+     * again, so that a rate that flaps across the price fires once.
+     */
+    readonly rearmMarginPercent: string;
+    /** How long the rate must stay back on the near side to re-arm an alert without that margin. */
+    readonly quietMs: number;
   };
 }
 
@@ -89,29 +114,43 @@ export const content: FirmContent = {
     metals: [
       {
         label: { en: 'Gold', hi: 'सोना', gu: 'સોનું' },
-        lineNames: ['GOLD (10 GM)', 'GOLD SURAT (10 GM)'],
-        unitGrams: '10',
-        unitLabel: { en: '10 g', hi: '10 ग्राम', gu: '10 ગ્રામ' },
-        purity: 999,
-      },
-      {
-        label: { en: 'Gold 995', hi: 'सोना 995', gu: 'સોનું 995' },
-        lineNames: ['GOLD 995 (1 KG)'],
-        unitGrams: '1000',
-        unitLabel: { en: '1 kg', hi: '1 किलो', gu: '1 કિલો' },
-        purity: 995,
+        lines: [
+          {
+            lineNames: ['GOLD (10 GM)', 'GOLD SURAT (10 GM)'],
+            unitGrams: '10',
+            unitLabel: { en: '10 g', hi: '10 ग्राम', gu: '10 ગ્રામ' },
+            purity: 999,
+          },
+          {
+            lineNames: ['GOLD 995 (1 KG)'],
+            unitGrams: '1000',
+            unitLabel: { en: '1 kg', hi: '1 किलो', gu: '1 કિલો' },
+            purity: 995,
+          },
+        ],
+        purityNames: 'carats',
+        purities: [999, 995, 916, 750, 585, 375],
       },
       {
         label: { en: 'Silver', hi: 'चांदी', gu: 'ચાંદી' },
-        lineNames: ['SILVER (1 KG)', 'SILVER SURAT (1 KG)'],
-        unitGrams: '1000',
-        unitLabel: { en: '1 kg', hi: '1 किलो', gu: '1 કિલો' },
-        purity: 999,
+        lines: [
+          {
+            lineNames: ['SILVER (1 KG)', 'SILVER SURAT (1 KG)'],
+            unitGrams: '1000',
+            unitLabel: { en: '1 kg', hi: '1 किलो', gu: '1 કિલો' },
+            purity: 999,
+          },
+        ],
+        purityNames: 'silver',
+        purities: [999, 925],
       },
     ],
     making: { kind: 'percent', value: '10' },
     gstPercent: '3',
+    // The hallmarking centres' charge per article in 2026.
+    hallmarkPerArticle: '45',
   },
+  alerts: { rearmMarginPercent: '0.05', quietMs: 60_000 },
   contactPerson: 'Mr. Rohan Mehta',
   locations: [
     {

@@ -1,4 +1,5 @@
-import { parseRateNumber, type RateNumber } from './rate-number';
+import { readEnteredNumber } from './entered-number';
+import type { RateNumber } from './rate-number';
 
 /** An exact fraction `n / d` of two integers, `d` positive: amounts are never floating-point numbers. */
 export interface Fraction {
@@ -28,9 +29,9 @@ export function fractionOfRate(rate: RateNumber): Fraction {
   return shift >= 0 ? { n, d: 10n ** BigInt(shift) } : { n: n * 10n ** BigInt(-shift), d: 1n };
 }
 
-/** A number as a customer or a desk writes it ("1,250.5", "76000"), or `undefined` where it is none. */
+/** One of the firm's own figures ("11.6638038", "3"), or `undefined` where it is none. */
 export function fractionOfText(text: string): Fraction | undefined {
-  const rate = parseRateNumber(text);
+  const rate = readEnteredNumber(text, { wholeDigits: 12, fractionDigits: 12 });
   return rate === undefined ? undefined : fractionOfRate(rate);
 }
 

@@ -1,7 +1,10 @@
+import { content } from '../app/content';
 import { type FeedKey, feedKeys } from '../app/feed-table';
 import { alertKeys } from '../app/settings';
 import type { KeyValueStore } from '../platform/platform';
-import { compareRateNumbers, parseRateNumber, type RateNumber } from './rate-number';
+import { readEnteredNumber, readFeedRate } from './entered-number';
+import { compareFractions, type Fraction, fractionOfRate, fractionOfText, over, times, whole } from './exact-amount';
+import type { RateNumber } from './rate-number';
 import { fieldOf, type RateField } from './rate-text';
 
 /** The most alerts a customer can keep. */
@@ -13,6 +16,11 @@ export type AlertWhen = 'above' | 'below';
 export interface Instrument {
   readonly feed: FeedKey;
   readonly name: string;
+  /**
+   * Which of the feed's lines of that name it is, counted from 0: feeds name two coins
+   * alike ("1 gm" of 995 and of 999), and the name alone would watch the first.
+   */
+  readonly nth: number;
   readonly rate: RateField;
   /** What its tile calls it ("10 gm 995"). */
   readonly label: string;
@@ -23,50 +31,76 @@ export interface PriceAlert extends Instrument {
   readonly when: AlertWhen;
   /** The price as the customer wrote it, a positive number. */
   readonly price: string;
-  /** The rate was last seen on the near side of the price: the next crossing fires. */
+  /** The next crossing fires: the rate was last seen on the near side of the price, far enough back. */
   readonly armed: boolean;
+  /** Since when (ms since 1970) a disarmed alert's rate has stood back on the near side. */
+  readonly backSince?: number;
   /** When it fired last (ms since 1970). */
   readonly firedAt?: number;
   /** The rate it fired at, while its notice stands (until dismissed). */
   readonly notice?: string;
+  /** The last answer of its feed had no such line: gone, or renamed. */
+  readonly missing?: true;
 }
 
-/** A price a customer may set: a positive number; `undefined` for anything else. */
+/** An alert's price: a positive number within what the form takes. */
+const priceBounds = { wholeDigits: 10, fractionDigits: 4 };
+
+/** A price a customer may set: a positive number, read as every amount is; `undefined` for anything else. */
 export function alertPrice(text: string): RateNumber | undefined {
-  const price = parseRateNumber(text);
-  return price === undefined || price.negative || price.digits === '' ? undefined : price;
+  const price = readEnteredNumber(text, priceBounds);
+  return price === undefined || price.digits === '' ? undefined : price;
 }
 
-/** The longest text of a stored field that is ours. */
-const longestField = 200;
+/** The longest name and label an alert keeps: the form refuses a line whose name is longer. */
+export const longestAlertName = 1024;
+/** The highest id an alert is given, far inside what a number holds exactly. */
+const highestId = 2 ** 31 - 1;
+/** Ids start at 1 (a stored 0 or less is none of ours); one past the highest reuses the lowest free one. */
+const lowestId = 1;
+/** A line's place among those of its name stays below the lines an answer may have. */
+const mostLines = 1000;
 
-const isText = (value: unknown): value is string => typeof value === 'string' && value.length <= longestField;
+const isText = (value: unknown, longest: number): value is string =>
+  typeof value === 'string' && value.length <= longest;
+/** A time of a real date: the stored 1e308 of another build is none. */
+const isTime = (value: unknown) =>
+  Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= 8.64e15;
+const isId = (value: unknown) =>
+  Number.isSafeInteger(value) && (value as number) >= lowestId && (value as number) <= highestId;
 
-function isAlert(value: unknown): value is PriceAlert {
-  if (typeof value !== 'object' || value === null) return false;
+/** One stored entry as an alert, or `undefined` where it is none of ours; an entry of an earlier build lacks `nth`. */
+function readAlert(value: unknown): PriceAlert | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
   const alert = value as Record<string, unknown>;
-  return (
-    Number.isSafeInteger(alert.id) &&
+  const nth = alert.nth ?? 0;
+  const ours =
+    isId(alert.id) &&
     feedKeys.includes(alert.feed as FeedKey) &&
-    isText(alert.name) &&
-    isText(alert.label) &&
+    isText(alert.name, longestAlertName) &&
+    isText(alert.label, longestAlertName) &&
+    Number.isSafeInteger(nth) &&
+    (nth as number) >= 0 &&
+    (nth as number) < mostLines &&
     (alert.rate === 'firstRate' || alert.rate === 'secondRate') &&
     (alert.when === 'above' || alert.when === 'below') &&
-    isText(alert.price) &&
+    typeof alert.price === 'string' &&
     alertPrice(alert.price) !== undefined &&
     typeof alert.armed === 'boolean' &&
-    (alert.firedAt === undefined || Number.isFinite(alert.firedAt)) &&
-    (alert.notice === undefined || isText(alert.notice))
-  );
+    (alert.backSince === undefined || isTime(alert.backSince)) &&
+    (alert.firedAt === undefined || isTime(alert.firedAt)) &&
+    (alert.notice === undefined || (typeof alert.notice === 'string' && readFeedRate(alert.notice) !== undefined)) &&
+    (alert.missing === undefined || alert.missing === true);
+  return ours ? ({ ...alert, nth } as unknown as PriceAlert) : undefined;
 }
 
-/** The longest stored list that can be ours. */
-const longestList = maxAlerts * 1024;
+/** The longest stored list that can be ours: 50 entries, each of two names escaped six times over and the rest. */
+const longestList = maxAlerts * (12 * longestAlertName + 1024);
 
 /** The list read last, by its stored text: every live answer reads the list, which seldom changes. */
 let lastRead: { readonly text: string; readonly alerts: readonly PriceAlert[] } = { text: '', alerts: [] };
 
-/** The kept alerts; a stored list that is not ours reads as none. */
+/** The kept alerts; an entry that is not ours is dropped, its neighbours kept; a list that is not ours reads as none. */
 export function readAlerts(store: KeyValueStore): readonly PriceAlert[] {
   const text = store.get(alertKeys.alerts) ?? '';
   if (text === lastRead.text) return lastRead.alerts;
@@ -77,24 +111,56 @@ export function readAlerts(store: KeyValueStore): readonly PriceAlert[] {
 
 function parseAlerts(text: string): readonly PriceAlert[] {
   if (text === '' || text.length > longestList) return [];
+  let list: unknown;
   try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) && list.length <= maxAlerts && list.every(isAlert) ? list : [];
+    list = JSON.parse(text);
   } catch {
     return [];
   }
+  if (!Array.isArray(list)) return [];
+  const ids = new Set<number>();
+  const alerts: PriceAlert[] = [];
+  for (const entry of list.slice(0, maxAlerts)) {
+    const alert = readAlert(entry);
+    if (alert === undefined || ids.has(alert.id)) continue;
+    ids.add(alert.id);
+    alerts.push(alert);
+  }
+  return alerts;
 }
 
 export function writeAlerts(store: KeyValueStore, alerts: readonly PriceAlert[]): void {
   store.set(alertKeys.alerts, JSON.stringify(alerts));
 }
 
-/** Whether `rate` stands past the price, on the side the alert waits for (at the price counts as past). */
-function isPast(alert: PriceAlert, rate: RateNumber): boolean {
+/** The id of a new alert beside `alerts`: one past the highest, or the lowest free one past the highest id. */
+export function nextAlertId(alerts: readonly PriceAlert[]): number {
+  const highest = Math.max(0, ...alerts.map((alert) => alert.id));
+  if (highest < highestId) return highest + 1;
+  const taken = new Set(alerts.map((alert) => alert.id));
+  let id = lowestId;
+  while (taken.has(id)) id += 1;
+  return id;
+}
+
+const priceOf = (alert: PriceAlert): Fraction => {
   const price = alertPrice(alert.price);
-  if (price === undefined) return false;
-  const order = compareRateNumbers(rate, price);
+  return price === undefined ? whole(0n) : fractionOfRate(price);
+};
+
+/** Whether `rate` stands past the price, on the side the alert waits for (at the price counts as past). */
+function isPast(alert: PriceAlert, rate: Fraction): boolean {
+  const order = compareFractions(rate, priceOf(alert));
   return alert.when === 'above' ? order >= 0 : order <= 0;
+}
+
+const margin = over(fractionOfText(content.alerts.rearmMarginPercent) ?? whole(0n), whole(100n));
+
+/** Whether `rate` went back past the price by the margin: 79,960 or less for an alert above 80,000. */
+function isFarBack(alert: PriceAlert, rate: Fraction): boolean {
+  const factor = alert.when === 'above' ? margin.d - margin.n : margin.d + margin.n;
+  const order = compareFractions(rate, times(priceOf(alert), { n: factor, d: margin.d }));
+  return alert.when === 'above' ? order <= 0 : order >= 0;
 }
 
 /** A new alert on an instrument whose tile shows `rate`: armed where the rate is not past the price yet. */
@@ -105,9 +171,9 @@ export function newAlert(
   rate: string | undefined,
   id: number,
 ): PriceAlert {
-  const shown = rate === undefined ? undefined : parseRateNumber(rate);
+  const shown = rate === undefined ? undefined : readFeedRate(rate);
   const alert: PriceAlert = { ...instrument, id, when, price, armed: false };
-  return { ...alert, armed: shown !== undefined && !isPast(alert, shown) };
+  return { ...alert, armed: shown !== undefined && !isPast(alert, fractionOfRate(shown)) };
 }
 
 /** What one live answer did to the alerts of its feed. */
@@ -119,11 +185,43 @@ export interface AlertCheck {
   readonly changed: boolean;
 }
 
+/** The lines of an answer by instrument: name and place among the lines of that name. */
+function linesByInstrument(
+  lines: ReadonlyArray<{ readonly fields: readonly string[] }>,
+  names: ReadonlySet<string>,
+): Map<string, readonly string[]> {
+  const seen = new Map<string, number>();
+  const byKey = new Map<string, readonly string[]>();
+  for (const line of lines) {
+    const name = fieldOf(line.fields, 'name');
+    if (name === undefined || !names.has(name)) continue;
+    const nth = seen.get(name) ?? 0;
+    seen.set(name, nth + 1);
+    byKey.set(`${nth}\n${name}`, line.fields);
+  }
+  return byKey;
+}
+
+/** One alert against its line's rate at `now`. */
+function stepAlert(alert: PriceAlert, rate: Fraction, now: number): PriceAlert {
+  const past = isPast(alert, rate);
+  if (alert.armed) return alert;
+  if (past) return alert.backSince === undefined ? alert : withoutBack(alert);
+  const backSince = alert.backSince ?? now;
+  if (isFarBack(alert, rate) || now - backSince >= content.alerts.quietMs)
+    return { ...withoutBack(alert), armed: true };
+  return alert.backSince === undefined ? { ...alert, backSince } : alert;
+}
+
+const withoutBack = ({ backSince: _, ...alert }: PriceAlert): PriceAlert => alert;
+const withoutMissing = ({ missing: _, ...alert }: PriceAlert): PriceAlert => alert;
+
 /**
  * Checks the alerts of `feed` against one live answer's lines (their fields): an armed
- * alert whose rate is past its price fires once and is disarmed; a disarmed one whose rate
- * went back to the near side is armed again. An instrument the answer does not name, or
- * whose rate is no number, changes nothing.
+ * alert whose rate is past its price fires once and is disarmed; a disarmed one is armed
+ * again once its rate went back past the price by the firm's margin, or stood back on the
+ * near side for a quiet minute, so that a rate flapping across the price fires once. An
+ * instrument the answer does not name is marked missing; a rate that is no number changes nothing.
  */
 export function checkAlerts(
   alerts: readonly PriceAlert[],
@@ -133,31 +231,25 @@ export function checkAlerts(
 ): AlertCheck {
   const watched = alerts.filter((alert) => alert.feed === feed);
   if (watched.length === 0) return { alerts, fired: [], changed: false };
-  const names = new Set(watched.map((alert) => alert.name));
-  const byName = new Map<string, readonly string[]>();
-  for (const line of lines) {
-    const name = fieldOf(line.fields, 'name');
-    if (name !== undefined && names.has(name) && !byName.has(name)) byName.set(name, line.fields);
-  }
+  const byKey = linesByInstrument(lines, new Set(watched.map((alert) => alert.name)));
   const fired: Array<{ alert: PriceAlert; rate: string }> = [];
-  let changed = false;
   const next = alerts.map((alert) => {
-    const fields = alert.feed === feed ? byName.get(alert.name) : undefined;
-    const text = fields === undefined ? undefined : fieldOf(fields, alert.rate);
-    const rate = text === undefined ? undefined : parseRateNumber(text);
-    if (text === undefined || rate === undefined) return alert;
-    const past = isPast(alert, rate);
-    if (alert.armed && past) {
-      const shot: PriceAlert = { ...alert, armed: false, firedAt: now, notice: text.trim() };
-      fired.push({ alert: shot, rate: text.trim() });
-      changed = true;
+    if (alert.feed !== feed) return alert;
+    const fields = byKey.get(`${alert.nth}\n${alert.name}`);
+    if (fields === undefined) return alert.missing ? alert : { ...alert, missing: true as const };
+    const found = alert.missing ? withoutMissing(alert) : alert;
+    const text = fieldOf(fields, alert.rate);
+    const rate = text === undefined ? undefined : readFeedRate(text);
+    if (text === undefined || rate === undefined) return found;
+    const value = fractionOfRate(rate);
+    if (found.armed && isPast(found, value)) {
+      const shown = text.trim();
+      const shot: PriceAlert = { ...withoutBack(found), armed: false, firedAt: now, notice: shown };
+      fired.push({ alert: shot, rate: shown });
       return shot;
     }
-    if (!alert.armed && !past) {
-      changed = true;
-      return { ...alert, armed: true };
-    }
-    return alert;
+    return stepAlert(found, value, now);
   });
+  const changed = next.some((alert, i) => alert !== alerts[i]);
   return { alerts: changed ? next : alerts, fired, changed };
 }

@@ -128,6 +128,8 @@ export class RateFeed {
   private readonly shownListeners: Array<() => void> = [];
   private readonly liveListeners: Array<(lines: readonly MarkedLine[]) => void> = [];
   private readonly channel: RequestChannel;
+  /** The lines shown last, kept or live. */
+  private shownLines: readonly MarkedLine[] = [];
 
   /**
    * @param kept where the last shown answer is kept for the next run, if it is
@@ -183,7 +185,11 @@ export class RateFeed {
     }
     let placed = 0;
     try {
-      if (this.accepts(kept.text)) placed = this.render(processAnswer(kept.text, kept.text, this.layout));
+      if (this.accepts(kept.text)) {
+        const lines = processAnswer(kept.text, kept.text, this.layout);
+        placed = this.render(lines);
+        if (lines !== undefined && placed > 0) this.shownLines = lines;
+      }
     } finally {
       if (placed === 0) this.kept.store.set(this.kept.key, '');
     }
@@ -231,6 +237,7 @@ export class RateFeed {
       this.snapshotLines = answerLines;
     }
     if (shown === undefined) return;
+    this.shownLines = shown;
     this.keep(answer);
     for (const listener of this.shownListeners) listener();
     for (const listener of this.liveListeners) this.scope.run(() => listener(shown));
@@ -273,6 +280,11 @@ export class RateFeed {
   /** The feed by its store key, where it keeps its answers. */
   get key(): FeedKey | undefined {
     return this.kept?.feed;
+  }
+
+  /** The lines of the answer shown last, kept from an earlier run or live; none before the first. */
+  get lastShownLines(): readonly MarkedLine[] {
+    return this.shownLines;
   }
 
   /** Calls `fn` with the lines of every answer of this run that is shown: live rates, never kept ones. */

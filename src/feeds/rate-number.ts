@@ -12,8 +12,8 @@ export interface RateNumber {
 }
 
 /** Format marks (direction marks, joiners, the byte order mark) and the line and paragraph separators. */
-const invisible = /[\p{Cf}\u2028\u2029]/gu;
-const spaces = /^\s+|\s+$/gu;
+export const invisible = /[\p{Cf}\u2028\u2029]/gu;
+export const spaces = /^\s+|\s+$/gu;
 const nonAsciiDigit = /[^\P{Nd}0-9]/gu;
 const shape =
   /^(?<currency>\p{Sc}\s*)?(?<sign>[+\-\u2212]?)(?<whole>\d+(?:,\d+)*)?(?:\.(?<fraction>\d*))?(?:[eE](?<exponent>[+-]?\d{1,6}))?$/u;

@@ -1,43 +1,53 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadAlertPlugins, pluginAlertSignals } from './alert-signals';
 
-describe("alert signals through the notification plugin's web version", () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
-  /** The browser's notifications, as far as the plugin uses them, with the customer's answer. */
-  function browserNotifications(answer: NotificationPermission) {
+describe('alert signals in a browser', () => {
+  /**
+   * A window whose `new Notification` throws, as Chrome for Android's does, with the
+   * customer's answer and, where given, a service worker that shows notifications.
+   */
+  function browser(answer: NotificationPermission, worker: boolean) {
     const shown: Array<{ title: string; body: string | undefined }> = [];
-    class Shown {
+    class Refused {
       static permission: NotificationPermission = 'default';
       static requestPermission = async () => {
-        Shown.permission = answer;
+        Refused.permission = answer;
         return answer;
       };
-      constructor(title: string, options?: NotificationOptions) {
-        if (title !== '') shown.push({ title, body: options?.body });
+      constructor() {
+        throw new TypeError('Illegal constructor');
       }
-      close() {}
-      addEventListener() {}
-      set onclick(_: unknown) {}
-      set onshow(_: unknown) {}
     }
-    vi.stubGlobal('Notification', Shown);
-    return shown;
+    const registration = {
+      showNotification: async (title: string, options?: NotificationOptions) =>
+        void shown.push({ title, body: options?.body }),
+    };
+    const win = {
+      Notification: Refused,
+      navigator: { serviceWorker: { getRegistration: async () => (worker ? registration : undefined) } },
+    } as unknown as Window;
+    return { shown, signals: pluginAlertSignals(() => loadAlertPlugins(false, win)) };
   }
 
   it.each([
     ['allowed', 'granted', [{ title: 'Price alert', body: 'GOLD (10 GM) above 76,000' }]],
     ['refused', 'denied', []],
-  ] as const)('shows a web notification where the customer %s them', async (_, answer, expected) => {
-    const shown = browserNotifications(answer);
-    const signals = pluginAlertSignals(() => loadAlertPlugins(false));
-    expect(await signals.permission()).toBe('prompt');
-    expect(await signals.askPermission()).toBe(answer);
-    await signals.notify(1, 'Price alert', 'GOLD (10 GM) above 76,000');
-    await signals.vibrate();
-    expect(shown).toEqual(expected);
+  ] as const)(
+    'shows a notification through the service worker where the customer %s them',
+    async (_, answer, expected) => {
+      const { shown, signals } = browser(answer, true);
+      expect(await signals.permission()).toBe('prompt');
+      expect(await signals.askPermission()).toBe(answer);
+      await signals.notify(1, 'Price alert', 'GOLD (10 GM) above 76,000');
+      await signals.vibrate();
+      expect(shown).toEqual(expected);
+    },
+  );
+
+  it('fails aloud where no service worker is registered', async () => {
+    const { signals } = browser('granted', false);
+    await signals.askPermission();
+    await expect(signals.notify(1, 'Price alert', 'text')).rejects.toThrow('No service worker');
   });
 });

@@ -1,12 +1,9 @@
 import type { AlertSignals, NoticePermission } from './platform';
+import type { PluginNotifications } from './worker-notifications';
 
-/** What the notification and vibration plugins give this layer (their web versions in a browser). */
+/** What the notification and vibration plugins give this layer (in a browser, its service worker's notifications). */
 export interface AlertPlugins {
-  readonly notifications: {
-    checkPermissions(): Promise<{ display: string }>;
-    requestPermissions(): Promise<{ display: string }>;
-    schedule(options: { notifications: Array<{ id: number; title: string; body: string }> }): Promise<unknown>;
-  };
+  readonly notifications: PluginNotifications;
   /** Absent in a browser: only the shell vibrates. */
   readonly haptics?: { vibrate(options: { duration: number }): Promise<void> };
 }
@@ -42,11 +39,12 @@ export function pluginAlertSignals(load: () => Promise<AlertPlugins>): AlertSign
   };
 }
 
-/** The plugins themselves; in a browser the notifications' web version, and no vibration. */
-export async function loadAlertPlugins(shell: boolean): Promise<AlertPlugins> {
-  const [{ LocalNotifications }, haptics] = await Promise.all([
+/** The plugins themselves in the shell; in a browser its worker's notifications, and no vibration. */
+export async function loadAlertPlugins(shell: boolean, win: Window = window): Promise<AlertPlugins> {
+  if (!shell) return { notifications: (await import('./worker-notifications')).workerNotifications(win) };
+  const [{ LocalNotifications }, { Haptics }] = await Promise.all([
     import('@capacitor/local-notifications'),
-    shell ? import('@capacitor/haptics').then((module) => module.Haptics) : Promise.resolve(undefined),
+    import('@capacitor/haptics'),
   ]);
-  return haptics === undefined ? { notifications: LocalNotifications } : { notifications: LocalNotifications, haptics };
+  return { notifications: LocalNotifications, haptics: Haptics };
 }

@@ -196,7 +196,7 @@ export function createWebPlatform(win: Window, faults: FaultReporter): Platform 
     network: browserNetwork(win),
     visibility: pageVisibility(win.document),
     sharing: browserSharing(win),
-    alerting: pluginAlertSignals(() => loadAlertPlugins(false)),
+    alerting: pluginAlertSignals(() => loadAlertPlugins(false, win)),
     exit: () => win.close(),
   };
 }

@@ -1,3 +1,4 @@
+import { withAlertsAway } from './alerts/alerts-away';
 import { mountEntry } from './entry';
 import { mountMessages } from './messages/messages';
 import { lazyScreen } from './navigation/lazy-screen';
@@ -6,8 +7,8 @@ import { mountGoldCoins } from './rates/gold-coins';
 import { mountLiveRates } from './rates/live-rates';
 import { mountSilverCoins } from './rates/silver-coins';
 
-/** Every screen of the app by its ScreenId. */
-export const registry: ScreenRegistry = {
+/** Every screen of the app by its ScreenId, as built. */
+const screens: ScreenRegistry = {
   index: mountEntry,
   index1: mountLiveRates,
   gold_coins: mountGoldCoins,
@@ -26,3 +27,14 @@ export const registry: ScreenRegistry = {
   calculator: lazyScreen(() => import('./calculator/calculator').then((screen) => screen.mountCalculator)),
   chart: lazyScreen(() => import('./rates/chart').then((screen) => screen.mountChart)),
 };
+
+/**
+ * The rate screens check the alerts of their feeds on their own answers, and the Alerts
+ * screen shows them; on every other screen the feeds with a waiting alert are asked apart.
+ */
+const checksOwnAlerts: ReadonlySet<string> = new Set(['index', 'index1', 'gold_coins', 'silver_coins', 'alerts']);
+
+/** Every screen of the app by its ScreenId. */
+export const registry = Object.fromEntries(
+  Object.entries(screens).map(([id, mount]) => [id, checksOwnAlerts.has(id) ? mount : withAlertsAway(mount)]),
+) as ScreenRegistry;

@@ -41,7 +41,6 @@ export const english = [
   'Making charge',
   'GST ({percent} %)',
   'Total',
-  '{purity} (as the rate)',
   ' · at the rate of {time}',
   'No rate for {metal} now, so no amount.',
   'Rate {rate} per {unit} at {purity}',
@@ -177,6 +176,19 @@ export const english = [
   'BRANCHES',
   'BANK DETAILS',
   'QUICK CALL',
+  'Enter a making charge of at most 100 %.',
+  'Enter a making charge of at most ₹1,00,000 per gram.',
+  'Enter a making charge of at most ₹10,00,000 a piece.',
+  '14K (585)',
+  '9K (375)',
+  '925 (sterling)',
+  '₹ per piece',
+  'Hallmarking',
+  'This rate’s name is too long to keep an alert on.',
+  'Dismiss these alerts',
+  'and {count} more',
+  'not in the rates now',
+  'An alert fires once when the rate crosses your price, and again only after the rate has gone back {margin} % past it, or stayed on the other side for a minute.',
 ] as const;
 
 export type WordKey = (typeof english)[number];

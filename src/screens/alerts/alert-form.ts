@@ -1,10 +1,13 @@
 import { say, type WordKey } from '../../app/words';
+import { plainNumber, readFeedRate } from '../../feeds/entered-number';
 import {
   type AlertWhen,
   alertPrice,
   type Instrument,
+  longestAlertName,
   maxAlerts,
   newAlert,
+  nextAlertId,
   readAlerts,
   writeAlerts,
 } from '../../feeds/price-alerts';
@@ -16,9 +19,17 @@ import { openModal } from '../shell/modal';
 
 /** What the form says beside a price it refuses. */
 export const refusedPrice: WordKey = 'Enter a price above zero, such as 76000.';
+/** What it says on a line whose name is past what an alert keeps. */
+export const tooLongName: WordKey = 'This rate’s name is too long to keep an alert on.';
 /** What it says when the customer keeps as many alerts as the app keeps. */
 export const tooManyAlerts: WordKey =
   'You have {count} alerts, the most the app keeps. Delete one on the Alerts screen first.';
+
+/** The tile's rate as plain digits, which the field reads as every amount is; empty where it is no rate. */
+const startPrice = (rate: string) => {
+  const number = readFeedRate(rate);
+  return number === undefined ? '' : plainNumber(number);
+};
 
 /** Asks for the right to notify once, when the first alert is set; the Alerts screen says a refusal. */
 function askOnFirstAlert(scope: Scope, deps: ScreenDeps, hadAlerts: boolean): void {
@@ -51,7 +62,7 @@ export function openAlertForm(
     inputmode: 'decimal',
     autocomplete: 'off',
     'aria-describedby': 'alertPriceError',
-    value: rate,
+    value: startPrice(rate),
   });
   const error = el(doc, 'p', { id: 'alertPriceError', class: 'field-error', 'aria-live': 'assertive' });
   const cancel = el(doc, 'button', { type: 'button', class: 'rating-prompt-later' }, [say('Cancel')]);
@@ -84,10 +95,13 @@ export function openAlertForm(
       event.preventDefault();
       const text = price.value.trim();
       if (alertPrice(text) === undefined) return refuse(say(refusedPrice));
+      if (Math.max(instrument.name.length, instrument.label.length) > longestAlertName) {
+        return refuse(say(tooLongName));
+      }
       const alerts = readAlerts(store);
       if (alerts.length >= maxAlerts) return refuse(say(tooManyAlerts, { count: maxAlerts }));
-      const id = Math.max(0, ...alerts.map((alert) => alert.id)) + 1;
-      writeAlerts(store, [...alerts, newAlert(instrument, when.value as AlertWhen, text, rate, id)]);
+      const alert = newAlert(instrument, when.value as AlertWhen, text, rate, nextAlertId(alerts));
+      writeAlerts(store, [...alerts, alert]);
       askOnFirstAlert(scope, deps, alerts.length > 0);
       close();
     });

@@ -16,10 +16,12 @@ import './alerts.css';
 export interface AlertKit {
   /** Checks the alerts of `feed` against one of its live answers. */
   check(feed: FeedKey, lines: readonly MarkedLine[]): void;
-  /** Opens the form that sets an alert on the instrument of a tile. */
-  openForm(feed: FeedKey, tile: TileInstrument): void;
+  /** Opens the form that sets an alert on the instrument of a tile, the `nth` line of its name. */
+  openForm(feed: FeedKey, tile: TileInstrument, nth: number): void;
   /** Whether an alert on `feed` waits. */
   waitsOn(feed: FeedKey | undefined): boolean;
+  /** Draws the notices afresh from the store (an alert was deleted). */
+  redraw(): void;
 }
 
 /**
@@ -27,7 +29,7 @@ export interface AlertKit {
  * fires is signalled: its notice in `strip`, said once by a polite live region, a short
  * vibration, and a system notification while nobody can see the app.
  */
-export function alertKit(scope: Scope, deps: ScreenDeps, strip: HTMLElement): AlertKit {
+export function alertKit(scope: Scope, deps: ScreenDeps, strip: HTMLElement, checked?: () => void): AlertKit {
   const { platform } = deps;
   const store = platform.persistent;
   const notices = alertNotices(scope, deps, strip);
@@ -59,16 +61,18 @@ export function alertKit(scope: Scope, deps: ScreenDeps, strip: HTMLElement): Al
       if (check.changed) writeAlerts(store, check.alerts);
       for (const { alert, rate } of check.fired) signal(alert, rate);
       if (check.fired.length === 0 && check.changed) notices.show();
+      checked?.();
     },
-    openForm(feed, tile) {
+    openForm(feed, tile, nth) {
       openAlertForm(
         scope,
         form,
         deps,
-        { feed, name: tile.lineName, rate: tile.rateField, label: tile.name },
+        { feed, name: tile.lineName, nth, rate: tile.rateField, label: tile.name },
         tile.rate,
       );
     },
     waitsOn: (feed) => readAlerts(store).some((alert) => alert.feed === feed),
+    redraw: () => notices.show(),
   };
 }

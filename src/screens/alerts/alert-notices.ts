@@ -20,19 +20,20 @@ export interface AlertNotices {
 }
 
 /**
- * The notices of the alerts that fired and are not dismissed yet: each stands, with the
- * instrument, the price and the rate, on every screen that shows notices until its
- * dismiss button is tapped.
+ * The notices of the alerts that fired and are not dismissed yet, drawn as one: the
+ * newest, with the instrument, the price and the rate, and how many more stand ("and 12
+ * more"), so that however many fire the rates stay in sight. One tap dismisses them all;
+ * the Alerts screen lists every one.
  */
 export function alertNotices(scope: Scope, { doc, platform }: ScreenDeps, strip: HTMLElement): AlertNotices {
   const store = platform.persistent;
   const list = el(doc, 'div', { class: 'alert-notices' });
   const spoken = el(doc, 'div', { class: 'visually-hidden', role: 'status', 'aria-live': 'polite' });
   strip.replaceChildren(list, spoken);
-  const dismiss = (id: number) => {
+  const dismissAll = () => {
     writeAlerts(
       store,
-      readAlerts(store).map(({ notice, ...alert }) => (alert.id === id ? alert : { ...alert, notice })),
+      readAlerts(store).map(({ notice: _, ...alert }) => alert),
     );
     show();
   };
@@ -44,31 +45,37 @@ export function alertNotices(scope: Scope, { doc, platform }: ScreenDeps, strip:
       const fired = readAlerts(store).filter(
         (alert): alert is PriceAlert & { notice: string } => alert.notice !== undefined,
       );
-      list.replaceChildren(...fired.map((alert) => notice(alert)));
+      // The newest is the last to fire; of two at once, the later in the list.
+      const newest = fired.reduce<(typeof fired)[number] | undefined>(
+        (latest, alert) => (latest === undefined || (alert.firedAt ?? 0) >= (latest.firedAt ?? 0) ? alert : latest),
+        undefined,
+      );
+      list.replaceChildren(...(newest === undefined ? [] : [notice(newest, fired.length - 1)]));
     }
     if (said !== undefined) spoken.textContent = said;
   };
-  const notice = (alert: PriceAlert & { notice: string }) => {
+  const notice = (alert: PriceAlert & { notice: string }, more: number) => {
     const button = el(
       doc,
       'button',
       {
         type: 'button',
         class: 'alert-dismiss',
-        'data-alert': String(alert.id),
-        'aria-label': say('Dismiss this alert'),
+        'aria-label': more === 0 ? say('Dismiss this alert') : say('Dismiss these alerts'),
       },
       ['×'],
     );
     return el(doc, 'div', { class: 'alert-notice' }, [
       el(doc, 'span', { class: 'alert-notice-text' }, [noticeText(alert, alert.notice)]),
+      ...(more === 0
+        ? []
+        : [el(doc, 'span', { class: 'alert-notice-more' }, [say('and {count} more', { count: more })])]),
       button,
     ]);
   };
-  // One listener for every notice's dismiss button, however often the notices are drawn.
+  // One listener for the dismiss button, however often the notice is drawn.
   scope.listen(list, 'click', (event: Event) => {
-    const id = clickedAlert(event, '.alert-dismiss');
-    if (id !== undefined) dismiss(id);
+    if (event.target instanceof Element && event.target.closest('.alert-dismiss') !== null) dismissAll();
   });
   show();
   return { show };

@@ -3,12 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { builtInTemplate } from '../../app/feed-table';
 import { alertKeys, lastKnownKey } from '../../app/settings';
 import { say } from '../../app/words';
-import { readAlerts } from '../../feeds/price-alerts';
+import { type PriceAlert, readAlerts } from '../../feeds/price-alerts';
 import { flush } from '../../testing/fake-platform';
 import { feedText } from '../../testing/feed-text';
+import { coin995, goldLine, keptAlerts } from '../../testing/kept-alerts';
 import { mumbaiEndpoints, simFeedAddress, startTestApp } from '../../testing/test-app';
-import { refusedPrice, tooManyAlerts } from './alert-form';
-import { hiddenAlertPollMs } from './alert-watch';
+import { refusedPrice, tooLongName, tooManyAlerts } from './alert-form';
+import { awayAlertPollMs, hiddenAlertPollMs } from './alert-watch';
 
 const barsAddress = simFeedAddress(builtInTemplate('BarsPort'));
 /** The live rates with gold at `gold`. */
@@ -24,9 +25,9 @@ const bars = (gold: string) =>
 function liveRates(stored: Record<string, string> = {}) {
   const app = startTestApp({ ...mumbaiEndpoints, ...stored }, 'index1');
   const answer = (gold: string) => app.platform.http.to(barsAddress).at(-1)?.answer(bars(gold)) ?? flush();
-  /** A finger that rests on the gold tile until its long press. */
-  const pressGold = async () => {
-    const tile = document.querySelector('#gvData .rate-tile') as HTMLElement;
+  /** A finger that rests on a tile (the gold one, the first) until its long press. */
+  const pressGold = async (nth = 0) => {
+    const tile = document.querySelectorAll('#gvData .rate-tile')[nth] as HTMLElement;
     const touch = (type: string) => {
       const event = new Event(type, { bubbles: true });
       Object.defineProperty(event, 'changedTouches', { value: [{ identifier: 1, clientX: 5, clientY: 5 }] });
@@ -39,8 +40,8 @@ function liveRates(stored: Record<string, string> = {}) {
     await vi.dynamicImportSettled();
     await flush();
   };
-  const setAlert = async (when: 'above' | 'below', price: string) => {
-    await pressGold();
+  const setAlert = async (when: 'above' | 'below', price: string, tile = 0) => {
+    await pressGold(tile);
     const form = document.querySelector('dialog form') as HTMLFormElement;
     (form.elements.namedItem('alertWhen') as HTMLSelectElement).value = when;
     (form.elements.namedItem('alertPrice') as HTMLInputElement).value = price;
@@ -98,9 +99,9 @@ describe('a price alert set on a tile', () => {
     await app.answer('75900');
     await app.setAlert('above', '76000');
     for (const gold of ['75990', '76010', '76200', '76100']) await app.tick(barsAddress, bars(gold));
-    expect(app.notices()).toEqual(['Price alert: GOLD (10 GM) is up to 76010, above your price of 76000×']);
+    expect(app.notices()).toEqual(['Price alert: \u2068GOLD (10 GM)\u2069 is up to 76010, above your price of 76000×']);
     expect(document.querySelector('.alert-strip [role="status"]')?.textContent).toBe(
-      'Price alert: GOLD (10 GM) is up to 76010, above your price of 76000',
+      'Price alert: \u2068GOLD (10 GM)\u2069 is up to 76010, above your price of 76000',
     );
     expect(app.platform.alerting.vibrations).toBe(1);
     // Seen, so no notification.
@@ -158,7 +159,121 @@ describe('a price alert set on a tile', () => {
     await sent[0]?.answer(bars('76500'));
     await flush();
     expect(app.platform.alerting.notified).toEqual([
-      { id: 1, title: 'Price alert', body: 'GOLD (10 GM) is up to 76500, above your price of 76000' },
+      { id: 1, title: 'Price alert', body: '\u2068GOLD (10 GM)\u2069 is up to 76500, above your price of 76000' },
     ]);
+  });
+});
+
+const coinsAddress = simFeedAddress(builtInTemplate('GoldCoinsPort995'));
+
+describe('alerts on the line the customer pressed', () => {
+  it('fires on the second of two lines named alike only', async () => {
+    const app = liveRates();
+    const twoCoins = (first: string, second: string) =>
+      feedText([
+        ['GOLD (10 GM)', '75000'],
+        ['SILVER (1 KG)', '91250'],
+        ['USD-INR', '83.41'],
+        ['GOLD COSTING ($)', '2652.35'],
+        ['SILVER COSTING ($)', '31.42'],
+        ['1 gm', first],
+        ['1 gm', second],
+      ]);
+    await app.platform.http.to(barsAddress).at(-1)?.answer(twoCoins('7500', '7600'));
+    await flush();
+    await app.setAlert('above', '8000', 6);
+    expect(readAlerts(app.platform.persistent).map((alert) => [alert.name, alert.nth])).toEqual([['1 gm', 1]]);
+    await app.tick(barsAddress, twoCoins('8100', '7600'));
+    expect(app.notices()).toEqual([]);
+    await app.tick(barsAddress, twoCoins('8100', '8050'));
+    expect(app.notices()).toEqual(['Price alert: \u20681 gm\u2069 is up to 8050, above your price of 8000×']);
+  });
+
+  it('keeps the longest name the form takes across a reload, and refuses a longer one beside the field', async () => {
+    const longest = 'N'.repeat(1024);
+    const named = (name: string) =>
+      feedText([
+        [name, '75000'],
+        ['SILVER (1 KG)', '91250'],
+        ['USD-INR', '83.41'],
+        ['GOLD COSTING ($)', '2652.35'],
+        ['SILVER COSTING ($)', '31.42'],
+      ]);
+    const app = liveRates();
+    await app.platform.http.to(barsAddress).at(-1)?.answer(named(longest));
+    await flush();
+    await app.setAlert('above', '99,99,99,999.9999');
+    const stored = app.platform.persistent.get(alertKeys.alerts) ?? '';
+    const reloaded = liveRates({ [alertKeys.alerts]: stored });
+    expect(readAlerts(reloaded.platform.persistent).map((alert) => [alert.name.length, alert.price])).toEqual([
+      [1024, '99,99,99,999.9999'],
+    ]);
+    await reloaded.platform.http
+      .to(barsAddress)
+      .at(-1)
+      ?.answer(named(`${longest}N`));
+    await flush();
+    await reloaded.setAlert('above', '80000');
+    expect(document.getElementById('alertPriceError')?.textContent).toBe(say(tooLongName));
+    expect(readAlerts(reloaded.platform.persistent)).toHaveLength(1);
+  });
+});
+
+describe('fired alerts', () => {
+  it('show the newest notice with how many more, and one tap dismisses them all', async () => {
+    const prices = Array.from({ length: 50 }, (_, i) => String(76000 + i));
+    const app = liveRates({ [alertKeys.alerts]: keptAlerts(goldLine, prices) });
+    await vi.dynamicImportSettled();
+    await app.answer('80000');
+    expect(app.notices()).toHaveLength(1);
+    expect(document.querySelector('.alert-notice')?.textContent).toContain('above your price of 76049');
+    expect(document.querySelector('.alert-notice-more')?.textContent).toBe('and 49 more');
+    (document.querySelector('.alert-dismiss') as HTMLElement).click();
+    expect(app.notices()).toEqual([]);
+    expect(readAlerts(app.platform.persistent).filter((alert: PriceAlert) => alert.notice !== undefined)).toEqual([]);
+  });
+});
+
+describe('alerts checked wherever the customer is', () => {
+  /** The times after `from` at which `address` was asked. */
+  const askedAfter = (app: ReturnType<typeof startTestApp>, address: string, from: number) =>
+    app.platform.http
+      .to(address)
+      .filter((request) => request.sentAt > from)
+      .map((request) => request.sentAt - from);
+
+  it.each([
+    ['a gold alert on the messages screen', 'message', goldLine, barsAddress, bars('76500')],
+    ['a coin alert on the live rates', 'index1', coin995, coinsAddress, feedText([['1 gm', '76500']])],
+  ] as const)('fires %s, its feed asked every 30 s', async (_, screen, instrument, address, crossing) => {
+    const app = startTestApp({ ...mumbaiEndpoints, [alertKeys.alerts]: keptAlerts(instrument, ['76000']) }, screen);
+    await vi.dynamicImportSettled();
+    const from = app.platform.clock.now;
+    app.platform.clock.advance(2 * awayAlertPollMs);
+    expect(askedAfter(app, address, from)).toEqual([awayAlertPollMs, 2 * awayAlertPollMs]);
+    await app.answer(address, crossing);
+    await flush();
+    expect(document.querySelector('.alert-notice')?.textContent).toContain('is up to 76500');
+  });
+
+  it('fires on a slow server (4 s an answer) that changes its format meanwhile', async () => {
+    const app = startTestApp({ ...mumbaiEndpoints, [alertKeys.alerts]: keptAlerts(goldLine, ['76000']) }, 'message');
+    await vi.dynamicImportSettled();
+    app.platform.clock.advance(awayAlertPollMs);
+    const slow = app.platform.http.to(barsAddress).at(-1);
+    app.platform.clock.advance(4000);
+    await slow?.answer(bars('75,900.00'));
+    // The next poll, answered as slowly, grouped now and with CR LF line ends.
+    app.platform.clock.advance(awayAlertPollMs);
+    const grouped = bars('76,500.00').replaceAll('\n', '\r\n');
+    await app.platform.http.to(barsAddress).at(-1)?.answer(grouped);
+    await flush();
+    expect(document.querySelector('.alert-notice')?.textContent).toContain('is up to 76,500.00');
+  });
+
+  it('asks no feed apart where no alert is kept', () => {
+    const app = startTestApp(mumbaiEndpoints, 'message');
+    app.platform.clock.advance(2 * awayAlertPollMs);
+    expect(app.platform.http.to('GetLiveRateByTemplateID')).toEqual([]);
   });
 });

@@ -1,10 +1,13 @@
+import { storedEndpoints } from '../../app/endpoints';
 import { type FeedKey, feedKeys } from '../../app/feed-table';
 import { alertKeys } from '../../app/settings';
 import { ratePollMs, type ScheduledRequest } from '../../feeds/poll-schedule';
-import type { MarkedLine } from '../../feeds/process-answer';
-import type { RateFeed } from '../../feeds/rate-feed';
+import { everyLine, type MarkedLine } from '../../feeds/process-answer';
+import { RateFeed } from '../../feeds/rate-feed';
+import { fieldOf } from '../../feeds/rate-text';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
+import { lastKnownPlace } from '../rates/last-known-place';
 import { tileInstrument } from '../rates/rate-tile';
 import { el } from '../shell/dom';
 import { longPressEvent } from '../shell/gestures';
@@ -19,6 +22,37 @@ export interface AlertWatch {
   readonly strip: HTMLElement;
   /** The 500 ms request of one of the screen's feeds, asked slowly while hidden where an alert on it waits. */
   request(feed: RateFeed): ScheduledRequest;
+  /** The requests of the feeds the screen does not show, asked every 30 s where an alert on them waits. */
+  readonly away: readonly ScheduledRequest[];
+  /** Draws the notices afresh from the store. */
+  redraw(): void;
+}
+
+/** While an alert waits on a feed the shown screen does not ask, that feed is asked this often. */
+export const awayAlertPollMs = 30_000;
+
+/** The rate each feed's lines are marked by: the 999 coins quote their first. */
+const markedRate = (key: FeedKey) => (key === 'GoldCoinsPort999' ? 'firstRate' : 'secondRate');
+
+/**
+ * A feed for each one the screen does not show, drawn nowhere: its answers check the
+ * alerts (and are kept as its screen keeps them), so that an alert fires wherever the
+ * customer is. Each is asked at the address the store holds at the time.
+ */
+function awayFeeds(scope: Scope, deps: ScreenDeps, shown: readonly RateFeed[]): RateFeed[] {
+  const store = deps.platform.persistent;
+  return feedKeys
+    .filter((key) => !shown.some((feed) => feed.key === key))
+    .map(
+      (key) =>
+        new RateFeed(
+          scope,
+          () => storedEndpoints(store)[key],
+          { lines: everyLine, rate: markedRate(key) },
+          (lines) => lines?.length ?? 0,
+          lastKnownPlace(deps.platform, key),
+        ),
+    );
 }
 
 const isFeedKey = (text: string | null): text is FeedKey => feedKeys.includes(text as FeedKey);
@@ -32,17 +66,22 @@ const isFeedKey = (text: string | null): text is FeedKey => feedKeys.includes(te
 export function watchAlerts(
   scope: Scope,
   deps: ScreenDeps,
-  feeds: readonly RateFeed[],
+  shown: readonly RateFeed[],
   areas: readonly HTMLElement[],
+  checked?: () => void,
 ): AlertWatch {
   const strip = el(deps.doc, 'div', { class: 'alert-strip' });
+  const kept = () => (deps.platform.persistent.get(alertKeys.alerts) ?? '') !== '';
+  // An alert set on this screen is on a feed it shows: only those kept before it opened wait elsewhere.
+  const away = kept() ? awayFeeds(scope, deps, shown) : [];
+  const feeds = [...shown, ...away];
   let kit: AlertKit | undefined;
   let loading: Promise<AlertKit> | undefined;
   /** The latest live answer of each feed, while the kit loads. */
   const waiting = new Map<FeedKey, readonly MarkedLine[]>();
   const load = () => {
     loading ??= import('./alert-kit').then((module) => {
-      const loaded = module.alertKit(scope, deps, strip);
+      const loaded = module.alertKit(scope, deps, strip, checked);
       kit = loaded;
       for (const [feed, lines] of waiting) scope.run(() => loaded.check(feed, lines));
       waiting.clear();
@@ -50,7 +89,6 @@ export function watchAlerts(
     });
     return loading;
   };
-  const kept = () => (deps.platform.persistent.get(alertKeys.alerts) ?? '') !== '';
   if (kept()) load().catch((error: unknown) => scope.report(error));
 
   for (const feed of feeds) {
@@ -67,15 +105,27 @@ export function watchAlerts(
       const tile = target === null ? undefined : tileInstrument(target);
       const feed = target?.closest('[data-feed]')?.getAttribute('data-feed') ?? null;
       if (tile === undefined || !isFeedKey(feed) || tile.lineName === '') return;
+      const lines = shown.find((one) => one.key === feed)?.lastShownLines ?? [];
+      const nth = lines.filter(
+        (line) => line.index < tile.lineIndex && fieldOf(line.fields, 'name') === tile.lineName,
+      ).length;
       load().then(
-        (loaded) => scope.run(() => loaded.openForm(feed, tile)),
+        (loaded) => scope.run(() => loaded.openForm(feed, tile, nth)),
         (error: unknown) => scope.report(error),
       );
     });
   }
 
+  const waitsOn = (feed: RateFeed) => kit?.waitsOn(feed.key) === true;
   return {
     strip,
+    redraw: () => kit?.redraw(),
+    away: away.map((feed) => ({
+      send: (urgent) => (waitsOn(feed) ? feed.send(urgent) : undefined),
+      everyMs: awayAlertPollMs,
+      sentOnRefresh: false,
+      hiddenEveryMs: () => (waitsOn(feed) ? hiddenAlertPollMs : undefined),
+    })),
     request: (feed) => ({
       send: (urgent) => feed.send(urgent),
       everyMs: ratePollMs,

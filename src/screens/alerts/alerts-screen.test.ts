@@ -1,17 +1,21 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { builtInTemplate } from '../../app/feed-table';
 import { alertKeys } from '../../app/settings';
 import { newAlert, type PriceAlert } from '../../feeds/price-alerts';
-import { startTestApp } from '../../testing/test-app';
+import { flush } from '../../testing/fake-platform';
+import { feedText } from '../../testing/feed-text';
+import { mumbaiEndpoints, simFeedAddress, startTestApp } from '../../testing/test-app';
+import { awayAlertPollMs } from './alert-watch';
 import { checkedLine, refusedNotices } from './alerts-screen';
 
-const gold = { feed: 'BarsPort', name: 'GOLD (10 GM)', rate: 'secondRate', label: 'GOLD (10 GM)' } as const;
+const gold = { feed: 'BarsPort', name: 'GOLD (10 GM)', nth: 0, rate: 'secondRate', label: 'GOLD (10 GM)' } as const;
 const waiting = newAlert(gold, 'above', '76000', '75000', 1);
 const firedAt = new Date(2026, 11, 23, 10, 5).getTime();
 const fired: PriceAlert = { ...newAlert(gold, 'below', '70000', '75000', 2), armed: false, firedAt, notice: '69990' };
 
 async function openAlerts(alerts: readonly PriceAlert[], stored: Record<string, string> = {}) {
-  const app = startTestApp({ [alertKeys.alerts]: JSON.stringify(alerts), ...stored }, 'alerts');
+  const app = startTestApp({ ...mumbaiEndpoints, [alertKeys.alerts]: JSON.stringify(alerts), ...stored }, 'alerts');
   await vi.dynamicImportSettled();
   const entries = () =>
     [...document.querySelectorAll('.alert-entry')].map((entry) =>
@@ -24,12 +28,12 @@ describe('the Alerts screen', () => {
   it('lists each alert with its condition and state, and deletes one', async () => {
     const app = await openAlerts([waiting, fired]);
     expect(app.entries()).toEqual([
-      ['GOLD (10 GM) above 76000', 'waiting'],
-      ['GOLD (10 GM) below 70000', 'fired at 10:05'],
+      ['\u2068GOLD (10 GM)\u2069 above 76000', 'waiting'],
+      ['\u2068GOLD (10 GM)\u2069 below 70000', 'fired at 10:05'],
     ]);
     expect(document.querySelectorAll('.alert-notice')).toHaveLength(1);
     (document.querySelector('.alert-delete[data-alert="2"]') as HTMLElement).click();
-    expect(app.entries()).toEqual([['GOLD (10 GM) above 76000', 'waiting']]);
+    expect(app.entries()).toEqual([['\u2068GOLD (10 GM)\u2069 above 76000', 'waiting']]);
     expect(document.querySelectorAll('.alert-notice')).toHaveLength(0);
     expect(JSON.parse(app.platform.persistent.get(alertKeys.alerts) ?? '[]')).toEqual([waiting]);
   });
@@ -59,5 +63,22 @@ describe('the Alerts screen', () => {
     await openAlerts([]);
     expect(document.querySelector('.alert-list')?.textContent).toBe('No alerts yet.');
     expect(document.querySelector('.alert-how')?.textContent).toContain('press and hold a rate');
+  });
+
+  it('checks the alerts itself while open: says when, what fired, and a line that is gone', async () => {
+    const app = await openAlerts([waiting]);
+    const bars = simFeedAddress(builtInTemplate('BarsPort'));
+    const answer = async (text: string) => {
+      app.platform.clock.advance(awayAlertPollMs);
+      await app.answer(bars, text);
+      await flush();
+    };
+    await answer(feedText([['GOLD (1 KG)', '7500000']]));
+    expect(app.entries()).toEqual([['\u2068GOLD (10 GM)\u2069 above 76000', 'not in the rates now']]);
+    expect(document.querySelector('.alert-checked')?.textContent).toBe(checkedLine(app.platform.clock.currentTime()));
+    await answer(feedText([['GOLD (10 GM)', '76500']]));
+    expect(app.entries()[0]?.[1]).toMatch(/^fired at \d\d:\d\d$/);
+    expect(document.querySelectorAll('.alert-notice')).toHaveLength(1);
+    expect(document.querySelector('.alert-rule')?.textContent).toContain('0.05 %');
   });
 });

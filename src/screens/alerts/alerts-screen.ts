@@ -1,4 +1,5 @@
 import './alerts.css';
+import { content } from '../../app/content';
 import { alertKeys } from '../../app/settings';
 import { say, type WordKey } from '../../app/words';
 import { type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
@@ -7,8 +8,10 @@ import type { ScreenMount } from '../navigation/navigator';
 import { clockTime } from '../rates/freshness-mark';
 import { el } from '../shell/dom';
 import { buildFrame } from '../shell/frame';
-import { alertNotices, clickedAlert } from './alert-notices';
+import { clickedAlert } from './alert-notices';
 import { alertCondition } from './alert-text';
+import { watchAlerts } from './alert-watch';
+import { askAway } from './alerts-away';
 
 /** What the screen says of when alerts are checked, and when they were last. */
 export function checkedLine(checkedAt: number | undefined): string {
@@ -21,16 +24,19 @@ export function checkedLine(checkedAt: number | undefined): string {
 export const refusedNotices: WordKey =
   'Notifications are off for this app, so an alert shows only on its screen. You can allow them in the phone’s settings.';
 
+/** A stored time of a real date; the 1e308 of another build is none. */
 function storedTime(text: string | undefined): number | undefined {
   const at = Number(text);
-  return text !== undefined && text !== '' && Number.isFinite(at) ? at : undefined;
+  return text !== undefined && /^\d{1,16}$/.test(text) && at <= 8.64e15 ? at : undefined;
 }
 
-/** An alert's state: waiting, or when it fired last. */
-const stateOf = (alert: PriceAlert) =>
-  alert.firedAt === undefined || alert.armed
+/** An alert's state: its line gone from the rates, waiting, or when it fired last. */
+const stateOf = (alert: PriceAlert) => {
+  if (alert.missing) return say('not in the rates now');
+  return alert.firedAt === undefined || alert.armed
     ? say('waiting')
     : say('fired at {time}', { time: clockTime(alert.firedAt).slice(0, 5) });
+};
 
 /**
  * The Alerts screen `alerts`: the kept alerts with their instrument, condition, price and
@@ -40,8 +46,13 @@ const stateOf = (alert: PriceAlert) =>
 export const mountAlerts: ScreenMount = (root, scope, deps) => {
   const { doc, platform } = deps;
   const store = platform.persistent;
-  const strip = el(doc, 'div', { class: 'alert-strip' });
-  const notices = alertNotices(scope, deps, strip);
+  const checked = el(doc, 'p', { class: 'alert-checked' }, [checkedLine(storedTime(store.get(alertKeys.checkedAt)))]);
+  // The screen checks every feed with a waiting alert itself, and says when it did.
+  const alerts = watchAlerts(scope, deps, [], [], () => {
+    checked.textContent = checkedLine(scope.currentTime());
+    draw();
+  });
+  askAway(scope, deps, alerts);
   const permission = el(doc, 'p', { class: 'alert-permission', hidden: '' });
   const list = el(doc, 'ul', { class: 'alert-list' });
   const draw = () => {
@@ -76,7 +87,7 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
       readAlerts(store).filter((alert) => alert.id !== id),
     );
     draw();
-    notices.show();
+    alerts.redraw();
   });
   draw();
   const said = (answer: NoticePermission) => {
@@ -89,11 +100,17 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
   );
   buildFrame(root, scope, deps, {
     screen: 'alerts',
-    strips: [strip],
+    strips: [alerts.strip],
     content: [
       el(doc, 'div', { class: 'info-page alerts-page' }, [
         el(doc, 'h2', {}, [say('Price alerts')]),
-        el(doc, 'p', { class: 'alert-checked' }, [checkedLine(storedTime(store.get(alertKeys.checkedAt)))]),
+        checked,
+        el(doc, 'p', { class: 'alert-rule' }, [
+          say(
+            'An alert fires once when the rate crosses your price, and again only after the rate has gone back {margin} % past it, or stayed on the other side for a minute.',
+            { margin: content.alerts.rearmMarginPercent },
+          ),
+        ]),
         permission,
         list,
         el(doc, 'p', { class: 'alert-how' }, [

@@ -1,9 +1,18 @@
-import type { CalculatorMetal, MakingKind } from '../../app/content';
-import { numberLocale, say } from '../../app/words';
-import { compareFractions, type Fraction, fractionOfText, times, whole } from '../../feeds/exact-amount';
+import type { CalculatorMetal, MakingKind, MetalLine } from '../../app/content';
+import { numberLocale, say, type WordKey } from '../../app/words';
+import { readEnteredNumber } from '../../feeds/entered-number';
+import {
+  compareFractions,
+  type Fraction,
+  fractionOfRate,
+  fractionOfText,
+  over,
+  times,
+  whole,
+} from '../../feeds/exact-amount';
 import type { PriceInput } from '../../feeds/price-lines';
 
-/** The units a weight may be given in; `unit` is the one the metal's rate is for. */
+/** The units a weight may be given in; `unit` is the one the priced line's rate is for. */
 export type WeightUnit = 'g' | 'kg' | 'tola' | 'unit';
 
 /** A tola, in grams. */
@@ -15,6 +24,12 @@ const gramsPer: Readonly<Record<Exclude<WeightUnit, 'unit'>, Fraction>> = {
 };
 /** The heaviest weight the calculator works out. */
 const heaviestGrams = whole(100_000n);
+/** The largest making charge of each kind, and what the field says past it. */
+const mostMaking: Readonly<Record<MakingKind, readonly [Fraction, WordKey]>> = {
+  percent: [whole(100n), 'Enter a making charge of at most 100 %.'],
+  perGram: [whole(100_000n), 'Enter a making charge of at most ₹1,00,000 per gram.'],
+  perPiece: [whole(1_000_000n), 'Enter a making charge of at most ₹10,00,000 a piece.'],
+};
 
 /** What the customer has entered, as the fields hold it. */
 export interface CalculatorFields {
@@ -31,10 +46,29 @@ interface FieldErrors {
   readonly making?: string;
 }
 
-/** The price's input without its rate, or what the fields refuse. */
+/** The line a purity is priced from, and the share of its rate that purity is worth. */
+export interface PricedPurity {
+  readonly line: MetalLine;
+  readonly share: Fraction;
+  /** A jewellery purity, priced from the 999 line and hallmarked; bars and coins are a line's own. */
+  readonly jewellery: boolean;
+}
+
+/** How `purity` of `metal` is priced: from its own line where it has one, else at the 999 rate × purity ÷ 1000. */
+export function pricedPurity(metal: CalculatorMetal, purity: number): PricedPurity {
+  const own = metal.lines.find((line) => line.purity === purity);
+  if (own !== undefined) return { line: own, share: whole(1n), jewellery: false };
+  return { line: metal.lines[0], share: over(whole(BigInt(purity)), whole(1000n)), jewellery: true };
+}
+
+/** The price's input but its rate, or what the fields refuse. */
 export type ReadFields =
   | { readonly ok: true; readonly input: Omit<PriceInput, 'rate'> }
   | { readonly ok: false; readonly errors: FieldErrors };
+
+/** A weight in grams to the milligram and a tenth, and a making charge to the paisa. */
+const weightBounds = { wholeDigits: 6, fractionDigits: 4 };
+const makingBounds = { wholeDigits: 7, fractionDigits: 2 };
 
 function weightError(text: string, grams: Fraction | undefined): string | undefined {
   if (text.trim() === '') return say('Enter a weight.');
@@ -44,30 +78,49 @@ function weightError(text: string, grams: Fraction | undefined): string | undefi
   return undefined;
 }
 
-/** Reads the fields for `metal`, at the firm's GST; each refused field says why. */
-export function readFields(fields: CalculatorFields, metal: CalculatorMetal, gstPercent: string): ReadFields {
-  const unitGrams = fractionOfText(metal.unitGrams) ?? whole(1n);
-  const weight = fractionOfText(fields.weight);
+function makingError(making: Fraction | undefined, kind: MakingKind): string | undefined {
+  if (making === undefined) return say('Enter a making charge of zero or more, in numbers.');
+  const [most, said] = mostMaking[kind];
+  return compareFractions(making, most) > 0 ? say(said) : undefined;
+}
+
+const entered = (text: string, bounds: typeof weightBounds) => {
+  const number = readEnteredNumber(text, bounds);
+  return number === undefined ? undefined : fractionOfRate(number);
+};
+
+/** Reads the fields for `metal`, at the firm's GST and hallmarking charge; each refused field says why. */
+export function readFields(
+  fields: CalculatorFields,
+  metal: CalculatorMetal,
+  charges: { readonly gstPercent: string; readonly hallmarkPerArticle: string },
+): ReadFields {
+  const priced = pricedPurity(metal, Number(fields.purity));
+  const unitGrams = fractionOfText(priced.line.unitGrams) ?? whole(1n);
+  const weight = entered(fields.weight, weightBounds);
   const perGram = fields.weightUnit === 'unit' ? unitGrams : gramsPer[fields.weightUnit];
   const grams = weight === undefined ? undefined : times(weight, perGram);
-  const making = fractionOfText(fields.making);
+  const making = entered(fields.making, makingBounds);
   const weighed = weightError(fields.weight, grams);
-  const errors: FieldErrors = {
-    ...(weighed === undefined ? {} : { weight: weighed }),
-    ...(making === undefined || making.n < 0n
-      ? { making: say('Enter a making charge of zero or more, in numbers.') }
-      : {}),
-  };
-  if (grams === undefined || making === undefined || Object.keys(errors).length > 0) return { ok: false, errors };
+  const charged = makingError(making, fields.makingKind);
+  if (grams === undefined || making === undefined || weighed !== undefined || charged !== undefined) {
+    return {
+      ok: false,
+      errors: {
+        ...(weighed === undefined ? {} : { weight: weighed }),
+        ...(charged === undefined ? {} : { making: charged }),
+      },
+    };
+  }
   return {
     ok: true,
     input: {
       unitGrams,
-      linePurity: BigInt(metal.purity),
+      share: priced.share,
       weightGrams: grams,
-      purity: BigInt(fields.purity),
       making: { kind: fields.makingKind, value: making },
-      gstPercent: fractionOfText(gstPercent) ?? whole(0n),
+      gstPercent: fractionOfText(charges.gstPercent) ?? whole(0n),
+      hallmark: priced.jewellery ? fractionOfText(charges.hallmarkPerArticle) : undefined,
     },
   };
 }

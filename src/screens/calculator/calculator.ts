@@ -1,32 +1,30 @@
 import './calculator.css';
-import { type CalculatorMetal, content } from '../../app/content';
+import { type CalculatorMetal, content, type MakingKind, type MetalLine } from '../../app/content';
 import { type FeedEndpoints, storedEndpoints } from '../../app/endpoints';
 import { firmText, say, type WordKey } from '../../app/words';
-import { fractionOfRate } from '../../feeds/exact-amount';
+import { readFeedRate } from '../../feeds/entered-number';
+import { fractionOfRate, toPaisa } from '../../feeds/exact-amount';
 import { ratePollMs } from '../../feeds/poll-schedule';
 import { priceLines } from '../../feeds/price-lines';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
-import { parseRateNumber } from '../../feeds/rate-number';
 import { fieldOf } from '../../feeds/rate-text';
 import { everyWhileSeen } from '../../lifetime/seen-timer';
 import { telLink } from '../info/info-page';
-import { clockTime, freshnessMark } from '../rates/freshness-mark';
+import { dayTime, freshnessMark } from '../rates/freshness-mark';
 import { lastKnownPlace } from '../rates/last-known-place';
-import { shownRate } from '../rates/shown-field';
 import { el } from '../shell/dom';
 import { requestingScreen } from '../shell/requesting-screen';
-import { type CalculatorFields, readFields, rupees, type WeightUnit } from './calculator-input';
+import { type CalculatorFields, pricedPurity, readFields, rupees, type WeightUnit } from './calculator-input';
 
-/** The purities a customer may choose, by their carats. */
-const purities: ReadonlyArray<readonly [string, WordKey]> = [
-  ['999', '24K (999)'],
-  ['916', '22K (916)'],
-  ['750', '18K (750)'],
-];
+/** What a purity is called where it has a name of the trade: gold's carats, sterling silver. */
+const purityNames: Readonly<Record<CalculatorMetal['purityNames'], Readonly<Record<number, WordKey>>>> = {
+  carats: { 999: '24K (999)', 916: '22K (916)', 750: '18K (750)', 585: '14K (585)', 375: '9K (375)' },
+  silver: { 925: '925 (sterling)' },
+};
 
 /** The live-rates lines the metals' rates come from, by name. */
-const metalLines = new Set(content.calculator.metals.flatMap((metal) => metal.lineNames));
+const metalLines = new Set(content.calculator.metals.flatMap((metal) => metal.lines.flatMap((line) => line.lineNames)));
 
 /** The rates the metals' lines carry in one answer, by line name. */
 function metalRates(lines: readonly MarkedLine[]): Map<string, string> {
@@ -39,8 +37,15 @@ function metalRates(lines: readonly MarkedLine[]): Map<string, string> {
   return rates;
 }
 
-const rateOf = (rates: ReadonlyMap<string, string>, metal: CalculatorMetal) =>
-  metal.lineNames.map((name) => rates.get(name)).find((rate) => rate !== undefined);
+const makingKinds: readonly MakingKind[] = ['percent', 'perGram', 'perPiece'];
+
+const rateOf = (rates: ReadonlyMap<string, string>, line: MetalLine) =>
+  line.lineNames.map((name) => rates.get(name)).find((rate) => rate !== undefined);
+
+const purityLabel = (metal: CalculatorMetal, purity: number) => {
+  const name = purityNames[metal.purityNames][purity];
+  return name === undefined ? String(purity) : say(name);
+};
 
 /**
  * The price calculator `calculator`: a metal of the live rates, a weight, a purity and a
@@ -51,7 +56,7 @@ const rateOf = (rates: ReadonlyMap<string, string>, metal: CalculatorMetal) =>
  */
 export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) => {
   const { doc, platform } = deps;
-  const { metals, making, gstPercent } = content.calculator;
+  const { metals, making, gstPercent, hallmarkPerArticle } = content.calculator;
   let endpoints: FeedEndpoints | undefined;
   let rates = new Map<string, string>();
   const field = (name: string, label: WordKey, control: HTMLElement, error?: HTMLElement) =>
@@ -88,13 +93,13 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     ['g', say('g')],
     ['kg', say('kg')],
     ['tola', say('tola')],
-    ['unit', `× ${firmText(metals[0].unitLabel)}`],
+    ['unit', `× ${firmText(metals[0].lines[0].unitLabel)}`],
   ]);
-  const carats = () => purities.map(([value, label]) => [value, say(label)] as const);
-  const purity = select('purity', carats());
+  const purity = select('purity', []);
   const makingKind = select('makingKind', [
     ['percent', say('% of value')],
     ['perGram', say('₹ per gram')],
+    ['perPiece', say('₹ per piece')],
   ]);
   makingKind.value = making.kind;
   const makingValue = number('making', making.value);
@@ -108,6 +113,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     metal: amount('calc-metal', say('Metal value')),
     making: amount('calc-making', say('Making charge')),
     gst: amount('calc-gst', say('GST ({percent} %)', { percent: gstPercent })),
+    hallmark: amount('calc-hallmark', say('Hallmarking')),
     total: amount('calc-total', say('Total')),
   };
   const rateLine = el(doc, 'p', { class: 'calc-rate' });
@@ -134,43 +140,52 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
   );
   const freshness = freshnessMark(scope, deps, () => [feed], { notice: rateLine, rates: [] });
 
-  /** The chosen metal, and its own purity among the choices where it is none of the carats. */
   const chosen = () => metals[Number(metal.value)] ?? metals[0];
+  const priced = () => pricedPurity(chosen(), Number(purity.value));
+  /** The chosen metal's purities, the one chosen before kept where the metal has it too. */
   const offerPurities = () => {
-    const own = String(chosen().purity);
+    const shown = chosen();
     const kept = purity.value;
-    const options = purities.some(([value]) => value === own)
-      ? carats()
-      : [...carats(), [own, say('{purity} (as the rate)', { purity: own })] as const];
+    const options = shown.purities.map((value) => [String(value), purityLabel(shown, value)] as const);
     purity.replaceChildren(...options.map(([value, label]) => el(doc, 'option', { value }, [label])));
-    purity.value = options.some(([value]) => value === kept) ? kept : own;
+    purity.value = options.some(([value]) => value === kept) ? kept : String(shown.purities[0]);
+  };
+  /** The rate's own unit follows the line the purity is priced from. */
+  const nameUnit = () => {
     (weightUnit.querySelector('option[value="unit"]') as HTMLOptionElement).textContent =
-      `× ${firmText(chosen().unitLabel)}`;
+      `× ${firmText(priced().line.unitLabel)}`;
   };
 
   let drawn = '';
   const draw = () => {
     const shown = chosen();
+    const { line } = priced();
     const fields: CalculatorFields = {
       weight: weight.value,
       weightUnit: weightUnit.value as WeightUnit,
       purity: purity.value,
-      makingKind: makingKind.value === 'perGram' ? 'perGram' : 'percent',
+      makingKind: makingKinds.find((kind) => kind === makingKind.value) ?? 'percent',
       making: makingValue.value,
     };
-    const read = readFields(fields, shown, gstPercent);
-    const rateText = rateOf(rates, shown);
-    const rate = rateText === undefined ? undefined : parseRateNumber(rateText);
+    const read = readFields(fields, shown, { gstPercent, hallmarkPerArticle });
+    const rateText = rateOf(rates, line);
+    const rate = rateText === undefined ? undefined : readFeedRate(rateText);
     const time = freshness.ratesTime();
     const at = time.at ?? time.kept;
     const dated =
-      time.delayed && at !== undefined ? say(' · at the rate of {time}', { time: clockTime(at).slice(0, 5) }) : '';
+      time.delayed && at !== undefined
+        ? say(' · at the rate of {time}', { time: dayTime(at, scope.currentTime()) })
+        : '';
     let said: string;
     let amounts: Record<keyof typeof lines, string> | undefined;
-    if (rate === undefined || rate.negative || rate.digits === '') {
+    if (rate === undefined || rate.digits === '') {
       said = rates.size === 0 ? '' : say('No rate for {metal} now, so no amount.', { metal: firmText(shown.label) });
     } else {
-      const where = { rate: shownRate(rateText), unit: firmText(shown.unitLabel), purity: shown.purity };
+      const where = {
+        rate: rupees(toPaisa(fractionOfRate(rate))),
+        unit: firmText(line.unitLabel),
+        purity: line.purity,
+      };
       said = `${say('Rate {rate} per {unit} at {purity}', where)}${dated}`;
       if (read.ok) {
         const price = priceLines({ ...read.input, rate: fractionOfRate(rate) });
@@ -178,11 +193,13 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
           metal: rupees(price.metal),
           making: rupees(price.making),
           gst: rupees(price.gst),
+          hallmark: rupees(price.hallmark),
           total: rupees(price.total),
         };
       }
     }
     const problems = read.ok ? {} : read.errors;
+    lines.hallmark.row.hidden = !priced().jewellery;
     const next = JSON.stringify([said, amounts, problems, time.delayed]);
     if (next === drawn) return;
     drawn = next;
@@ -202,8 +219,10 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
   };
   scope.listen(metal, 'change', () => {
     offerPurities();
+    nameUnit();
     draw();
   });
+  scope.listen(purity, 'change', nameUnit);
   for (const control of [weight, weightUnit, purity, makingKind, makingValue]) {
     scope.listen(control, 'input', draw);
     scope.listen(control, 'change', draw);
@@ -211,6 +230,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
   // Delayed rates turn so with time alone.
   everyWhileSeen(scope, platform.visibility, 1000, draw);
   offerPurities();
+  nameUnit();
 
   const form = el(doc, 'form', { class: 'calc-form field-form', novalidate: '' }, [
     field('metal', 'Metal', metal),

@@ -46,7 +46,7 @@ export function coinScreen(
       beforeRequests: () => {
         endpoints = storedEndpoints(store);
       },
-      requests: feeds.map((feed) => alerts.request(feed)),
+      requests: [...feeds.map((feed) => alerts.request(feed)), ...alerts.away],
       status: freshness.mark,
       strips: [alerts.strip, coinButtonBar(deps.doc, scope, deps.open), freshness.delayLine],
       actions: [shareButton(scope, deps, screen, freshness, shared)],

@@ -50,6 +50,7 @@ export function coinPieces(doc: Document) {
         mark: cell.line.mark,
         lineName: nameOf(cell.line),
         rateField: cell.rate,
+        lineIndex: cell.line.index,
       });
       return {
         make: (cell) => (cell === undefined ? gap() : tiles.make(text(cell))),

@@ -78,6 +78,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
       alerts.request(feed),
       { send: (urgent) => bannerText.send(urgent), retries: bannerText, sentOnRefresh: false },
       { send: tickerRequest(scope, panel, tickerStrip, firstRate), everyMs: tickerPollMs, sentOnRefresh: false },
+      ...alerts.away,
     ],
     status: freshness.mark,
     strips: [alerts.strip, tickerStrip, banner, freshness.delayLine],
@@ -112,6 +113,7 @@ function liveRateArea(doc: Document, element: HTMLElement, rows: RowState) {
     name: fieldOf(line.fields, 'name'),
     rate: fieldOf(line.fields, 'secondRate'),
     mark: line.mark,
+    lineIndex: line.index,
   });
   const tileOf = (look: string): PlacedKind<MarkedLine> => {
     const tiles = rateTiles(doc, look);

@@ -14,6 +14,8 @@ export interface TileText {
   readonly lineName?: string | undefined;
   /** Which of its line's rates the tile shows; the second where absent. */
   readonly rateField?: RateField;
+  /** The place of its line in the answer. */
+  readonly lineIndex?: number;
 }
 
 const spokenMove: Readonly<Record<ChangeMark, WordKey>> = { up: 'rose', down: 'fell', same: 'unchanged' };
@@ -30,6 +32,7 @@ interface Shown {
   delayed: boolean;
   lineName: string;
   rateField: RateField;
+  lineIndex: number;
 }
 
 /** Every tile on any screen with what it shows; an element that is no tile has none. */
@@ -39,6 +42,8 @@ const shownOn = new WeakMap<Element, Shown>();
 export interface TileInstrument {
   readonly lineName: string;
   readonly rateField: RateField;
+  /** The place of its line in the answer. */
+  readonly lineIndex: number;
   readonly name: string;
   readonly rate: string;
 }
@@ -49,7 +54,13 @@ export function tileInstrument(element: Element): TileInstrument | undefined {
   const shown = tile === null ? undefined : shownOn.get(tile);
   return shown === undefined
     ? undefined
-    : { lineName: shown.lineName, rateField: shown.rateField, name: shown.name, rate: shown.rate };
+    : {
+        lineName: shown.lineName,
+        rateField: shown.rateField,
+        lineIndex: shown.lineIndex,
+        name: shown.name,
+        rate: shown.rate,
+      };
 }
 
 /** Whether `element` is a rate tile. */
@@ -92,6 +103,7 @@ export function rateTiles(doc: Document, variant: string, named = true): PlacedK
     const { mark } = tile;
     shown.lineName = tile.lineName ?? tile.name ?? '';
     shown.rateField = tile.rateField ?? 'secondRate';
+    shown.lineIndex = tile.lineIndex ?? 0;
     if (!shown.delayed && shown.name === name && shown.rate === rate && shown.mark === mark) return true;
     box.setAttribute('aria-label', `${name} ${rate}, ${say(spokenMove[mark])}`);
     shown.delayed = false;
@@ -123,6 +135,7 @@ export function rateTiles(doc: Document, variant: string, named = true): PlacedK
         delayed: false,
         lineName: '',
         rateField: 'secondRate',
+        lineIndex: 0,
       });
       update(box, tile);
       return box;

@@ -65,12 +65,18 @@ function silverPairs(lines: readonly MarkedLine[]): SilverPair[] {
 /** The two tiles of a row: the first line's rate field 4 beside the second's field 3. */
 const silverTexts = ({ first, second }: SilverPair) =>
   [
-    { name: fieldOf(first.fields, 'name'), rate: fieldOf(first.fields, 'secondRate'), mark: first.mark },
+    {
+      name: fieldOf(first.fields, 'name'),
+      rate: fieldOf(first.fields, 'secondRate'),
+      mark: first.mark,
+      lineIndex: first.index,
+    },
     {
       name: fieldOf(second.fields, 'name'),
       rate: fieldOf(second.fields, 'firstRate'),
       mark: first.mark,
       rateField: 'firstRate',
+      lineIndex: second.index,
     },
   ] as const;
 
