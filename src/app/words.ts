@@ -4,11 +4,14 @@ import { type Catalogue, english, type WordKey } from './words/en.js';
 
 export type { Catalogue, WordKey };
 
-/** The languages of the app's own texts, by their codes, each named in itself. */
+/**
+ * The languages of the app's own texts, by their codes, each named in itself; `face` is the
+ * fallback font face of a language's script, for a phone that has no font for it.
+ */
 export const languages = [
-  { code: 'en', name: 'English' },
-  { code: 'hi', name: 'हिन्दी' },
-  { code: 'gu', name: 'ગુજરાતી' },
+  { code: 'en', name: 'English', face: undefined },
+  { code: 'hi', name: 'हिन्दी', face: 'Noto Sans Devanagari' },
+  { code: 'gu', name: 'ગુજરાતી', face: 'Noto Sans Gujarati' },
 ] as const;
 
 export type Language = (typeof languages)[number]['code'];

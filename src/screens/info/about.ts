@@ -1,8 +1,7 @@
 import { content, type FirmText } from '../../app/content';
 import { titleOf } from '../../app/screen-table';
-import { firmText, type Language, languageInUse, languageKey, languages, say } from '../../app/words';
+import { firmText, languageInUse, languageKey, languages, say } from '../../app/words';
 import { el } from '../shell/dom';
-import { applyLanguage } from '../shell/language';
 import { type InfoPageElements, infoScreen } from './info-page';
 
 /** The About screen `AboutUs2`: the firm in four sections. */
@@ -48,10 +47,7 @@ function languageChoice({ doc, scope, deps }: InfoPageElements): HTMLElement {
     const chosen = languages.find(({ code }) => code === select.value)?.code;
     if (chosen === undefined) return;
     deps.platform.persistent.set(languageKey, chosen);
-    applyLanguage(doc, chosen as Language).then(
-      () => scope.run(() => deps.open('AboutUs2')),
-      (error: unknown) => scope.report(error),
-    );
+    deps.chooseLanguage(chosen);
   });
   return el(doc, 'div', { class: 'language-choice' }, [
     el(doc, 'label', { for: 'language' }, [say('Language')]),
