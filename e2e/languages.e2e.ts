@@ -205,3 +205,23 @@ describe('every screen in Hindi, in Gujarati and in a longer pseudo-language, on
     await app.page.locator('#feedStatus[data-state]').waitFor();
   });
 });
+
+describe('a phone in Hindi whose language file cannot come', () => {
+  const app = useApp();
+
+  it('shows the rates in English at once, and switches to Hindi when the file comes on a later try', async () => {
+    const refused = '**/assets/hi-*.js';
+    await app.page.route(refused, (route) => route.abort('internetdisconnected'));
+    await app.open('index1', { appLanguage: 'hi' });
+    await app.page.locator('.rate-tile').first().waitFor();
+    expect(await app.page.evaluate(() => [document.documentElement.lang, document.title])).toEqual([
+      'en',
+      'Live rates · Palvex Gold',
+    ]);
+    await app.page.unroute(refused);
+    await app.page.waitForFunction(() => document.documentElement.lang === 'hi');
+    expect(await app.page.title()).toBe('लाइव भाव · Palvex Gold');
+    await app.page.locator('.rate-tile').first().waitFor();
+    expect(await app.page.evaluate(() => localStorage.getItem('appLanguage'))).toBe('hi');
+  });
+});

@@ -47,16 +47,45 @@ export function useCatalogue(language: Language, catalogue?: Catalogue): void {
 
 const loading = new Map<Language, Promise<Catalogue | undefined>>();
 
-/** A language's catalogue, loaded once, and only when it is asked for. */
-export function loadCatalogue(language: Language): Promise<Catalogue | undefined> {
-  let catalogue = loading.get(language);
-  if (catalogue === undefined) {
-    catalogue =
-      language === 'hi'
+/** The file of a catalogue whose import failed, as the failure names it, and how often it failed. */
+const failed = new Map<Language, { readonly file: string; readonly tries: number }>();
+
+/**
+ * The catalogue of `language` from its file. A browser keeps the failure of an imported
+ * address for the page's life, so a try after a failure asks the same file under a fresh
+ * address; its module's one export is the catalogue.
+ */
+function importCatalogue(language: Language): Promise<Catalogue | undefined> {
+  const before = failed.get(language);
+  const imported =
+    before !== undefined
+      ? import(/* @vite-ignore */ `${before.file}?try=${before.tries}`).then(
+          (module: Readonly<Record<string, Catalogue>>) => Object.values(module)[0],
+        )
+      : language === 'hi'
         ? import('./words/hi.js').then((module) => module.hindi)
         : language === 'gu'
           ? import('./words/gu.js').then((module) => module.gujarati)
           : Promise.resolve(undefined);
+  return imported.then(
+    (catalogue) => {
+      failed.delete(language);
+      return catalogue;
+    },
+    (error: unknown) => {
+      // Chromium and Firefox name the file in the failure; elsewhere the same address is asked again.
+      const file = /\bhttps?:\/\/\S+\.js\b|\/\S+\.[jt]s\b/.exec(String(error))?.[0] ?? before?.file;
+      if (file !== undefined) failed.set(language, { file, tries: (before?.tries ?? 0) + 1 });
+      throw error;
+    },
+  );
+}
+
+/** A language's catalogue, loaded once, and only when it is asked for. */
+export function loadCatalogue(language: Language): Promise<Catalogue | undefined> {
+  let catalogue = loading.get(language);
+  if (catalogue === undefined) {
+    catalogue = importCatalogue(language);
     loading.set(language, catalogue);
     // A load that failed (no network) is tried afresh when asked again.
     catalogue.catch(() => loading.delete(language));

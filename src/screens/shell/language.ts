@@ -20,11 +20,13 @@ export class LanguageSwitch {
   /**
    * @param scope the run's: the retries and the waits for the faces
    * @param switched called once the texts are in another language, to draw the screen again in it
+   * @param load where a language's catalogue comes from
    */
   constructor(
     private readonly doc: Document,
     private readonly scope: Scope,
     private readonly switched: () => void,
+    private readonly load: (language: Language) => Promise<Catalogue | undefined> = loadCatalogue,
   ) {}
 
   want(language: Language): void {
@@ -34,7 +36,7 @@ export class LanguageSwitch {
   }
 
   private fetch(language: Language, failures: number): void {
-    Promise.all([loadCatalogue(language), this.faces(language)]).then(
+    Promise.all([this.load(language), this.faces(language)]).then(
       ([catalogue]) => this.scope.run(() => this.use(language, catalogue)),
       () =>
         this.scope.run(() => {
