@@ -1,5 +1,5 @@
 // Node runs the simulator and the bench on the screen table, which names its texts in English.
-import type { FirmText } from './content.js';
+import { content, type FirmText } from './content.js';
 import { type Catalogue, english, type WordKey } from './words/en.js';
 
 export type { Catalogue, WordKey };
@@ -109,6 +109,11 @@ export function numberLocale(): string {
 }
 
 export { english };
+
+/** The language a text of the firm's content file is shown in: the one in use where it gives that, else the firm's own. */
+export function firmLanguageOf(text: FirmText): Language {
+  return typeof text !== 'string' && text[inUse] !== undefined ? inUse : content.language;
+}
 
 /** A text of the firm's content file in the language in use, English where it gives none. */
 export function firmText(text: FirmText): string {

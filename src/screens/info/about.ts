@@ -1,7 +1,7 @@
 import { content, type FirmText } from '../../app/content';
 import { titleOf } from '../../app/screen-table';
-import { firmText, languageInUse, languageKey, languages, say } from '../../app/words';
-import { el } from '../shell/dom';
+import { firmLanguageOf, firmText, languageInUse, languageKey, languages, say } from '../../app/words';
+import { el, inLanguage } from '../shell/dom';
 import { type InfoPageElements, infoScreen } from './info-page';
 
 /** The About screen `AboutUs2`: the firm in four sections. */
@@ -15,7 +15,7 @@ export const mountAbout = infoScreen('AboutUs2', (kit) => {
   };
   const section = (title: string, paragraphs: readonly FirmText[]) => [
     sectionHeading(title),
-    ...paragraphs.map((text) => kit.line(firmText(text), 'paragraph')),
+    ...paragraphs.map((text) => inLanguage(kit.line(firmText(text), 'paragraph'), firmLanguageOf(text))),
   ];
   return [
     languageChoice(kit),
@@ -23,7 +23,7 @@ export const mountAbout = infoScreen('AboutUs2', (kit) => {
     kit.icon('aboutus_icon', 40),
     kit.heading(1, [titleOf('index')]),
     ...section(say('Who we are:'), about.whoWeAre),
-    kit.icon('association-logo', 80, about.association),
+    inLanguage(kit.icon('association-logo', 80, about.association), content.language),
     ...section(say('Product variety:'), about.productVariety),
     ...section(say('Quality:'), about.quality),
     ...section(say('Better service:'), about.betterService),
