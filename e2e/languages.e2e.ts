@@ -172,23 +172,64 @@ describe('every screen in Hindi, in Gujarati and in a longer pseudo-language, on
   });
 
   it.each([
-    ['hi', 'हमारे बारे में'],
-    ['gu', 'અમારા વિશે'],
-  ])('in %s, draws the letters with the script’s face, not boxes', async (language, heading) => {
-    await openIn(app, language, 'AboutUs2', 1);
+    // A control draws with its own font unless the page's is given to it; the sweep below reads no control.
+    ['hi', 'chart', '#chartType', 'कैंडलस्टिक'],
+    ['gu', 'chart', '#chartType', 'કેન્ડલસ્ટિક'],
+  ])('in %s, %s draws %s with the script’s face, not boxes', async (language, screen, selector, text) => {
+    await openIn(app, language, screen, 1);
+    const element = app.page.locator(selector).first();
+    expect(
+      await element.evaluate((e) => (e instanceof HTMLSelectElement ? e.selectedOptions[0]?.text : e.textContent)),
+    ).toBe(text);
     const cdp = await app.page.context().newCDPSession(app.page);
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
     const { root } = await cdp.send('DOM.getDocument');
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.info-page h2' });
-    expect(await app.page.locator('.info-page h2').first().textContent()).toBe(heading);
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
     // The browser has no font of either script: a letter that the face does not draw is a box of another font.
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
     const others = fonts.filter((font) => font.familyName !== scriptFamilies[language]);
     expect(fonts.length - others.length).toBe(1);
-    const spaces = heading.split(' ').length - 1;
+    const spaces = text.split(' ').length - 1;
     expect(others.reduce((glyphs, font) => glyphs + font.glyphCount, 0)).toBeLessThanOrEqual(spaces);
   });
+
+  it.each(['hi', 'gu'].flatMap((language) => shown.map((screen) => [language, screen] as const)))(
+    'in %s, %s draws every letter of the script with its face',
+    async (language, screen) => {
+      await openIn(app, language, screen, 1);
+      const marked = await app.page.evaluate(() => {
+        const script = /[\u0900-\u097f\u0a80-\u0aff]/u;
+        const holders = [...document.body.querySelectorAll<HTMLElement>('*')].filter((element) =>
+          [...element.childNodes].some(
+            (node) => node.nodeType === Node.TEXT_NODE && script.test(node.textContent ?? ''),
+          ),
+        );
+        return holders.map((element, i) => {
+          element.dataset.scriptProbe = String(i);
+          const own = [...element.childNodes].map((node) => (node.nodeType === Node.TEXT_NODE ? node.textContent : ''));
+          return [...own.join('')].filter((char) => !script.test(char) && char.trim() !== '').length;
+        });
+      });
+      expect(marked.length).toBeGreaterThan(0);
+      const cdp = await app.page.context().newCDPSession(app.page);
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+      const { root } = await cdp.send('DOM.getDocument');
+      const boxed: string[] = [];
+      for (const [i, others] of marked.entries()) {
+        const selector = `[data-script-probe="${i}"]`;
+        const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+        const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+        // Spaces, digits and signs may come from any font; a letter drawn by another is a box.
+        const elsewhere = fonts.filter((font) => font.familyName !== scriptFamilies[language]);
+        const drawnElsewhere = elsewhere.reduce((glyphs, font) => glyphs + font.glyphCount, 0);
+        const spaces = (await app.page.locator(selector).evaluate((e) => e.textContent?.split(' ').length ?? 1)) - 1;
+        if (fonts.length > 0 && drawnElsewhere > others + spaces) boxed.push(`${selector}: ${JSON.stringify(fonts)}`);
+      }
+      expect(boxed).toEqual([]);
+    },
+  );
 
   it.each(['hi', 'gu'].flatMap((language) => shown.map((screen) => [language, screen] as const)))(
     'in %s, %s has no accessibility fault of moderate impact or more',
