@@ -247,8 +247,26 @@ describe('every screen in Hindi, in Gujarati and in a longer pseudo-language, on
   });
 });
 
-describe('a phone in Hindi whose language file cannot come', () => {
+describe('a phone in Hindi whose language file is late or cannot come', () => {
   const app = useApp();
+
+  it('shows the rates in English while the file is held back, then in Hindi once it has come', async () => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await app.page.route('**/assets/hi-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await app.open('index1', { appLanguage: 'hi' });
+    await app.page.locator('.rate-tile').first().waitFor();
+    expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('en');
+    release();
+    await app.page.waitForFunction(() => document.documentElement.lang === 'hi');
+    expect(await app.page.title()).toBe('लाइव भाव · Palvex Gold');
+    await app.page.locator('.rate-tile').first().waitFor();
+  });
 
   it('shows the rates in English at once, and switches to Hindi when the file comes on a later try', async () => {
     const refused = '**/assets/hi-*.js';
