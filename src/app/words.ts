@@ -73,8 +73,10 @@ function importCatalogue(language: Language): Promise<Catalogue | undefined> {
       return catalogue;
     },
     (error: unknown) => {
-      // Chromium and Firefox name the file in the failure; elsewhere the same address is asked again.
-      const file = /\bhttps?:\/\/\S+\.js\b|\/\S+\.[jt]s\b/.exec(String(error))?.[0] ?? before?.file;
+      // Chromium and Firefox name the file in the failure (only the language's own is taken;
+      // the page's policy keeps scripts to its own origin); elsewhere the same address is asked again.
+      const named = new RegExp(`\\S*/${language}(?:-[\\w-]+)?\\.[jt]s\\b`).exec(String(error))?.[0];
+      const file = named ?? before?.file;
       if (file !== undefined) failed.set(language, { file, tries: (before?.tries ?? 0) + 1 });
       throw error;
     },
