@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { scriptFonts } from './scripts/script-fonts';
 import { type BuildConfig, buildConfigFrom, buildSettingProblems } from './src/app/build-config';
 import { content } from './src/app/content';
 import { productionProblems } from './src/app/production-check';
@@ -42,7 +43,8 @@ const installable = () =>
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png}'],
+      // The script faces too: a phone without a Hindi or Gujarati font reads them offline as well.
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
       // A new build takes over every open window at once (each then reloads itself onto it).
@@ -83,7 +85,7 @@ export default defineConfig(({ mode }) => {
     },
     // Relative addresses, so the bundle works from any folder of any host and inside the shell.
     base: './',
-    plugins: [contentSecurityPolicy(config), ...(native ? [] : [installable()])],
+    plugins: [contentSecurityPolicy(config), scriptFonts(), ...(native ? [] : [installable()])],
     build: {
       target: 'es2022',
       // Images stay files of their own: they are not script, and a screen loads only its own.

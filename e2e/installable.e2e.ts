@@ -44,6 +44,23 @@ describe('the installable web version', () => {
     await app.page.context().setOffline(false);
   });
 
+  it('starts offline in Hindi, its texts and their face from its offline copy', async () => {
+    await app.open('index1', { appLanguage: 'hi' });
+    await app.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await app.page.context().setOffline(true);
+    await app.page.reload();
+    await app.page.waitForFunction(() => document.documentElement.lang === 'hi');
+    expect(await app.page.title()).toBe('लाइव भाव · Palvex Gold');
+    const face = await app.page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.family.includes('Devanagari')).map((f) => `${f.weight} ${f.status}`);
+    });
+    expect(face).toEqual(['400 loaded', '700 loaded']);
+    await app.page.context().setOffline(false);
+  });
+
   it('is served with its policy, which no other site may frame, and with nothing left to guess', async () => {
     const headers = (await app.page.request.get(appUrl)).headers();
     expect(headers['content-security-policy']).toMatch(

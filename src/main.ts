@@ -1,3 +1,4 @@
+import 'virtual:script-fonts.css';
 import './styles.css';
 import { buildConfigFrom } from './app/build-config';
 import { content } from './app/content';
@@ -10,26 +11,33 @@ import { fragmentScreen } from './screens/navigation/fragment-screen';
 import { Navigator } from './screens/navigation/navigator';
 import { firstRateOnScreen } from './screens/rates/first-rate';
 import { registry } from './screens/registry';
-import { applyLanguage } from './screens/shell/language';
+import { LanguageSwitch } from './screens/shell/language';
 
 // The one place that builds the platform and the navigator and hands them down.
 const root = document.getElementById('app');
 if (root !== null) {
   // Swallowed failures show on the console in development and in the test builds only.
   const faults = faultReporter(window, import.meta.env.DEV || import.meta.env.APP_REPORT_FAULTS === 'yes');
-  // The phone's language's texts load beside the platform's start; a choice kept in the app may name another.
-  loadCatalogue(languageFor(undefined, window.navigator.languages)).catch((error: unknown) => faults.report(error));
+  // The phone's language's texts load beside the platform's start; one that fails is the switch's to ask again.
+  loadCatalogue(languageFor(undefined, window.navigator.languages)).catch(() => undefined);
   const platform = await platformFor(window, faults);
   const config = buildConfigFrom(import.meta.env);
-  // The customer's language, else the phone's, before the first text is written.
-  await applyLanguage(document, languageFor(platform.persistent.get(languageKey), window.navigator.languages));
   // The browser tests' pseudo-language, in their builds only: every text longer and accented, to show what would be cut.
   const pseudo = (window as { pseudoCatalogue?: Catalogue }).pseudoCatalogue;
   if (import.meta.env.APP_REPORT_FAULTS === 'yes' && pseudo !== undefined) useCatalogue('en', pseudo);
-  const navigator = new Navigator(root, registry, { platform, config, doc: document });
-  // The run's own settings and device handlers, before its first screen; they last as long as the page.
-  startRun(platform, new Scope(platform), config, content.storeIds, () => navigator.back());
+  // The run's own settings, device handlers and language; they last as long as the page.
+  const run = new Scope(platform);
+  const language = new LanguageSwitch(document, run, () => navigator.reopen());
+  const navigator = new Navigator(root, registry, {
+    platform,
+    config,
+    doc: document,
+    chooseLanguage: (chosen) => language.want(chosen),
+  });
+  startRun(platform, run, config, content.storeIds, () => navigator.back());
+  // The first screen at once, in English until the customer's language, else the phone's, has come.
   navigator.open(fragmentScreen(window.location.hash), 'replace');
+  language.want(languageFor(platform.persistent.get(languageKey), window.navigator.languages));
   reloadOnNewVersion(window);
   if (import.meta.env.APP_OFFLINE_SHELL === 'yes') registerOfflineShell(window, firstRateOnScreen);
   // A hot reload in development replaces this module: the old screen must stop asking.

@@ -57,6 +57,11 @@ export interface CalculatorMetal {
 }
 
 export interface FirmContent {
+  /**
+   * The language the firm writes in: this file's plain texts, and the names, banner, ticker
+   * and messages its servers send. They are marked so, inside a page in another language.
+   */
+  readonly language: 'en' | 'hi' | 'gu';
   readonly storeIds: StoreIds;
   /** The booking desk's main number: the quick-call screen, the grid's quick-call button, the third location. */
   readonly quickCall: string;
@@ -103,6 +108,7 @@ export interface FirmContent {
 const quickCall = '+91 22 4012 3400';
 
 export const content: FirmContent = {
+  language: 'en',
   // India: UTC+5:30, with no daylight saving.
   utcOffsetMinutes: 330,
   storeIds: {

@@ -7,6 +7,7 @@ import { startRun } from '../app/startup';
 import { Scope } from '../lifetime/scope';
 import { Navigator, type ScreenMount } from '../screens/navigation/navigator';
 import { registry } from '../screens/registry';
+import { LanguageSwitch } from '../screens/shell/language';
 import { checkAfterTest } from './after-test';
 import { FakePlatform } from './fake-platform';
 import { forgetListeners, liveListeners } from './listeners';
@@ -37,9 +38,15 @@ export function startTestApp(
   document.body.replaceChildren(root);
   forgetListeners();
   const screens = { ...registry, ...added };
-  const navigator = new Navigator(root, screens, { platform, config: defaultBuildConfig, doc: document });
-  if (started.length === 0) checkAfterTest(leftBehind);
   const run = new Scope(platform);
+  const language = new LanguageSwitch(document, run, () => navigator.reopen());
+  const navigator = new Navigator(root, screens, {
+    platform,
+    config: defaultBuildConfig,
+    doc: document,
+    chooseLanguage: (chosen) => language.want(chosen),
+  });
+  if (started.length === 0) checkAfterTest(leftBehind);
   started.push({ navigator, platform, run });
   // As the start of a run: its settings and device handlers, then the first screen in place of the page's own history entry.
   startRun(platform, run, defaultBuildConfig, content.storeIds, () => navigator.back());

@@ -4,10 +4,10 @@
  * and no code uses fails a unit test.
  */
 export const english = [
-  'above',
-  'below',
+  'the rate goes above the price',
+  'the rate goes below the price',
   'Cancel',
-  'Tell me when the rate goes',
+  'Tell me when',
   'Price',
   'Set alert',
   'Price alert',

@@ -52,8 +52,8 @@ export function openAlertForm(
   const { doc, platform } = deps;
   const store = platform.persistent;
   const when = el(doc, 'select', { name: 'alertWhen', id: 'alertWhen', class: 'field-control' }, [
-    el(doc, 'option', { value: 'above' }, [say('above')]),
-    el(doc, 'option', { value: 'below' }, [say('below')]),
+    el(doc, 'option', { value: 'above' }, [say('the rate goes above the price')]),
+    el(doc, 'option', { value: 'below' }, [say('the rate goes below the price')]),
   ]);
   const price = el(doc, 'input', {
     name: 'alertPrice',
@@ -67,7 +67,7 @@ export function openAlertForm(
   const error = el(doc, 'p', { id: 'alertPriceError', class: 'field-error', 'aria-live': 'assertive' });
   const cancel = el(doc, 'button', { type: 'button', class: 'rating-prompt-later' }, [say('Cancel')]);
   const form = el(doc, 'form', { class: 'alert-form field-form', method: 'dialog' }, [
-    el(doc, 'label', { for: 'alertWhen' }, [say('Tell me when the rate goes')]),
+    el(doc, 'label', { for: 'alertWhen' }, [say('Tell me when')]),
     when,
     el(doc, 'label', { for: 'alertPrice' }, [say('Price')]),
     price,

@@ -1,8 +1,7 @@
 import { content, type FirmText } from '../../app/content';
 import { titleOf } from '../../app/screen-table';
-import { firmText, type Language, languageInUse, languageKey, languages, say } from '../../app/words';
-import { el } from '../shell/dom';
-import { applyLanguage } from '../shell/language';
+import { firmLanguageOf, firmText, languageInUse, languageKey, languages, say } from '../../app/words';
+import { el, inLanguage } from '../shell/dom';
 import { type InfoPageElements, infoScreen } from './info-page';
 
 /** The About screen `AboutUs2`: the firm in four sections. */
@@ -16,7 +15,7 @@ export const mountAbout = infoScreen('AboutUs2', (kit) => {
   };
   const section = (title: string, paragraphs: readonly FirmText[]) => [
     sectionHeading(title),
-    ...paragraphs.map((text) => kit.line(firmText(text), 'paragraph')),
+    ...paragraphs.map((text) => inLanguage(kit.line(firmText(text), 'paragraph'), firmLanguageOf(text))),
   ];
   return [
     languageChoice(kit),
@@ -24,7 +23,7 @@ export const mountAbout = infoScreen('AboutUs2', (kit) => {
     kit.icon('aboutus_icon', 40),
     kit.heading(1, [titleOf('index')]),
     ...section(say('Who we are:'), about.whoWeAre),
-    kit.icon('association-logo', 80, about.association),
+    inLanguage(kit.icon('association-logo', 80, about.association), content.language),
     ...section(say('Product variety:'), about.productVariety),
     ...section(say('Quality:'), about.quality),
     ...section(say('Better service:'), about.betterService),
@@ -48,10 +47,7 @@ function languageChoice({ doc, scope, deps }: InfoPageElements): HTMLElement {
     const chosen = languages.find(({ code }) => code === select.value)?.code;
     if (chosen === undefined) return;
     deps.platform.persistent.set(languageKey, chosen);
-    applyLanguage(doc, chosen as Language).then(
-      () => scope.run(() => deps.open('AboutUs2')),
-      (error: unknown) => scope.report(error),
-    );
+    deps.chooseLanguage(chosen);
   });
   return el(doc, 'div', { class: 'language-choice' }, [
     el(doc, 'label', { for: 'language' }, [say('Language')]),

@@ -1,7 +1,7 @@
 import { type BookingLocation, content, type Office } from '../../app/content';
 import type { BookingScreenId, ScreenId } from '../../app/screen-table';
 import { say } from '../../app/words';
-import { el } from '../shell/dom';
+import { el, inLanguage } from '../shell/dom';
 import { icon } from '../shell/icons';
 import { captionedImage, navButton } from '../shell/nav-button';
 import { type InfoPageElements, infoScreen, telLink } from './info-page';
@@ -39,7 +39,7 @@ function bookingScreen(screen: BookingScreenId, build: (kit: InfoPageElements) =
 
 function locationEntry(kit: InfoPageElements, location: BookingLocation<readonly string[]>): HTMLElement[] {
   return [
-    kit.heading(3, [location.locality], true),
+    inLanguage(kit.heading(3, [location.locality], true), content.language),
     kit.line(say('Landline'), 'label'),
     ...location.landlines.map((number) => kit.tel(number)),
     ...(location.intercoms.length === 0
@@ -50,10 +50,10 @@ function locationEntry(kit: InfoPageElements, location: BookingLocation<readonly
 
 function officeEntry(kit: InfoPageElements, office: Office): HTMLElement[] {
   return [
-    kit.heading(3, office.heading, true),
+    inLanguage(kit.heading(3, office.heading, true), content.language),
     kit.line(say('Address'), 'label'),
-    ...office.address.map((line) => kit.line(line)),
-    el(kit.doc, 'div', {}, [
+    ...office.address.map((line) => inLanguage(kit.line(line), content.language)),
+    el(kit.doc, 'div', { lang: content.language }, [
       `${office.numberLabel} `,
       telLink(kit.doc, kit.scope, kit.deps.platform.dialler, office.number),
     ]),
@@ -67,7 +67,7 @@ function separated(kit: InfoPageElements, entries: ReadonlyArray<readonly HTMLEl
 
 export const mountBookingContact = bookingScreen('booking_desk_contact', (kit) => [
   kit.icon('team', 40),
-  kit.heading(3, [content.contactPerson]),
+  inLanguage(kit.heading(3, [content.contactPerson]), content.language),
   kit.icon('call', 60),
   kit.line(say('Call Us'), 'red call-us'),
   ...separated(

@@ -1,3 +1,4 @@
+import { content } from '../../app/content';
 import { say } from '../../app/words';
 import { RetriedRequest } from '../../feeds/retried-request';
 import { el, replaceAreas } from '../shell/dom';
@@ -52,5 +53,5 @@ function messageBox(doc: Document, entry: Announcement): Node[] {
   showFormatted(text, convert(doc, entry.message), 'block', longestMessage);
   const date = el(doc, 'div', { class: 'message-date' });
   showFormatted(date, entry.date, 'block', longestDate);
-  return [el(doc, 'div', { class: 'message-box' }, [text, date]), el(doc, 'br'), el(doc, 'br')];
+  return [el(doc, 'div', { class: 'message-box', lang: content.language }, [text, date]), el(doc, 'br'), el(doc, 'br')];
 }

@@ -1,5 +1,6 @@
 import type { BuildConfig } from '../../app/build-config';
 import { isScreenId, type ScreenId, type ScreenRecord, screenTable, titleOf } from '../../app/screen-table';
+import type { Language } from '../../app/words';
 import { Scope } from '../../lifetime/scope';
 import type { Platform } from '../../platform/platform';
 import { fragmentScreen } from './fragment-screen';
@@ -11,6 +12,8 @@ export interface ScreenDeps {
   readonly doc: Document;
   /** Opens a screen: ends the shown one with all it owns and builds the named one afresh. */
   readonly open: (screen: ScreenId) => void;
+  /** Puts the customer's choice of language in use, as soon as its texts have come. */
+  readonly chooseLanguage: (language: Language) => void;
 }
 
 /**
@@ -95,6 +98,11 @@ export class Navigator {
     if (to === undefined || !isScreenId(to)) return false;
     this.open(to);
     return true;
+  }
+
+  /** Builds the shown screen again in place of itself, its title too: its texts changed language. */
+  reopen(): void {
+    if (this.shown !== undefined) this.open(this.shown, 'keep');
   }
 
   /** Ends the shown screen with all it owns, and empties the page. */

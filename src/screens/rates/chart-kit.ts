@@ -116,7 +116,8 @@ export function createChartKit(
       background: { type: ColorType.Solid, color: 'transparent' },
       textColor: colours.text,
       fontSize: 10,
-      fontFamily: 'sans-serif',
+      // The screen's own, with the script faces: the axis writes Hindi and Gujarati month names.
+      fontFamily: container.ownerDocument.defaultView?.getComputedStyle(container).fontFamily || 'sans-serif',
       // The library's licence asks for its notice to stay visible.
       attributionLogo: true,
     },

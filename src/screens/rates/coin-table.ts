@@ -1,10 +1,11 @@
+import { content } from '../../app/content';
 import type { FeedKey } from '../../app/feed-table';
 import type { CoinScreenId } from '../../app/screen-table';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { fieldOf, hasField, type RateField } from '../../feeds/rate-text';
 import type { ScreenMount } from '../navigation/navigator';
-import { el, textBoxMaker, updatingNotice } from '../shell/dom';
+import { el, inLanguage, textBoxMaker, updatingNotice } from '../shell/dom';
 import { coinScreen } from './coin-screen';
 import { drawInPlace, InPlaceArea, type PlacedKind } from './in-place-area';
 import { lastKnownPlace } from './last-known-place';
@@ -27,7 +28,7 @@ export function coinPieces(doc: Document) {
   // The coin's name stands in its own column; each tile only says it.
   const tiles = rateTiles(doc, 'coin-tile', false);
   const names: PlacedKind<MarkedLine> = {
-    make: (line) => nameBox(shownName(nameOf(line))),
+    make: (line) => inLanguage(nameBox(shownName(nameOf(line))), content.language),
     update: (box, line) => {
       const text = box.firstChild as CharacterData;
       const name = shownName(nameOf(line));

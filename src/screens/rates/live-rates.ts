@@ -1,3 +1,4 @@
+import { content } from '../../app/content';
 import { type FeedEndpoints, storedEndpoints } from '../../app/endpoints';
 import { writeBuiltInSettings } from '../../app/settings';
 import { say } from '../../app/words';
@@ -32,8 +33,9 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
   writeBuiltInSettings(store, 'index1', config);
 
   const gvData = el(doc, 'div', { id: 'gvData', class: 'rate-area live-rates', 'data-feed': 'BarsPort' });
-  const tickerStrip = el(doc, 'div', { id: 'marqueeData', class: 'ticker-strip' });
-  const banner = el(doc, 'div', { id: 'gvDataLiveRateMessage', class: 'banner-strip' });
+  // What the web panel sends is the firm's, in its own language.
+  const tickerStrip = el(doc, 'div', { id: 'marqueeData', class: 'ticker-strip', lang: content.language });
+  const banner = el(doc, 'div', { id: 'gvDataLiveRateMessage', class: 'banner-strip', lang: content.language });
   const rows = new RowState(store);
   let endpoints: FeedEndpoints | undefined;
   let measured = false;

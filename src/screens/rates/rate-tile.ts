@@ -1,7 +1,8 @@
+import { content } from '../../app/content';
 import { say, type WordKey } from '../../app/words';
 import type { ChangeMark } from '../../feeds/change-mark';
 import type { RateField } from '../../feeds/rate-text';
-import { textBoxMaker } from '../shell/dom';
+import { inLanguage, textBoxMaker } from '../shell/dom';
 import type { PlacedKind } from './in-place-area';
 import { shownName, shownRate } from './shown-field';
 
@@ -90,7 +91,8 @@ export function rateTiles(doc: Document, variant: string, named = true): PlacedK
   const prototype = doc.createElement('div');
   prototype.className = `rate-tile ${variant}`;
   prototype.setAttribute('role', 'img');
-  if (named) prototype.append(textBoxMaker(doc, 'rate-name')(undefined));
+  // The names are the firm's, as its server writes them.
+  if (named) prototype.append(inLanguage(textBoxMaker(doc, 'rate-name')(undefined), content.language));
   prototype.append(textBoxMaker(doc, 'rate-value')(undefined));
   const arrow = textBoxMaker(doc, 'rate-arrow')(undefined);
   arrow.setAttribute('aria-hidden', 'true');

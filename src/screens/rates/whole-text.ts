@@ -1,3 +1,4 @@
+import { content } from '../../app/content';
 import { say } from '../../app/words';
 import type { Scope } from '../../lifetime/scope';
 import { showFormatted } from '../messages/formatted-text';
@@ -26,7 +27,7 @@ export function opensWholeText(scope: Scope, strip: HTMLElement): (whole: string
   const open = scope.slot<{ dispose(): void }>();
   const readWhole = () => {
     if (whole === undefined) return;
-    const body = el(doc, 'div', { class: 'notice-text' });
+    const body = el(doc, 'div', { class: 'notice-text', lang: content.language });
     showFormatted(body, whole, 'block', longestNotice);
     const close = el(doc, 'button', { type: 'button', class: 'rating-prompt-later' }, [say('Close')]);
     const dialog = el(doc, 'dialog', { class: 'rating-prompt notice-dialog', 'aria-labelledby': 'notice-title' }, [

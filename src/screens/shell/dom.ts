@@ -15,6 +15,12 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
+/** `element`, its words marked as written in `language`, so that a screen reader speaks them in their own voice. */
+export function inLanguage<T extends Element>(element: T, language: string): T {
+  element.setAttribute('lang', language);
+  return element;
+}
+
 /**
  * Gives `areas` new content in one step. If building fails, the areas are left empty:
  * never half-built.

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { content } from '../../app/content';
+import { panelPaths } from '../../app/protocol';
 import { screenIds } from '../../app/screen-table';
-import { english, type Language, languageKey, loadCatalogue, useCatalogue } from '../../app/words';
+import { english, type Language, languageInUse, languageKey, loadCatalogue, useCatalogue } from '../../app/words';
 import { flush } from '../../testing/fake-platform';
 import { feedText } from '../../testing/feed-text';
 import { mumbaiEndpoints, startTestApp } from '../../testing/test-app';
@@ -85,4 +86,55 @@ describe('the app in Hindi and Gujarati', () => {
     expect(document.documentElement.lang).toBe('en');
     expect(document.querySelector('.info-page h2')?.textContent).toBe('About Us');
   });
+});
+
+describe('the firm’s own texts inside a page in Hindi or Gujarati', () => {
+  const panel: Readonly<Record<string, string>> = {
+    [panelPaths.banner]: '1|Bookings are confirmed on call only.|',
+    [panelPaths.ticker]: '1|Welcome to Palvex Gold|',
+    [panelPaths.messages]: '1|Diwali hours: open till 9 PM.|20/10/2026',
+  };
+  const sent = ['Bookings are confirmed on call only.', 'Welcome to Palvex Gold', 'Diwali hours: open till 9 PM.'];
+  const screens = [
+    'index1',
+    'gold_coins',
+    'message',
+    'booking_desk_contact',
+    'booking_desk_branches',
+    'AboutUs2',
+  ] as const;
+
+  it.each((['hi', 'gu'] as const).flatMap((language) => screens.map((screen) => [language, screen] as const)))(
+    'in %s, %s marks every text of the firm’s as English, and none of the app’s own',
+    async (language, screen) => {
+      const catalogue = await loadCatalogue(language);
+      useCatalogue(language, catalogue);
+      document.documentElement.lang = language;
+      const app = startTestApp({ ...mumbaiEndpoints }, screen);
+      await vi.dynamicImportSettled();
+      app.platform.http.autoAnswer = (url) => Object.entries(panel).find(([path]) => url.includes(path))?.[1] ?? rates;
+      // The screen's first requests left before the answers were set.
+      for (const [path, text] of Object.entries(panel)) await app.answer(path, text);
+      app.platform.clock.advance(500);
+      await flush();
+      await vi.dynamicImportSettled();
+      await flush();
+      const names = rates.split('\n').map((line) => line.split('\t')[2] ?? '');
+      // Numbers and dates read alike in every language.
+      const firms = new Set([...firmTexts(content), ...names, ...sent].filter((text) => /[A-Za-z]/.test(text)));
+      const own = new Set(Object.values(catalogue ?? {}).filter((text) => !firms.has(text)));
+      const texts = [...document.body.querySelectorAll('*')].flatMap((element) =>
+        [...element.childNodes]
+          .filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
+          .map((node) => ({
+            text: node.textContent?.trim() ?? '',
+            lang: element.closest('[lang]')?.getAttribute('lang'),
+          })),
+      );
+      const firmsShown = texts.filter(({ text }) => firms.has(text));
+      expect(firmsShown.length).toBeGreaterThan(0);
+      expect(firmsShown.filter(({ lang }) => lang !== 'en')).toEqual([]);
+      expect(texts.filter(({ text, lang }) => own.has(text) && lang !== languageInUse())).toEqual([]);
+    },
+  );
 });
