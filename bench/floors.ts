@@ -68,28 +68,23 @@ export async function startFloor(page: Page, options: FloorOptions): Promise<voi
           drawn.up = up;
         });
       };
+      // Decoded as it comes, so that nothing past the cap is ever held.
       const readBounded = async (response: Response): Promise<string> => {
         const reader = response.body?.getReader();
         if (reader === undefined) return '';
-        const chunks: Uint8Array[] = [];
+        const decoder = new TextDecoder();
+        let text = '';
         let length = 0;
         for (;;) {
           const { done, value } = await reader.read();
-          if (done) break;
+          if (done) return text + decoder.decode();
           length += value.byteLength;
           if (length > maxBytes) {
             reader.cancel().catch(() => {});
             throw new Error('answer over the cap');
           }
-          chunks.push(value);
+          text += decoder.decode(value, { stream: true });
         }
-        const body = new Uint8Array(length);
-        let at = 0;
-        for (const chunk of chunks) {
-          body.set(chunk, at);
-          at += chunk.byteLength;
-        }
-        return new TextDecoder().decode(body);
       };
       let sent = 0;
       const ask = (address: string): Promise<string> => {

@@ -312,6 +312,8 @@ async function bundleSizes(rig: Rig): Promise<{ firstScreenKb: number; chartKb: 
 const fixed = (n: number, digits = 2) => n.toFixed(digits);
 /** The target: every screen within this many times the required-work floor. */
 const requiredWorkTarget = 1.1;
+/** How far from 1 the floor against itself may read for the bench to tell that target. */
+const resolution = 0.05;
 /** What the first screen may load, script and style, gzipped. */
 const firstScreenBudgetKb = 30;
 
@@ -343,7 +345,9 @@ try {
     'required-work floor ms': fixed(r.requiredMsPerAnswer),
     'bare floor ms': fixed(r.bareMsPerAnswer),
     'app / required-work': fixed(r.ratio),
-    [`within ${requiredWorkTarget}`]: r.ratio <= requiredWorkTarget ? 'yes' : 'no',
+    // A ratio counts only where the floor reads as itself: else the bench cannot tell.
+    [`within ${requiredWorkTarget}`]:
+      Math.abs(r.floorRatio - 1) > resolution ? 'unresolved' : r.ratio <= requiredWorkTarget ? 'yes' : 'no',
     'app / bare': fixed(r.bareRatio),
     'required-work / bare': fixed(r.requiredWork),
     'floor against itself': fixed(r.floorRatio),
