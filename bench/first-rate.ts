@@ -3,32 +3,37 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { feedPath } from '../sim/paths.js';
 import { writeResults } from './results.js';
-import { appDir, phonePage, rigPorts, rigUrl, startRig } from './rig.js';
+import { pagesDir, pagesUrl, phonePage, rigPorts, rigUrl, startRig } from './rig.js';
 
 /**
- * `npm run bench` (its third part): how long a cold start takes to paint the first rate,
- * at 4× CPU throttling, with and without a slow 4G link, against a minimal page that asks
- * the same feed and writes its lines: what no screen can do faster. Each figure is the
- * median of `runs` cold starts (a fresh context each: no cache, no service worker), the
- * app served compressed, as a host of the web version would.
+ * `npm run bench` (its third part): how long a cold start takes to paint at all and to
+ * paint the first rate, at 4× CPU throttling, on the local link and on a poor one, against
+ * a minimal page whose inline script asks the same feed and writes its lines: what no
+ * screen can do faster. Each figure is the median of `runs` cold starts (a fresh context
+ * each: no cache, no service worker), the app's and the minimal page's taken in turn, the
+ * one that goes first swapped each time, both served compressed, as a host of the web
+ * version would.
  */
 
-const runs = 7;
-/** Chrome's "Slow 4G": 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
-const slow4g = {
+const runs = 11;
+/** A poor link, by the browser's own network emulation: 400 ms round trips, 400 kbit/s each way. */
+const poorLink = {
   offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
+  latency: 400,
+  downloadThroughput: (400 * 1000) / 8,
+  uploadThroughput: (400 * 1000) / 8,
 };
-/** The target: the app's first rate within this many times the minimal page's. */
-const targetRatio = 1.6;
+const links = [
+  { name: 'local', conditions: undefined, maxRatio: 2.2, maxFirstPaintMs: undefined },
+  { name: '400 kbit/s, 400 ms', conditions: poorLink, maxRatio: 1.3, maxFirstPaintMs: 800 },
+] as const;
 
-/** The minimal page: the feed asked once, its lines written, the time of the frame that shows them kept. */
+/**
+ * The minimal page: its script written into it, so that nothing is fetched before the feed
+ * is asked; its lines written as they come, the time of the frame that shows them kept.
+ */
 function writeMinimalPage(feedUrl: string): string {
-  writeFileSync(
-    join(appDir, 'minimal.js'),
-    `fetch(${JSON.stringify(feedUrl)}).then((r) => r.text()).then((text) => {
+  const script = `fetch(${JSON.stringify(feedUrl)}).then((r) => r.text()).then((text) => {
   const area = document.getElementById('rates');
   for (const line of text.split('\\n')) {
     const fields = line.split('\\t');
@@ -38,13 +43,12 @@ function writeMinimalPage(feedUrl: string): string {
     area.append(row);
   }
   requestAnimationFrame(() => { window.firstRateAt = performance.now(); console.debug('first rate'); });
-});\n`,
-  );
+});`;
   writeFileSync(
-    join(appDir, 'minimal.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><script src="minimal.js" defer></script></head><body><div id="rates"></div></body></html>\n',
+    join(pagesDir, 'minimal.html'),
+    `<!doctype html><html><head><meta charset="utf-8"></head><body><div id="rates"></div><script>${script}</script></body></html>\n`,
   );
-  return `${rigUrl}minimal.html`;
+  return `${pagesUrl}minimal.html`;
 }
 
 /** Marks the frame that first shows a tile with its rate written in it. */
@@ -63,12 +67,19 @@ function watchFirstRate(): void {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** Milliseconds from the start of navigation to the first feed request and to the frame that shows the first rate, one cold start. */
-async function coldStart(browser: Browser, url: string, slow: boolean): Promise<{ asked: number; shown: number }> {
+interface ColdStart {
+  /** Milliseconds from the start of navigation to the first feed request, the first paint and the frame that shows the first rate. */
+  readonly asked: number;
+  readonly painted: number;
+  readonly shown: number;
+}
+
+/** One cold start of `url`, the app's first rate watched by the page, the minimal page's told by itself. */
+async function coldStart(browser: Browser, url: string, link: (typeof links)[number]): Promise<ColdStart> {
   const { context, page, cdp } = await phonePage(browser);
   try {
-    if (slow) await cdp.send('Network.emulateNetworkConditions', slow4g);
-    await page.addInitScript(watchFirstRate);
+    if (link.conditions !== undefined) await cdp.send('Network.emulateNetworkConditions', link.conditions);
+    if (url === rigUrl) await page.addInitScript(watchFirstRate);
     // Told by the page itself: a wait that runs in the page (its helper script is over
     // 40 ms of main thread at 4x) would fall into the start it measures.
     const shown = page.waitForEvent('console', {
@@ -77,12 +88,25 @@ async function coldStart(browser: Browser, url: string, slow: boolean): Promise<
     });
     await page.goto(url, { waitUntil: 'commit' });
     await shown;
-    return await page.evaluate(() => ({
-      asked:
-        performance.getEntriesByType('resource').find((entry) => entry.name.includes('GetLiveRateByTemplateID'))
-          ?.startTime ?? Number.NaN,
-      shown: (window as unknown as { firstRateAt: number }).firstRateAt,
-    }));
+    return await page.evaluate(async () => {
+      // The first paint's entry comes once that frame is on screen, which may be after the first rate's frame ran.
+      const painted = await new Promise<number>((done) => {
+        setTimeout(() => done(Number.NaN), 5000);
+        new PerformanceObserver((list, observer) => {
+          const first = list.getEntries().find((entry) => entry.name === 'first-paint');
+          if (first === undefined) return;
+          observer.disconnect();
+          done(first.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      });
+      return {
+        asked:
+          performance.getEntriesByType('resource').find((entry) => entry.name.includes('GetLiveRateByTemplateID'))
+            ?.startTime ?? Number.NaN,
+        painted,
+        shown: (window as unknown as { firstRateAt: number }).firstRateAt,
+      };
+    });
   } finally {
     await context.close();
   }
@@ -93,34 +117,48 @@ const median = (values: readonly number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
+/** How far the middle half of `values` spreads about their median, in per cent of it. */
+const spread = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const quarter = (at: number) => sorted[Math.round((sorted.length - 1) * at)] ?? Number.NaN;
+  return (100 * (quarter(0.75) - quarter(0.25))) / (2 * median(values));
+};
+
 const rig = await startRig();
 try {
   const minimalUrl = writeMinimalPage(`http://localhost:${rigPorts.broadcast}${feedPath('goldbarmumbai')}`);
   const rows = [];
-  for (const slow of [false, true]) {
-    const app: Array<{ asked: number; shown: number }> = [];
-    const minimal: Array<{ asked: number; shown: number }> = [];
-    // Taking turns, so that a slow moment of the machine weighs on both alike.
+  for (const link of links) {
+    const app: ColdStart[] = [];
+    const minimal: ColdStart[] = [];
+    // In turns, the first of each pair swapped, so that a slow moment of the machine weighs on both alike.
     for (let run = 0; run < runs; run += 1) {
-      minimal.push(await coldStart(rig.browser, minimalUrl, slow));
-      app.push(await coldStart(rig.browser, rigUrl, slow));
+      const order = run % 2 === 0 ? [minimalUrl, rigUrl] : [rigUrl, minimalUrl];
+      for (const url of order) (url === rigUrl ? app : minimal).push(await coldStart(rig.browser, url, link));
     }
-    const shown = (starts: typeof app) => median(starts.map((start) => start.shown));
-    const asked = (starts: typeof app) => Math.round(median(starts.map((start) => start.asked)));
-    const ratio = shown(app) / shown(minimal);
+    const figure = (starts: readonly ColdStart[], of: keyof ColdStart) => median(starts.map((start) => start[of]));
+    const ratio = figure(app, 'shown') / figure(minimal, 'shown');
+    const painted = figure(app, 'painted');
     rows.push({
-      link: slow ? 'slow 4G' : 'local',
-      'app ms': Math.round(shown(app)),
-      'minimal page ms': Math.round(shown(minimal)),
-      'feed asked at, app / minimal (ms)': `${asked(app)} / ${asked(minimal)}`,
-      ratio: ratio.toFixed(2),
-      [`within ${targetRatio}x`]: ratio <= targetRatio ? 'yes' : 'no',
+      link: link.name,
+      'app first paint ms': Math.round(painted),
+      'minimal first paint ms': Math.round(figure(minimal, 'painted')),
+      'app first rate ms': Math.round(figure(app, 'shown')),
+      'minimal first rate ms': Math.round(figure(minimal, 'shown')),
+      'spread of the first rates, app / minimal (±%)': `${spread(app.map((s) => s.shown)).toFixed(0)} / ${spread(minimal.map((s) => s.shown)).toFixed(0)}`,
+      'feed asked at, app / minimal (ms)': `${Math.round(figure(app, 'asked'))} / ${Math.round(figure(minimal, 'asked'))}`,
+      'first rate ratio': ratio.toFixed(2),
+      target:
+        `ratio within ${link.maxRatio}x: ${ratio <= link.maxRatio ? 'yes' : 'no'}` +
+        (link.maxFirstPaintMs === undefined
+          ? ''
+          : `; first paint within ${link.maxFirstPaintMs} ms: ${painted <= link.maxFirstPaintMs ? 'yes' : 'no'}`),
     });
   }
   console.table(rows);
-  writeResults('first-rate', 'The first rate of a cold start', [
+  writeResults('first-rate', 'The first paint and the first rate of a cold start', [
     {
-      title: `From the start of navigation to the frame that shows the first rate, median of ${runs} cold starts`,
+      title: `From the start of navigation, median of ${runs} cold starts of each page taken in turns; the spread is half the middle half's range`,
       rows,
     },
   ]);

@@ -2,24 +2,35 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { noFaults } from '../sim/faults.js';
 import { feedPath } from '../sim/paths.js';
 import { feedScreens } from '../src/testing/rate-screens.js';
+import { type FloorFeed, startFloor } from './floors.js';
 import { writeResults } from './results.js';
-import { appDir, type MemoryFigures, memory, movingFeed, phonePage, type Rig, rigUrl, startRig } from './rig.js';
+import {
+  appDir,
+  type MemoryFigures,
+  memory,
+  movingFeed,
+  type PhonePage,
+  phonePage,
+  type Rig,
+  rigUrl,
+  startRig,
+} from './rig.js';
+import { type PageTime, sideBySide } from './side-by-side.js';
 
 /**
  * `npm run bench`: each rate screen in Chromium at 4× CPU throttling against the
- * simulator, on the page's real timers, its feeds changing at every answer, at 10, 50 and
- * 200 lines. The app polls as it does for a customer; after each of its answers is drawn,
- * and a frame later, two copies of a floor take their turn in the same page, one after the
- * other (their order swapped at every turn), each asking the very addresses the app asks
- * and drawing its answer as a minimal screen must, a frame's gap after each. A trace of
- * the page's main thread gives each its time: the floors' within their turns, the app's
- * everything else. Then, on the page's fake clock, DOM nodes, listeners and heap after 100
- * and 2,000 answers; then the sizes of what the first screen loads before its first tile,
- * its banner answering first.
+ * simulator, on the pages' real timers, its feeds changing at every answer, at 10, 50 and
+ * 200 lines. The app polls as it does for a customer; beside it, live at the same time and
+ * each in a renderer of its own, a bare floor and two copies of a required-work floor
+ * (`floors.ts`) poll the very addresses the app asks, in copies of the app's drawn screen.
+ * One trace of the whole browser gives each page its main-thread time over the same
+ * stretch. Then, on the page's fake clock, DOM nodes, listeners and heap after 100 and
+ * 2,000 answers; then the sizes of what the first screen loads before its first tile, its
+ * banner answering first.
  */
 
 interface Screen {
@@ -37,27 +48,27 @@ const screens: readonly Screen[] = feedScreens.map((screen) => ({
 }));
 const sizes = [10, 50, 200] as const;
 
-/** Turns before the timed ones, for the floors' code to be as warm as the app's. */
-const warmTurns = 10;
-/** Turns timed (`BENCH_TURNS`): one answer of the app and one of each floor each. */
-const timedTurns = Number(process.env.BENCH_TURNS ?? 60);
+/** Answers before the timed ones, for the floors' code to be as warm as the app's. */
+const warmAnswers = 10;
+/** Answers timed (`BENCH_TIMED`), counted by the required-work floor; the others answer as many within a request or two. */
+const timedAnswers = Number(process.env.BENCH_TIMED ?? 60);
 const early = 100;
 const late = Number(process.env.BENCH_ANSWERS ?? 2000);
 
 interface Row {
   readonly screen: string;
   readonly lines: number;
+  /** Main-thread time per answer of the app and of the floors, the required-work floor's two copies together. */
   readonly msPerAnswer: number;
-  /** The floor, its two copies together: the same answers received and drawn in place as a minimal screen draws them. */
-  readonly floorMsPerAnswer: number;
-  /** App against the floor. */
+  readonly bareMsPerAnswer: number;
+  readonly requiredMsPerAnswer: number;
+  /** App against the required-work floor, the target's ratio, and against the bare one. */
   readonly ratio: number;
-  /** One copy of the floor against the other: how finely the bench can tell two equal costs apart. */
+  readonly bareRatio: number;
+  /** What the required work costs: the required-work floor against the bare one. */
+  readonly requiredWork: number;
+  /** One copy of the required-work floor against the other: how finely the bench can tell two equal costs apart. */
   readonly floorRatio: number;
-  /** The app's main-thread time within its own turns, per answer, against the floor's, and what it does between its answers, per second. */
-  readonly ownMsPerAnswer: number;
-  readonly ownRatio: number;
-  readonly betweenMsPerSecond: number;
   readonly after100: MemoryFigures;
   readonly after2000: MemoryFigures;
 }
@@ -114,248 +125,14 @@ async function drawnAtLeast(page: Page, target: number): Promise<number> {
   return waiting;
 }
 
-interface FloorFeed {
-  readonly key: string;
-  readonly address: string;
-}
-
 /**
- * Installs the turns in the page. Once every feed's areas have drawn an answer of the
- * app's, and a frame later, floor `a` and floor `b` (the same code) each ask every
- * feed's address once and, as each answer comes, do what a minimal screen must: split it
- * into lines and fields, compare each tile's rate with the one it showed, and write the
- * rate, arrow, mark and spoken name of each tile whose rate moved, in place, into the
- * app's own nodes. Each turn is marked (`a-start`, `a-end`…) around its requests and the
- * frame that draws its answers. Tile `j` of a feed shows line `j` (wrapping round where a
- * feed has more tiles than lines, as the gold coins' paired columns do). Logs "turn n"
- * for each `n` of `told`.
+ * Writes the floors' page of `screen`: the app's screen as it draws it, its script taken
+ * out, served from the app's own origin; gives it with the addresses the app asks.
  */
-async function installTurns(page: Page, feeds: readonly FloorFeed[], told: readonly number[]): Promise<void> {
-  await page.evaluate(
-    ({ given, told }: { given: FloorFeed[]; told: number[] }) => {
-      type Drawn = { tile: Element; rate: CharacterData; arrow: CharacterData; shown: string; up: boolean };
-      const prepared = given.map(({ key, address }) => {
-        const areas = [...document.querySelectorAll(`[data-feed~="${key}"]`)];
-        const tiles = areas.flatMap((area) => [...area.querySelectorAll('.rate-tile')]);
-        // Each copy of the floor remembers what it showed, as a screen of its own would.
-        const copies = [0, 1].map(() =>
-          tiles.flatMap((tile): Drawn[] => {
-            const rate = tile.querySelector('.rate-value')?.firstChild;
-            const arrow = tile.querySelector('.rate-arrow')?.firstChild;
-            return rate instanceof CharacterData && arrow instanceof CharacterData
-              ? [{ tile, rate, arrow, shown: rate.data, up: false }]
-              : [];
-          }),
-        );
-        return { key, address, areas, copies };
-      });
-      const afterFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => done(), 0)));
-      let floorRunning = false;
-      let turns = 0;
-      let asked = 0;
-      const draw = (copy: number, text: string, feed: (typeof prepared)[number]) => {
-        const lines = text.split('\n');
-        const tiles = feed.copies[copy] ?? [];
-        tiles.forEach((drawn, j) => {
-          const fields = (lines[j % lines.length] ?? '').split('\t');
-          const rate = fields[4] ?? '';
-          if (rate === drawn.shown) return;
-          const up = Number(rate) > Number(drawn.shown);
-          drawn.rate.data = rate;
-          if (up !== drawn.up) {
-            drawn.arrow.data = up ? '▲' : '▼';
-            drawn.tile.setAttribute('data-mark', up ? 'up' : 'down');
-          }
-          drawn.tile.setAttribute('aria-label', `${fields[2] ?? ''} ${rate}, ${up ? 'rose' : 'fell'}`);
-          drawn.shown = rate;
-          drawn.up = up;
-        });
-      };
-      const floorTurn = async (name: 'a' | 'b') => {
-        performance.mark(`${name}-start`);
-        const copy = name === 'a' ? 0 : 1;
-        await Promise.all(
-          prepared.map((feed) => {
-            asked += 1;
-            return fetch(`${feed.address}?_=floor${asked}`, { cache: 'no-store' })
-              .then((response) => response.text())
-              .then((text) => draw(copy, text, feed));
-          }),
-        );
-        await afterFrame();
-        performance.mark(`${name}-end`);
-      };
-      const drawnSince = new Set<string>();
-      const turn = async () => {
-        floorRunning = true;
-        await afterFrame();
-        const order = turns % 2 === 0 ? (['a', 'b'] as const) : (['b', 'a'] as const);
-        for (const name of order) await floorTurn(name);
-        floorRunning = false;
-        turns += 1;
-        if (told.includes(turns)) console.debug(`turn ${turns}`);
-      };
-      const observer = new MutationObserver((records) => {
-        // The floors write into the app's nodes: only the app's own drawing starts a turn.
-        if (floorRunning) return;
-        for (const feed of prepared) {
-          if (feed.areas.some((area) => records.some((r) => area.contains(r.target)))) drawnSince.add(feed.key);
-        }
-        if (drawnSince.size < prepared.length) return;
-        drawnSince.clear();
-        void turn();
-      });
-      for (const feed of prepared) {
-        for (const area of feed.areas) observer.observe(area, { childList: true, subtree: true, characterData: true });
-      }
-    },
-    { given: [...feeds], told: [...told] },
-  );
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly cat: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly data?: { readonly url?: string } };
-}
-
-/** Runs `during` with the page's main thread traced; gives the trace's events. */
-async function traced(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: unknown[] }) => events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
-    transferMode: 'ReportEvents',
-  });
-  await during();
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  return events;
-}
-
-/** Time (µs) of the main thread's tasks within `windows`, each task counted for the part of it that falls inside. */
-function busyWithin(tasks: readonly TraceEvent[], windows: ReadonlyArray<readonly [number, number]>): number {
-  let total = 0;
-  for (const [from, to] of windows) {
-    for (const task of tasks) {
-      const end = task.ts + (task.dur ?? 0);
-      if (end > from && task.ts < to) total += Math.min(end, to) - Math.max(task.ts, from);
-    }
-  }
-  return total;
-}
-
-interface TurnTimes {
-  readonly turns: number;
-  /** The app's time: all but the floors', from the end of the first whole turn to the end of the last. */
-  readonly app: number;
-  /** The part of it within the app's own turns, and how many there were. */
-  readonly own: number;
-  readonly ownTurns: number;
-  /** How long the app's time was taken over (s). */
-  readonly seconds: number;
-  readonly a: number;
-  readonly b: number;
-}
-
-/**
- * The main thread's time of the app and of each floor, from a trace of whole turns: the
- * floors' within their marked turns, the app's in the rest, from the end of the first
- * whole turn in the trace to the end of the last. The app's own turn runs from the task
- * that sends its first request after a turn of the floors to the next turn's start: what
- * it does between its answers (a moving ticker, a repainted mark) falls outside it.
- */
-function turnTimes(events: readonly TraceEvent[]): TurnTimes {
-  const marks = events.filter((e) => e.cat.includes('blink.user_timing') && /^[ab]-(start|end)$/.test(e.name));
-  const main = marks[0];
-  if (main === undefined) throw new Error('no turn was marked in the trace');
-  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
-  // Top-level tasks only: a task run inside another (a nested loop) is already in its time.
-  const tasks: TraceEvent[] = [];
-  for (const task of events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && onMain(e))
-    .sort((x, y) => x.ts - y.ts)) {
-    const last = tasks.at(-1);
-    if (last === undefined || task.ts >= last.ts + (last.dur ?? 0)) tasks.push(task);
-  }
-  // Each floor's turns, from its start mark to the end mark that follows it.
-  const windows = (['a', 'b'] as const).flatMap((name) => {
-    const at = (edge: string) =>
-      marks
-        .filter((m) => m.name === `${name}-${edge}`)
-        .map((m) => m.ts)
-        .sort((x, y) => x - y);
-    const ends = at('end');
-    return at('start').flatMap((start) => {
-      const end = ends.find((e) => e > start);
-      return end === undefined ? [] : [{ name, start, end }];
-    });
-  });
-  windows.sort((x, y) => x.start - y.start);
-  // A turn is both floors back to back: the second starts as the first ends. One cut by the trace's start or end is left out.
-  const turns = windows.flatMap((first, i) => {
-    const second = windows[i + 1];
-    return second !== undefined && second.name !== first.name && second.start - first.end < 1000
-      ? [{ first, second }]
-      : [];
-  });
-  const [opening, ...timed] = turns;
-  const closing = timed.at(-1)?.second;
-  if (opening === undefined || closing === undefined) throw new Error('the trace holds too few whole turns');
-  const floor = (name: 'a' | 'b') =>
-    busyWithin(
-      tasks,
-      timed
-        .flatMap(({ first, second }) => [first, second])
-        .flatMap((w) => (w.name === name ? [[w.start, w.end] as const] : [])),
-    ) / 1000;
-  const [a, b] = [floor('a'), floor('b')];
-  const sends = events
-    .filter((e) => e.name === 'ResourceSendRequest' && onMain(e) && !(e.args?.data?.url ?? '').includes('_=floor'))
-    .map((e) => e.ts)
-    .sort((x, y) => x - y);
-  const own = timed.flatMap(({ first }, i) => {
-    const after = (i === 0 ? opening : timed[i - 1])?.second.end ?? first.start;
-    const sent = sends.find((at) => at > after && at < first.start);
-    if (sent === undefined) return [];
-    const task = tasks.find((t) => t.ts <= sent && sent < t.ts + (t.dur ?? 0));
-    return [[task?.ts ?? sent, first.start] as const];
-  });
-  return {
-    turns: timed.length,
-    app: busyWithin(tasks, [[opening.second.end, closing.end]]) / 1000 - a - b,
-    own: busyWithin(tasks, own) / 1000,
-    ownTurns: own.length,
-    seconds: (closing.end - opening.second.end) / 1e6,
-    a,
-    b,
-  };
-}
-
-/** The app's and the floors' main-thread time per answer, on real timers, each turn one answer of each. */
-async function timing(
-  rig: Rig,
-  screen: Screen,
-  lines: number,
-): Promise<{
-  app: number;
-  floor: number;
-  ratio: number;
-  floorRatio: number;
-  own: number;
-  ownRatio: number;
-  betweenPerSecond: number;
-}> {
+async function floorPage(rig: Rig, screen: Screen, lines: number): Promise<{ url: string; feeds: FloorFeed[] }> {
   const { context, page, cdp } = await phonePage(rig.browser);
   try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     for (const template of screen.feeds) rig.sim.broadcast.pin(feedPath(template), (n) => movingFeed(lines, n));
     // The floors ask the very addresses the app asks.
     const addresses = new Map<string, string>();
@@ -365,34 +142,81 @@ async function timing(
       if (template !== undefined) addresses.set(template, `${url.origin}${url.pathname}`);
     });
     await page.goto(`${rigUrl}#${screen.id}`);
-    await page.locator('.rate-tile').first().waitFor();
+    await page.locator('.rate-tile .rate-value').first().waitFor();
+    // A screen with a ticker is copied with its text in it, for the required-work floor to move.
+    if ((await page.locator('.ticker-strip').count()) > 0) await page.locator('.ticker-text').waitFor();
+    const html = await page.evaluate(() => {
+      const copy = document.documentElement.cloneNode(true) as HTMLElement;
+      for (const node of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]'))
+        node.remove();
+      return `<!doctype html>\n${copy.outerHTML}\n`;
+    });
+    const file = `floor-${screen.id}-${lines}.html`;
+    writeFileSync(join(appDir, file), html);
     const feeds = screen.feeds.map((template, i) => ({
       key: screen.keys[i] ?? '',
       address: addresses.get(template) ?? '',
     }));
-    const told = (n: number) =>
-      page.waitForEvent('console', { predicate: (message) => message.text() === `turn ${n}`, timeout: 120_000 });
-    const warm = told(warmTurns);
-    await installTurns(page, feeds, [warmTurns, warmTurns + timedTurns + 1]);
-    await warm;
-    const events = await traced(cdp, async () => {
-      await told(warmTurns + timedTurns + 1);
-    });
-    const times = turnTimes(events);
-    const floor = (times.a + times.b) / (2 * times.turns);
-    const own = times.own / times.ownTurns;
-    return {
-      app: times.app / times.turns,
-      floor,
-      ratio: (2 * times.app) / (times.a + times.b),
-      floorRatio: times.b / times.a,
-      own,
-      ownRatio: own / floor,
-      // The app's time less its own turns', each turn that held none counted as one of the average.
-      betweenPerSecond: (times.app - (times.own * times.turns) / times.ownTurns) / times.seconds,
-    };
+    return { url: `${rigUrl}${file}`, feeds };
   } finally {
     await context.close();
+  }
+}
+
+interface Timing {
+  readonly app: number;
+  readonly bare: number;
+  readonly required: number;
+  readonly requiredCopy: number;
+}
+
+/**
+ * Main-thread time per answer of the app and the floors, on real timers, all live at once,
+ * each in its own context and so its own renderer, traced together over the same stretch:
+ * the app, the bare floor and two copies of the required-work floor, each asking its feeds
+ * every 500 ms on its own.
+ */
+async function timing(rig: Rig, screen: Screen, lines: number): Promise<Timing> {
+  const floor = await floorPage(rig, screen, lines);
+  const opened: PhonePage[] = [];
+  try {
+    const open = async (url: string) => {
+      const phone = await phonePage(rig.browser);
+      opened.push(phone);
+      await phone.page.goto(url);
+      await phone.page.locator('.rate-tile').first().waitFor();
+      return phone.page;
+    };
+    const pages = {
+      app: await open(`${rigUrl}#${screen.id}`),
+      bare: await open(floor.url),
+      required: await open(floor.url),
+      requiredCopy: await open(floor.url),
+    };
+    const lastAnswer = warmAnswers + timedAnswers;
+    const told = (n: number) =>
+      pages.required.waitForEvent('console', {
+        predicate: (message) => message.text() === `floor answers ${n}`,
+        timeout: 120_000,
+      });
+    const warm = told(warmAnswers);
+    const timed = told(lastAnswer);
+    await startFloor(pages.bare, { feeds: floor.feeds, kind: 'bare', told: [] });
+    await startFloor(pages.required, { feeds: floor.feeds, kind: 'required', told: [warmAnswers, lastAnswer] });
+    await startFloor(pages.requiredCopy, { feeds: floor.feeds, kind: 'required', told: [] });
+    await warm;
+    const measured = await sideBySide(rig.browser, pages, screen.feeds.map(feedPath), async () => {
+      await timed;
+    });
+    const perAnswer = ({ busyMs, requests }: PageTime) => (busyMs * screen.feeds.length) / Math.max(1, requests);
+    return {
+      app: perAnswer(measured.pages.app),
+      bare: perAnswer(measured.pages.bare),
+      required: perAnswer(measured.pages.required),
+      requiredCopy: perAnswer(measured.pages.requiredCopy),
+    };
+  } finally {
+    for (const { context } of opened) await context.close();
   }
 }
 
@@ -431,16 +255,17 @@ async function memoryRun(rig: Rig, screen: Screen, lines: number): Promise<[Memo
 async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
   const timed = await timing(rig, screen, lines);
   const [after100, after2000] = await memoryRun(rig, screen, lines);
+  const required = (timed.required + timed.requiredCopy) / 2;
   return {
     screen: screen.id,
     lines,
     msPerAnswer: timed.app,
-    floorMsPerAnswer: timed.floor,
-    ratio: timed.ratio,
-    floorRatio: timed.floorRatio,
-    ownMsPerAnswer: timed.own,
-    ownRatio: timed.ownRatio,
-    betweenMsPerSecond: timed.betweenPerSecond,
+    bareMsPerAnswer: timed.bare,
+    requiredMsPerAnswer: required,
+    ratio: timed.app / required,
+    bareRatio: timed.app / timed.bare,
+    requiredWork: required / timed.bare,
+    floorRatio: timed.requiredCopy / timed.required,
     after100,
     after2000,
   };
@@ -485,6 +310,10 @@ async function bundleSizes(rig: Rig): Promise<{ firstScreenKb: number; chartKb: 
 }
 
 const fixed = (n: number, digits = 2) => n.toFixed(digits);
+/** The target: every screen within this many times the required-work floor. */
+const requiredWorkTarget = 1.1;
+/** How far from 1 the floor against itself may read for the bench to tell that target. */
+const resolution = 0.05;
 /** What the first screen may load, script and style, gzipped. */
 const firstScreenBudgetKb = 30;
 
@@ -501,7 +330,7 @@ try {
       const row = await measure(rig, screen, lines);
       rows.push(row);
       console.log(
-        `${screen.id} at ${lines} lines: ${fixed(row.ratio)}x the floor (its own turns ${fixed(row.ownRatio)}x), the floor ${fixed(row.floorRatio)}x itself (${Math.round((Date.now() - started) / 1000)} s)`,
+        `${screen.id} at ${lines} lines: ${fixed(row.ratio)}x the required-work floor, ${fixed(row.bareRatio)}x the bare one; the floor ${fixed(row.floorRatio)}x itself (${Math.round((Date.now() - started) / 1000)} s)`,
       );
     }
   }
@@ -513,12 +342,15 @@ try {
     screen: r.screen,
     lines: r.lines,
     'app ms': fixed(r.msPerAnswer),
-    'floor ms': fixed(r.floorMsPerAnswer),
-    ratio: fixed(r.ratio),
-    'own turn ms': fixed(r.ownMsPerAnswer),
-    'own turn ratio': fixed(r.ownRatio),
-    'between answers ms/s': fixed(r.betweenMsPerSecond),
-    'floor against floor': fixed(r.floorRatio),
+    'required-work floor ms': fixed(r.requiredMsPerAnswer),
+    'bare floor ms': fixed(r.bareMsPerAnswer),
+    'app / required-work': fixed(r.ratio),
+    // A ratio counts only where the floor reads as itself: else the bench cannot tell.
+    [`within ${requiredWorkTarget}`]:
+      Math.abs(r.floorRatio - 1) > resolution ? 'unresolved' : r.ratio <= requiredWorkTarget ? 'yes' : 'no',
+    'app / bare': fixed(r.bareRatio),
+    'required-work / bare': fixed(r.requiredWork),
+    'floor against itself': fixed(r.floorRatio),
     [`nodes ${early}/${late}`]: `${r.after100.nodes}/${r.after2000.nodes}`,
     [`listeners ${early}/${late}`]: `${r.after100.listeners}/${r.after2000.listeners}`,
     'heap growth KB': r.after2000.heapKb - r.after100.heapKb,
@@ -530,10 +362,10 @@ try {
   if (onlyScreen === undefined && onlyLines === undefined) {
     writeResults(
       'rate-screens',
-      'Rate screens against the floors',
+      'Rate screens against the floors, side by side',
       [
         {
-          title: `Main-thread time per answer on real timers (ms), ${timedTurns} answers each, and memory after ${early} and ${late} answers`,
+          title: `Main-thread time per answer on real timers (ms), ${timedAnswers} answers each, and memory after ${early} and ${late} answers`,
           rows: table,
         },
       ],

@@ -1,14 +1,32 @@
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { portFrom } from '../e2e/ports.js';
 import { startAppUnderTest } from '../scripts/app-under-test.js';
 import { launchChromium } from '../scripts/chromium.js';
+import { createStaticServer, listen } from '../scripts/static-server.js';
 import type { Simulator } from '../sim/simulator.js';
 import { coinFeed } from '../src/testing/feed-text.js';
 
-/** Ports of the measuring runs, apart from those of `npm start` and of the browser tests. */
-export const rigPorts = { app: 28080, broadcast: 27665, panel: 27666 } as const;
+/**
+ * Ports of the measuring runs, apart from those of `npm start` and of the browser tests;
+ * `BENCH_APP_PORT`, `BENCH_BROADCAST_PORT`, `BENCH_PANEL_PORT` and `BENCH_PAGES_PORT` move them.
+ */
+export const rigPorts = {
+  app: portFrom('BENCH_APP_PORT', 28080),
+  broadcast: portFrom('BENCH_BROADCAST_PORT', 27665),
+  panel: portFrom('BENCH_PANEL_PORT', 27666),
+  pages: portFrom('BENCH_PAGES_PORT', 28081),
+} as const;
 export const rigUrl = `http://localhost:${rigPorts.app}/`;
 export const appDir = resolve('build/bench-app');
+/**
+ * The bench's own pages (the floors, the minimal page), served compressed like the app but
+ * without its policy, which would refuse their inline scripts.
+ */
+export const pagesDir = resolve('build/bench-pages');
+export const pagesUrl = `http://localhost:${rigPorts.pages}/`;
 
 export interface Rig {
   readonly sim: Simulator;
@@ -16,15 +34,23 @@ export interface Rig {
   close(): Promise<void>;
 }
 
-/** Builds the app for the rig's ports, then starts the simulator, a server for the build and Chromium. */
+/**
+ * Builds the app for the rig's ports, then starts the simulator, a server for the build,
+ * one for the bench's own pages and Chromium.
+ */
 export async function startRig(): Promise<Rig> {
   const app = await startAppUnderTest(rigPorts, appDir);
+  mkdirSync(pagesDir, { recursive: true });
+  const pages: Server = createStaticServer(pagesDir);
+  await listen(pages, rigPorts.pages, '127.0.0.1');
   const browser = await launchChromium();
   return {
     sim: app.sim,
     browser,
     async close() {
       await browser.close();
+      pages.closeAllConnections();
+      await new Promise((done) => pages.close(done));
       await app.close();
     },
   };
@@ -82,13 +108,16 @@ export async function memory(cdp: CDPSession): Promise<MemoryFigures> {
 }
 
 /**
- * A rate feed of `lines` instruments whose every rate moves at every answer `n`: seven
- * versions in turn, so that two answers fewer than seven apart never show the same rates.
+ * A rate feed of `lines` instruments whose every rate moves at every answer `n`: 31
+ * versions, each five steps round from the one before, so that answers fewer than 31
+ * apart never show the same rates, and a page that gets every few answers of a feed, as
+ * each of several pages side by side does, still sees its rates go both ways.
  */
 export function movingFeed(lines: number, n: number, label = 'INSTRUMENT'): string {
+  const step = ((n * 5) % 31) - 15;
   return coinFeed(
     Array.from({ length: lines }, (_, i) => {
-      const rate = 76_000 + i * 10 + ((n % 7) - 3) * (1 + (i % 3));
+      const rate = 76_000 + i * 10 + step * (1 + (i % 3));
       return [`${label} ${i}`, String(rate - 3), String(rate)] as const;
     }),
   );

@@ -3,7 +3,7 @@
  * `E2E_APP_PORT`, `E2E_BROADCAST_PORT` and `E2E_PANEL_PORT` move them, so that two runs can
  * share a machine.
  */
-function portFrom(name: string, fallback: number): number {
+export function portFrom(name: string, fallback: number): number {
   const value = process.env[name];
   if (value === undefined || value === '') return fallback;
   const port = Number(value);
