@@ -44,6 +44,8 @@ export class RequestChannel implements Disposable, GroupMember {
   private readonly opened: OpenRequest[] = [];
   /** How long the latest answers took, in milliseconds, oldest first. */
   private readonly answerTimes: number[] = [];
+  /** Their median, `undefined` before the first. */
+  private medianMs: number | undefined;
   private sent = 0;
   private lastProcessed = 0;
   /** The earliest time a poll may send again: a slow feed's requests are spread over its answer time. */
@@ -107,21 +109,15 @@ export class RequestChannel implements Disposable, GroupMember {
     this.open(url, now);
   }
 
-  /** The median of the latest answers' times, `undefined` before the first. */
-  private medianAnswerMs(): number | undefined {
-    const times = [...this.answerTimes].sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)];
-  }
-
   /** How long a request may stay open before a poll gives it up: never before the time-out until an answer has been timed. */
   private overdueAfter(): number {
-    const median = this.medianAnswerMs();
+    const median = this.medianMs;
     return median === undefined ? requestTimeoutMs : Math.max(shortestGiveUpMs, giveUpFactor * median);
   }
 
   /** How long the feed's answers take (the median of the latest), 0 before the first. */
   get answerMs(): number {
-    return this.medianAnswerMs() ?? 0;
+    return this.medianMs ?? 0;
   }
 
   /**
@@ -142,6 +138,8 @@ export class RequestChannel implements Disposable, GroupMember {
     if (ms > this.overdueAfter()) this.answerTimes.length = 0;
     this.answerTimes.push(ms);
     if (this.answerTimes.length > timedAnswers) this.answerTimes.shift();
+    const sorted = [...this.answerTimes].sort((a, b) => a - b);
+    this.medianMs = sorted[Math.floor(sorted.length / 2)];
   }
 
   private open(url: string, sentAt: number): void {
