@@ -79,6 +79,11 @@ function drawnUnderBars(insets: Insets) {
   return found;
 }
 
+/** Settles once a frame has been laid out and painted: the frame after the next has begun. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+}
+
 describe('edge to edge: nothing drawn under the system bars', () => {
   const app = useApp();
 
@@ -90,6 +95,9 @@ describe('edge to edge: nothing drawn under the system bars', () => {
       await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
       await app.open(screen);
       if (rateScreens.includes(screen)) await app.page.locator('.rate-tile').first().waitFor();
+      // The scroll area is fitted as the first frame is laid out, before it is painted: what
+      // is measured is what a person sees once that frame is on screen, not a tile drawn before it.
+      await app.page.evaluate(afterNextFrame);
       expect(await app.page.evaluate(drawnUnderBars, insets)).toEqual([]);
 
       // The tab bar's black reaches the bottom edge, under the gesture bar.

@@ -5,6 +5,9 @@ import { chartTemplate, rateScreenFeeds } from '../src/testing/rate-screens';
 import { pollOnce, useApp } from './harness';
 import { liveFeedPath, sim } from './sim-control';
 
+/** Each line with a high and a low after its rates, as the broadcast server sends them. */
+const withHighLow = (text: string) => text.replaceAll(/$/gm, '\t76000\t75000');
+
 /** Answers as slow as a poor mobile link: the first ones take this long to come at all. */
 const slowPoll = { timeout: 20_000, interval: 100 };
 
@@ -32,6 +35,34 @@ describe('honest servers that are slow or change their format', () => {
         for (const path of paths) expect(maxOpenByPath[path]).toBeLessThanOrEqual(4);
       },
     );
+  });
+
+  it.each([
+    ['turns from quick answers to 3 s', { latencyMs: 3000 }],
+    ['refused connections, then comes back at 4 s', { latencyMs: 4000 }, { drop: true }],
+  ])('follows a server that %s: its new rates on screen, live', async (_, slow, outage?: Record<string, unknown>) => {
+    const rows = (gold: string) =>
+      feedText([
+        ['GOLD', gold],
+        ['SILVER', '91250'],
+        ['USD-INR', '83.41'],
+        ['GOLD COSTING', '2652.35'],
+        ['SILVER COSTING', '31.42'],
+      ]);
+    await sim.pin(liveFeedPath, rows('70000'));
+    await app.open();
+    await expect.poll(state).toBe('live');
+    // Ten seconds of quick answers (twenty requests), then the outage, where there is one.
+    await expect.poll(() => sim.count(liveFeedPath), slowPoll).toBeGreaterThan(20);
+    if (outage !== undefined) {
+      await sim.faults(outage);
+      const asked = await sim.count(liveFeedPath);
+      await expect.poll(() => sim.count(liveFeedPath), slowPoll).toBeGreaterThan(asked + 6);
+    }
+    await sim.pin(liveFeedPath, rows('70500'));
+    await sim.faults(slow);
+    await expect.poll(() => app.page.locator('#gvData .rate-value').first().textContent(), slowPoll).toBe('70500');
+    await expect.poll(state).toBe('live');
   });
 
   it('is live again within 2.5 s of a server that stalled for 10 s, four requests open at the most', async () => {
@@ -75,6 +106,30 @@ describe('honest servers that are slow or change their format', () => {
     expect(await sim.count(liveFeedPath)).toBe(asked);
     await see('visible');
     await expect.poll(() => sim.count(liveFeedPath)).toBe(asked + 1);
+  });
+
+  it('shows a whole answer whose last line is shorter than the line above it, answer after answer', async () => {
+    const rows = (rate: string) =>
+      `${withHighLow(
+        feedText([
+          ['GOLD', rate],
+          ['SILVER', '91250'],
+          ['USD-INR', '83.41'],
+          ['GOLD COSTING', '2652.35'],
+        ]),
+      )}\n5\tS4\tSILVER COSTING\t0\t31.42`;
+    await app.page.clock.install();
+    await sim.pin(liveFeedPath, rows('70000'));
+    await app.open();
+    await pollOnce(app.page);
+    await expect.poll(state).toBe('live');
+    for (const rate of ['70001', '70002']) {
+      await sim.pin(liveFeedPath, rows(rate));
+      await pollOnce(app.page);
+      await expect.poll(() => app.page.locator('#gvData .rate-value').first().textContent()).toBe(rate);
+    }
+    expect(await app.page.locator('#gvData .rate-value').nth(4).textContent()).toBe('31.42');
+    expect(await state()).toBe('live');
   });
 
   it.each([

@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { panelPaths } from '../sim/paths';
+import { feedText } from '../src/testing/feed-text';
 import { type BrowserApp, centre, pollOnce, useApp } from './harness';
 import { liveFeedPath, sim } from './sim-control';
 
 const state = (app: BrowserApp) => app.page.locator('#feedStatus').getAttribute('data-state');
 const firstRate = (app: BrowserApp) => app.page.locator('#gvData .rate-value').first().textContent();
+
+const steadyFeed = feedText([
+  ['GOLD', '76540'],
+  ['SILVER', '91250'],
+  ['USD-INR', '83.41'],
+  ['GOLD COSTING', '2652.35'],
+  ['SILVER COSTING', '31.42'],
+  ['1 gm', '7612'],
+]);
 
 describe('servers that would hold the app', () => {
   const app = useApp();
@@ -50,6 +60,8 @@ describe('servers that would hold the app', () => {
   });
 
   it('takes an empty answer (204) as a failure: the tiles stay, delayed, never blank and live', async () => {
+    // The same rates in every answer, so one still on its way when the fault starts changes nothing.
+    await sim.pin(liveFeedPath, steadyFeed);
     await openLiveRates();
     const shown = await firstRate(app);
     await sim.faults({ status: 204 });
@@ -59,14 +71,20 @@ describe('servers that would hold the app', () => {
     await expect.poll(() => app.page.locator('#ratesDelay').isVisible()).toBe(true);
   });
 
-  it('never shows a rate cut short by a server that closed early', async () => {
+  it.each([
+    ['', {}],
+    [', its feed ending with a line end', { finalLf: true }],
+  ])('never shows a rate cut short by a server that closed early%s', async (_, feed) => {
+    await sim.pin(liveFeedPath, steadyFeed);
+    await sim.faults(feed);
     await openLiveRates();
     const last = () => app.page.locator('#gvData .rate-tile .rate-value').last().textContent();
     const whole = await last();
-    await sim.faults({ cut: true });
+    await sim.faults({ ...feed, cut: true });
     for (let i = 0; i < 4; i += 1) await pollOnce(app.page);
-    expect(await last()).toBe(whole);
+    // The cut answers have come (the rates are delayed without them), and none was drawn.
     await expect.poll(() => state(app)).toBe('stale');
+    expect(await last()).toBe(whole);
   });
 
   it('stays delayed on a phone whose clock is set back an hour after the server stopped', async () => {

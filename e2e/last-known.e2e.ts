@@ -3,6 +3,7 @@ import { feedPath } from '../sim/paths';
 import { feedText } from '../src/testing/feed-text';
 import { rateScreenFeeds } from '../src/testing/rate-screens';
 import { useApp } from './harness';
+import { appUrl } from './ports';
 import { liveFeedPath, sim } from './sim-control';
 
 const stored = rateScreenFeeds.filter((screen) => screen.templates.length > 0);
@@ -45,6 +46,44 @@ describe('the last rates known, and the network gone', () => {
       expect(await app.page.locator('#ratesDelay').isHidden()).toBe(true);
     },
   );
+
+  it('opened offline without kept rates says so at once, and shows everything as soon as the network is back', async () => {
+    await app.open();
+    await app.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Chromium's emulation leaves a page loaded while offline believing it is online, and tells
+    // it nothing when the network is back; a phone's browser says both, as this page is told.
+    await app.page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get: () => (window as { backOnline?: boolean }).backOnline === true,
+      });
+    });
+    const backOnline = async () => {
+      await app.page.context().setOffline(false);
+      await app.page.evaluate(() => {
+        (window as { backOnline?: boolean }).backOnline = true;
+        window.dispatchEvent(new Event('online'));
+      });
+    };
+    // No rates kept; the page's clock stands still, so what comes back comes without a poll or a retry.
+    await app.page.evaluate(() => localStorage.clear());
+    await app.page.clock.install();
+    await app.page.context().setOffline(true);
+    await app.page.reload();
+    await app.page.getByText('Offline · waiting for the network…').waitFor();
+    await backOnline();
+    await app.page.locator('#feedStatus[data-state="live"]').waitFor();
+    await app.page.locator('#marqueeData .ticker-text').waitFor();
+    await app.page.locator('#gvDataLiveRateMessage').getByText(/\S/).first().waitFor();
+
+    await app.page.context().setOffline(true);
+    await app.page.goto(`${appUrl}#message`);
+    await app.page.getByText('Could not load messages, retrying…').waitFor();
+    await backOnline();
+    await app.page.locator('.message-box').first().waitFor();
+  });
 
   it('says offline while the browser is, and asks at once when it is back', async () => {
     await app.open();

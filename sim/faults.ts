@@ -26,7 +26,7 @@ export interface Faults {
   huge: boolean;
   /** Answer web-panel texts with markup that tries to run script, load things and draw outside its strip. */
   hostile: boolean;
-  /** Cut the body short inside its last line, as a server that closes early without a length would. */
+  /** Cut the body short inside its last line and close, no length stated, as a server that closes early does. */
   cut: boolean;
   /** With `status`: an error page of 2 MB. */
   bigError: boolean;
@@ -114,13 +114,14 @@ export function reshape(body: string, faults: Faults): string {
   }
   const end = faults.crlf ? '\r\n' : '\n';
   const text = `${lines.join(end)}${faults.finalLf ? end : ''}`;
-  // Inside the last line's first rate: what arrives of it is a shorter number.
+  // Inside the last line's first rate (before its line end, where it has one): what arrives of it is a shorter number.
   if (!faults.cut) return text;
-  const last = text.lastIndexOf('\n') + 1;
-  const line = text.slice(last);
+  const ended = text.endsWith('\n') ? text.slice(0, text.endsWith('\r\n') ? -2 : -1) : text;
+  const last = ended.lastIndexOf('\n') + 1;
+  const line = ended.slice(last);
   const fields = line.split('\t');
   const kept = fields.slice(0, 3).join('\t').length + 1 + Math.ceil((fields[3]?.length ?? 0) / 2);
-  return text.slice(0, last + Math.min(kept, Math.max(1, line.length - 1)));
+  return ended.slice(0, last + Math.min(kept, Math.max(1, line.length - 1)));
 }
 
 /** The worst rate answer the app still takes: 1,000 lines of a 200-character name and rates, under 512 KB. */

@@ -145,6 +145,7 @@ export class SimServer {
     const deliver = () => {
       if (faults.drop) req.socket.destroy();
       else if (faults.trickle) trickle(res, answer.status, answer.type, answer.body);
+      else if (answer.cut) sendUnstated(res, answer.status, answer.type, answer.body);
       else send(res, answer.status, answer.type, answer.body);
     };
     const delay = faults.latencyMs + this.random() * faults.jitterMs;
@@ -152,7 +153,7 @@ export class SimServer {
     else deliver();
   }
 
-  private answer(url: URL, faults: Faults): { status: number; type: string; body: string | Buffer } {
+  private answer(url: URL, faults: Faults): { status: number; type: string; body: string | Buffer; cut?: boolean } {
     if (faults.status !== undefined) {
       const page = errorPage(faults.status);
       return { status: faults.status, type: 'text/html', body: faults.bigError ? bigErrorPage(page) : page };
@@ -167,7 +168,7 @@ export class SimServer {
       return { status: 200, type: 'text/xml; charset=utf-8', body: worstAnswer(this.rounds) };
     }
     // The real server declares XML although it sends plain text.
-    return { status: 200, type: 'text/xml; charset=utf-8', body: reshape(found.body, faults) };
+    return { status: 200, type: 'text/xml; charset=utf-8', body: reshape(found.body, faults), cut: faults.cut };
   }
 
   private content(url: URL): { status: number; body: string } {
@@ -255,8 +256,25 @@ export class SimServer {
   }
 }
 
+/** A whole answer, its length stated. */
 function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
   if (res.writableEnded || res.destroyed) return;
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(body),
+  });
+  res.end(body);
+}
+
+/**
+ * An answer of no stated length, which ends where the connection closes: what arrives of
+ * a server that closes early looks whole to the client.
+ */
+function sendUnstated(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+  if (res.writableEnded || res.destroyed) return;
+  res.useChunkedEncodingByDefault = false;
+  res.shouldKeepAlive = false;
   res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
   res.end(body);
 }

@@ -27,7 +27,9 @@ describe('the simulated broadcast server', () => {
     const response = await get('broadcast', `${feedPath(id)}?_=1`);
     expect(response.status).toBe(200);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    const lines = (await response.text()).split('\n');
+    const text = await response.text();
+    expect(response.headers.get('content-length')).toBe(String(Buffer.byteLength(text)));
+    const lines = text.split('\n');
     expect(lines.length).toBeGreaterThanOrEqual(5);
     for (const line of lines) expect(line.split('\t')).toHaveLength(7);
   });
@@ -93,10 +95,16 @@ describe('fault switches', () => {
     [{ status: 500, bigError: true }, (r: Response, t: string) => r.status === 500 && t.length > 2 * 1024 * 1024],
     [
       { cut: true },
-      (_: Response, t: string) => {
+      (r: Response, t: string) => {
+        // Closed early: no length stated, so the client cannot tell.
         const last = t.split('\n').at(-1)?.split('\t') ?? [];
-        return t.split('\n').length === 13 && last.length === 4 && (last[3]?.length ?? 0) < 6;
+        const unstated = r.headers.get('content-length') === null && r.headers.get('transfer-encoding') === null;
+        return unstated && t.split('\n').length === 13 && last.length === 4 && (last[3]?.length ?? 0) < 6;
       },
+    ],
+    [
+      { cut: true, finalLf: true },
+      (_: Response, t: string) => !t.endsWith('\n') && (t.split('\n').at(-1)?.split('\t') ?? []).length === 4,
     ],
     [
       { worst: true },

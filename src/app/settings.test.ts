@@ -38,6 +38,18 @@ describe('built-in settings', () => {
     },
   );
 
+  it('are written once, in their order: a setting that holds its value already is not written again', () => {
+    const store = recordingStore();
+    writeBuiltInSettings(store, 'index1', config);
+    writeBuiltInSettings(store, 'index1', config);
+    expect(store.writes).toHaveLength(9);
+    store.writes.length = 0;
+    writeBuiltInSettings(store, 'gold_coins', config);
+    writeBuiltInSettings(store, 'index1', config);
+    const differing = ['appnameWithMiniadminId', 'ipAddressOrder', 'ipAddressBCast'];
+    expect(store.writes).toEqual([...differing, ...differing]);
+  });
+
   it.each([[undefined], ['']])('mark the first run when the marker is %j, and keep it after', (marker) => {
     const store = recordingStore(marker === undefined ? {} : { [firstRunKey]: marker });
     markFirstRun(store);

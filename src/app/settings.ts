@@ -38,7 +38,9 @@ function builtInSettings(screen: FeedScreenId, config: BuildConfig): ReadonlyArr
 }
 
 export function writeBuiltInSettings(store: KeyValueStore, screen: FeedScreenId, config: BuildConfig): void {
-  for (const [key, value] of builtInSettings(screen, config)) store.set(key, value);
+  // A setting that holds its value already is left as it is: the run's start writes the live
+  // rates' settings, and the live rates would write them all again as they open.
+  for (const [key, value] of builtInSettings(screen, config)) if (store.get(key) !== value) store.set(key, value);
 }
 
 /** Writes "yes" to the first-run marker when it is absent or empty. */

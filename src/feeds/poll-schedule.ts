@@ -65,13 +65,25 @@ export class PollSchedule {
   }
 
   /**
-   * Asks again at once (the app is seen again, the network is back): the requests marked for a refresh go now,
-   * without waiting for their poll or their retry, in place of any left open from before,
-   * a retry held or waiting goes now too, and the pollers start over from now.
+   * The app is seen again: the requests marked for a refresh go now, without waiting for
+   * their poll or their retry, in place of any left open from before, a retry held or
+   * waiting goes now too, and the pollers start over from now.
    */
   resume(): void {
+    this.askAgain((request) => request.sentOnRefresh);
+  }
+
+  /**
+   * The network is back: as `resume`, but every request goes now, the slow pollers' too,
+   * since whatever they asked while it was gone failed.
+   */
+  reconnect(): void {
+    this.askAgain(() => true);
+  }
+
+  private askAgain(sendsNow: (request: ScheduledRequest) => boolean): void {
     this.stop();
-    this.begin(false, (request) => request.sentOnRefresh, true);
+    this.begin(false, sendsNow, true);
     for (const request of this.requests) this.scope.run(() => request.retries?.release());
   }
 

@@ -29,7 +29,7 @@ describe('a rate feed', () => {
     );
   });
 
-  const answer = (i: number, text: string) => platform.http.requests[i]?.answer(text);
+  const answer = (i: number, text: string, whole?: boolean) => platform.http.requests[i]?.answer(text, whole);
 
   /** `n` lines of rates, the last one `rate`, padded in its first field to `length` characters where given. */
   const sized = (n: number, rate: string, length?: number) => {
@@ -111,18 +111,46 @@ describe('a rate feed', () => {
     ]);
   });
 
-  it('takes an answer that lost the final line end its feed\u2019s answers had as cut', async () => {
-    feed.send();
-    await answer(0, `${ratesText('10', '75977')}\n`);
-    feed.send();
-    await answer(1, ratesText('10', '759'));
-    feed.send();
-    await answer(2, `${ratesText('10', '75976')}\n`);
-    expect(drawn).toEqual([
+  it.each([
+    [
+      'lost the final line end its answers had',
+      `${ratesText('10', '75977', '5')}\n`,
+      ratesText('10', '75977', '9'),
+      `${ratesText('10', '75976', '5')}\n`,
+    ],
+    [
+      'ends with a line end its answers never had (cut just after one)',
+      ratesText('10', '75977', '5'),
+      `${ratesText('10', '75977')}\n`,
+      ratesText('10', '75976', '5'),
+    ],
+  ])('takes an answer of no stated length that %s as cut', async (_, first, cut, next) => {
+    for (const [i, text] of [first, cut, next].entries()) {
+      feed.send();
+      await answer(i, text);
+    }
+    // A final LF gives one more (empty) line: the three rates are what counts.
+    expect(drawn.map((marks) => marks?.slice(0, 3))).toEqual([
       ['same', 'same', 'same'],
       ['same', 'down', 'same'],
     ]);
   });
+
+  it.each([
+    ['stated its length and came whole: shown every time', true, 4],
+    ['stated no length: refused every time, as it may be cut', false, 1],
+  ])(
+    'draws a feed whose last line is shorter than the line above it, where each answer %s',
+    async (_, whole, count) => {
+      // The last instrument lost its high and low for good.
+      const short = (rate: string) => withHighLow(ratesText('10', '75977')).replace(/\t0\t75977.*$/, `\t0\t${rate}`);
+      for (const [i, rate] of ['75977', '75978', '75979', '75979'].entries()) {
+        feed.send();
+        await answer(i, i === 0 ? withHighLow(ratesText('10', rate)) : short(rate), whole);
+      }
+      expect(drawn).toHaveLength(count);
+    },
+  );
 
   it.each([
     [

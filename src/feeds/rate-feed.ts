@@ -143,7 +143,7 @@ export class RateFeed {
     private readonly kept?: LastKnownPlace,
     group?: AnswerGroup,
   ) {
-    this.channel = new RequestChannel(scope, address, (text) => this.process(text), {
+    this.channel = new RequestChannel(scope, address, (text, whole) => this.process(text, whole), {
       maxBytes: maxAnswerBytes,
       group,
     });
@@ -208,6 +208,11 @@ export class RateFeed {
     return this.shownAt;
   }
 
+  /** How long the feed's answers take (the median of the latest), 0 before the first. */
+  get answerMs(): number {
+    return this.channel.answerMs;
+  }
+
   /** Sends one request of the feed; `urgent` where the customer asked for it. */
   send(urgent = false): void {
     this.channel.send(urgent);
@@ -221,9 +226,11 @@ export class RateFeed {
    * A feed that changes its format (it stops sending its final LF, its lines lose fields)
    * is refused once: the next answer of the same shape is taken as the new format. An
    * answer counts as shown only where it placed a rate that shows something.
+   * @param whole the server stated the answer's length and all of it came: it is not cut,
+   *   whatever its shape
    */
-  process(answer: string): void {
-    if (!this.accepts(answer) || this.refusedAsCut(answer)) return;
+  process(answer: string, whole = false): void {
+    if (!this.accepts(answer) || this.refusedAsCut(answer, whole)) return;
     const answerLines = splitLines(answer);
     const previous = this.snapshot === undefined ? answerLines : this.snapshotLines;
     let shown: readonly MarkedLine[] | undefined;
@@ -243,11 +250,11 @@ export class RateFeed {
     for (const listener of this.liveListeners) this.scope.run(() => listener(shown));
   }
 
-  /** Whether `answer` looks cut against the snapshot, unless the answer before it was refused with the same shape. */
-  private refusedAsCut(answer: string): boolean {
+  /** Whether `answer` looks cut against the snapshot, unless it came whole or the answer before it was refused with the same shape. */
+  private refusedAsCut(answer: string, whole: boolean): boolean {
     const refused = this.refusedShape;
     this.refusedShape = undefined;
-    if (this.snapshot === undefined || !looksCut(answer, this.snapshot)) return false;
+    if (whole || this.snapshot === undefined || !looksCut(answer, this.snapshot)) return false;
     const shape = ownShape(answer);
     if (shape !== undefined && shape === refused) return false;
     this.refusedShape = shape;

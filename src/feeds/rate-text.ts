@@ -45,11 +45,12 @@ function lastLineOf(answer: string): { readonly ended: boolean; readonly body: s
  * Whether `answer` looks cut short against `previous`, the feed's last good answer: HTTP
  * cannot tell when a server closes early without a length, and a rate cut inside its
  * digits must never show. Cut means: it lost the final line end that the feed's answers
- * had, or its last line has fewer fields than the same line of `previous`.
+ * had, it ends with a line end that they had not (cut just after one), or its last line
+ * has fewer fields than the same line of `previous`.
  */
 export function looksCut(answer: string, previous: string): boolean {
   const { ended, body, start: lastStart } = lastLineOf(answer);
-  if (previous.endsWith('\n') && !ended) return true;
+  if (previous.endsWith('\n') !== ended) return true;
   let index = 0;
   for (let at = body.indexOf('\n'); at >= 0 && at < lastStart; at = body.indexOf('\n', at + 1)) index += 1;
   let start = 0;

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/platform';
-import type { Bar, CloseBars } from './close-bars';
+import { type Bar, type CloseBars, maxBars } from './close-bars';
 
 /** The store key of the chart's bars of one period, kept for its next opening. */
 const savedBarsKey = (minutes: number) => `keptBars.${minutes}`;
@@ -7,7 +7,14 @@ const savedBarsKey = (minutes: number) => `keptBars.${minutes}`;
 /** A kept bar as stored: its start and its four values. */
 type StoredBar = readonly [start: number, open: number, high: number, low: number, close: number];
 
+/** The longest a number is written ("-0.0000012345678901234567"). */
+const longestNumber = 25;
+/** The longest entry the app writes: `maxBars` bars of five numbers, their brackets and commas. */
+const longestKept = 2 + maxBars * (5 * longestNumber + 7);
+
 function readBars(text: string | undefined): Bar[] {
+  // Longer than the app ever writes: none of ours, and not worth the time to parse.
+  if (text !== undefined && text.length > longestKept) return [];
   try {
     const stored: unknown = JSON.parse(text ?? '[]');
     if (!Array.isArray(stored)) return [];

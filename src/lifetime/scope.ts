@@ -1,4 +1,4 @@
-import type { Clock, Disposable, FaultReporter, HttpClient } from '../platform/platform';
+import type { Clock, Disposable, FaultReporter, HttpAnswer, HttpClient } from '../platform/platform';
 
 /** A moment on both clocks: `time` of day (milliseconds since 1970), `elapsed` on the monotonic clock. */
 export interface Moment {
@@ -127,7 +127,7 @@ export class Scope {
    * request channel, which ends it by `signal`; the scope only counts it against its host
    * until it settles or is aborted.
    */
-  request(url: string, signal: AbortSignal, maxBytes?: number): Promise<string> {
+  request(url: string, signal: AbortSignal, maxBytes?: number): Promise<HttpAnswer> {
     if (this.ended) return Promise.reject(new Error('the scope has ended'));
     const hosts = this.openByHost();
     const host = hostOf(url);
@@ -142,7 +142,7 @@ export class Scope {
       else hosts.delete(host);
     };
     signal.addEventListener('abort', release, { once: true });
-    let sent: Promise<string>;
+    let sent: Promise<HttpAnswer>;
     try {
       sent = this.platform.http.get(url, { signal, maxBytes });
     } catch (error) {

@@ -202,7 +202,7 @@ describe('the native platform layer', () => {
     const platform = await createNativePlatform(window, shell.fake, new FaultLog());
     const request = platform.http.get('http://rates.test/feed', { signal: new AbortController().signal });
     shell.requests[0]?.settle(200, data, { 'Content-Type': 'text/plain' });
-    await expect(request).resolves.toBe(expected);
+    await expect(request).resolves.toEqual({ text: expected, whole: false });
     expect(shell.requests[0]?.url).toMatch(/^http:\/\/rates\.test\/feed\?_=/);
   });
 
@@ -214,7 +214,20 @@ describe('the native platform layer', () => {
     const platform = await createNativePlatform(window, shell.fake, new FaultLog());
     const request = platform.http.get('http://rates.test/feed', { signal: new AbortController().signal });
     shell.requests[0]?.settle(200, data, { 'content-type': 'application/json; charset=utf-8' });
-    await expect(request).resolves.toBe(expected);
+    await expect(request).resolves.toEqual({ text: expected, whole: false });
+  });
+
+  it.each([
+    ['states its own length', { 'content-length': '7' }, true],
+    ['states it in capitals', { 'Content-Length': ' 7 ' }, true],
+    ['states another length (compressed on the way)', { 'content-length': '5' }, false],
+    ['states none', {}, false],
+  ])('takes a body as whole only where it %s', async (_, headers, whole) => {
+    const shell = plugins();
+    const platform = await createNativePlatform(window, shell.fake, new FaultLog());
+    const request = platform.http.get('http://rates.test/feed', { signal: new AbortController().signal });
+    shell.requests[0]?.settle(200, base64(...text('1\tGOLD\n')), headers);
+    await expect(request).resolves.toEqual({ text: '1\tGOLD\n', whole });
   });
 
   it.each([

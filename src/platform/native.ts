@@ -3,6 +3,7 @@ import { CachedStore } from './cached-store';
 import type {
   Disposable,
   FaultReporter,
+  HttpAnswer,
   HttpClient,
   HttpOptions,
   NetworkState,
@@ -89,24 +90,28 @@ async function loadPersistentStore(win: Window, preferences: NativePlugins['pref
   return store;
 }
 
+/** The value of the header `name` (any case), where the answer has it. */
+function headerOf(headers: Readonly<Record<string, string>> | undefined, name: string): string | undefined {
+  return Object.entries(headers ?? {}).find(([key]) => key.toLowerCase() === name)?.[1];
+}
+
 /** Whether the answer says its body is JSON; both stacks then parse it, whatever was asked. */
 function declaresJson(headers: Readonly<Record<string, string>> | undefined): boolean {
-  return Object.entries(headers ?? {}).some(
-    ([name, value]) => name.toLowerCase() === 'content-type' && value.toLowerCase().includes('application/json'),
-  );
+  return headerOf(headers, 'content-type')?.toLowerCase().includes('application/json') === true;
 }
 
 /**
  * The body as text: the base64 of its bytes decoded as UTF-8, or, for a body the stack
- * parsed as JSON, that value written out again. Anything else fails the request.
+ * parsed as JSON, that value written out again (never whole: its bytes are gone). Anything
+ * else fails the request.
  */
-function bodyText(data: unknown, headers: Readonly<Record<string, string>> | undefined, maxBytes?: number): string {
+function bodyText(data: unknown, headers: Readonly<Record<string, string>> | undefined, maxBytes?: number): HttpAnswer {
   if (declaresJson(headers) && data !== undefined && data !== null) {
     const text = typeof data === 'string' ? data : JSON.stringify(data);
     if (maxBytes !== undefined && new TextEncoder().encode(text).length > maxBytes) {
       throw new Error(`body over ${maxBytes} bytes`);
     }
-    return text;
+    return { text, whole: false };
   }
   if (typeof data !== 'string') throw new Error('no body');
   const base64 = data.replace(/\s/g, '');
@@ -117,7 +122,8 @@ function bodyText(data: unknown, headers: Readonly<Record<string, string>> | und
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
   if (maxBytes !== undefined && bytes.length > maxBytes) throw new Error(`body over ${maxBytes} bytes`);
-  return new TextDecoder().decode(bytes);
+  const stated = headerOf(headers, 'content-length')?.trim();
+  return { text: new TextDecoder().decode(bytes), whole: stated !== undefined && stated === String(bytes.length) };
 }
 
 /** GET through the shell's own HTTP stack: no same-origin rule, the body always as text. */
@@ -128,7 +134,7 @@ class NativeHttpClient implements HttpClient {
 
   constructor(private readonly http: NativePlugins['http']) {}
 
-  get(url: string, { signal, maxBytes }: HttpOptions): Promise<string> {
+  get(url: string, { signal, maxBytes }: HttpOptions): Promise<HttpAnswer> {
     const tasks = this.running.get(url) ?? [];
     const waitedFor = tasks.filter((task) => !task.aborted).length;
     if (waitedFor >= nativeTasksPerAddress || tasks.length >= 2 * nativeTasksPerAddress) {

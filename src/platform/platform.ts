@@ -23,14 +23,24 @@ export interface HttpOptions {
   readonly maxBytes?: number;
 }
 
+/** The body of a successful GET, as text. */
+export interface HttpAnswer {
+  readonly text: string;
+  /**
+   * Whether the server stated the body's length and all of it came. Where it stated none,
+   * a connection closed early looks like an answer that ended: only the text can tell.
+   */
+  readonly whole: boolean;
+}
+
 /**
  * GET with the app's request conventions: every request reaches the server (no cache
  * may answer), no header of the app's own, the body taken as text whatever its type
  * (UTF-8, a byte that is no UTF-8 read as U+FFFD).
  */
 export interface HttpClient {
-  /** Resolves with the body as text on a success status; rejects on anything else, or once aborted. */
-  get(url: string, options: HttpOptions): Promise<string>;
+  /** Resolves with the body on a success status; rejects on anything else, or once aborted. */
+  get(url: string, options: HttpOptions): Promise<HttpAnswer>;
 }
 
 export interface Clock {

@@ -5,8 +5,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** A server that answers every fetch with `body`, in chunks of 1,000 bytes, declaring its length where told. */
-function serve(body: Uint8Array, declareLength: boolean) {
+/** A server that answers every fetch with `body`, in chunks of 1,000 bytes, declaring its length (or the given one) where told. */
+function serve(body: Uint8Array, declareLength: boolean | string) {
   const fetched: string[] = [];
   vi.stubGlobal('fetch', async (url: string) => {
     fetched.push(url);
@@ -16,7 +16,8 @@ function serve(body: Uint8Array, declareLength: boolean) {
         controller.close();
       },
     });
-    const headers: Record<string, string> = declareLength ? { 'Content-Length': String(body.length) } : {};
+    const length = declareLength === true ? String(body.length) : declareLength;
+    const headers: Record<string, string> = length === false ? {} : { 'Content-Length': length };
     return new Response(stream, { status: 200, headers });
   });
   return fetched;
@@ -33,7 +34,18 @@ describe('the browser HTTP client', () => {
     serve(body, false);
     await expect(
       new WebHttpClient().get('http://feed.test/a', { signal: new AbortController().signal, maxBytes: limit }),
-    ).resolves.toBe(expected);
+    ).resolves.toEqual({ text: expected, whole: false });
+  });
+
+  it.each([
+    ['states its length and comes whole', true, true],
+    ['states no length', false, false],
+    ['states a length that is not its own (compressed on the way)', '12', false],
+    ['states no number', 'soon', false],
+  ])('takes a body as whole only where it %s', async (_, declared, whole) => {
+    serve(bytes(`1\tGOLD\t${'7'.repeat(2500)}\n`), declared);
+    const answer = await new WebHttpClient().get('http://feed.test/a', { signal: new AbortController().signal });
+    expect(answer.whole).toBe(whole);
   });
 
   it.each([

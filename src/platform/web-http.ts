@@ -1,4 +1,4 @@
-import type { HttpClient, HttpOptions } from './platform';
+import type { HttpAnswer, HttpClient, HttpOptions } from './platform';
 
 let sent = 0;
 
@@ -14,15 +14,25 @@ export function withCacheBuster(url: string, unique: string): string {
   return `${base}${joiner}_=${unique}${fragment}`;
 }
 
-/** Reads the body, failing as soon as it is longer than `maxBytes`: a huge answer is never read whole. */
-async function readBounded(response: Response, maxBytes: number): Promise<string> {
+/**
+ * The length the server stated for the body, where it stated one that reads as a length.
+ * A compressed body's stated length is not its own: it never matches, and counts as none.
+ */
+function statedLength(response: Response): number | undefined {
+  const stated = response.headers.get('Content-Length');
+  return stated !== null && /^\d+$/.test(stated.trim()) ? Number(stated) : undefined;
+}
+
+/** Reads the body, failing as soon as it is longer than `maxBytes` (where given): a huge answer is never read whole. */
+async function readBounded(response: Response, maxBytes = Number.POSITIVE_INFINITY): Promise<HttpAnswer> {
   const tooLong = () => new Error(`body over ${maxBytes} bytes`);
-  if (Number(response.headers.get('Content-Length') ?? 0) > maxBytes) {
+  const stated = statedLength(response);
+  if ((stated ?? 0) > maxBytes) {
     giveUpBody(response);
     throw tooLong();
   }
   const reader = response.body?.getReader();
-  if (reader === undefined) return '';
+  if (reader === undefined) return { text: '', whole: stated === 0 };
   const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {
@@ -41,7 +51,7 @@ async function readBounded(response: Response, maxBytes: number): Promise<string
     body.set(chunk, at);
     at += chunk.byteLength;
   }
-  return new TextDecoder().decode(body);
+  return { text: new TextDecoder().decode(body), whole: stated === length };
 }
 
 /** Lets a body go unread: left as it is, it would hold its connection (browsers keep six per host). */
@@ -51,7 +61,7 @@ function giveUpBody(response: Response): void {
 
 /** GET by `fetch`: no header of our own, so a cross-origin request needs no preflight. */
 export class WebHttpClient implements HttpClient {
-  get(url: string, { signal, maxBytes }: HttpOptions): Promise<string> {
+  get(url: string, { signal, maxBytes }: HttpOptions): Promise<HttpAnswer> {
     sent += 1;
     const address = withCacheBuster(url, `${Date.now().toString(36)}${sent.toString(36)}`);
     return fetch(address, { cache: 'no-store', signal }).then((response) => {
@@ -59,7 +69,7 @@ export class WebHttpClient implements HttpClient {
         giveUpBody(response);
         throw new Error(`HTTP ${response.status}`);
       }
-      return maxBytes === undefined ? response.text() : readBounded(response, maxBytes);
+      return readBounded(response, maxBytes);
     });
   }
 }

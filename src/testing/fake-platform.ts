@@ -7,6 +7,7 @@ import type {
   Dialler,
   Disposable,
   FaultReporter,
+  HttpAnswer,
   HttpClient,
   HttpOptions,
   KeyValueStore,
@@ -106,7 +107,8 @@ interface ScriptedRequest {
   readonly sentAt: number;
   aborted: boolean;
   settled: boolean;
-  answer(text: string): Promise<void>;
+  /** Answers with `text`; `whole` where the server stated its length (a cut answer can then not pass unseen). */
+  answer(text: string, whole?: boolean): Promise<void>;
   fail(): Promise<void>;
 }
 
@@ -120,13 +122,15 @@ class ScriptedHttp implements HttpClient {
 
   constructor(private readonly clock: VirtualClock) {}
 
-  get(url: string, { signal, maxBytes }: HttpOptions): Promise<string> {
-    let resolve: (text: string) => void = () => {};
+  get(url: string, { signal, maxBytes }: HttpOptions): Promise<HttpAnswer> {
+    let resolve: (text: string, whole?: boolean) => void = () => {};
     let reject: (reason: Error) => void = () => {};
-    const text = new Promise<string>((res, rej) => {
+    const text = new Promise<HttpAnswer>((res, rej) => {
       // A body past the cap fails, as the real clients fail it: the app sees what it would see.
-      resolve = (body) =>
-        maxBytes !== undefined && encoder.encode(body).length > maxBytes ? rej(new Error('too long')) : res(body);
+      resolve = (body, whole = false) =>
+        maxBytes !== undefined && encoder.encode(body).length > maxBytes
+          ? rej(new Error('too long'))
+          : res({ text: body, whole });
       reject = rej;
     });
     // The app may abandon a request and never look at it again.
@@ -137,9 +141,9 @@ class ScriptedHttp implements HttpClient {
       sentAt: this.clock.now,
       aborted: false,
       settled: false,
-      answer: async (body) => {
+      answer: async (body, whole) => {
         request.settled = true;
-        resolve(body);
+        resolve(body, whole);
         await flush();
       },
       fail: async () => {

@@ -88,6 +88,32 @@ describe.each(screens)('the freshness mark of %s', (screen) => {
     expect(seen()[0]).toBe('live');
   });
 
+  it.each([4000, 5000])(
+    'stays live for a minute on a server that takes %i ms for every answer, and turns stale when it stops',
+    async (latency) => {
+      const { platform, mark } = await open(screen);
+      const states = new Set<string | null>();
+      /** Moves on `ms` in 250 ms steps, the server answering each request `latency` after it left, or none. */
+      const serve = async (ms: number, answers: boolean) => {
+        for (let t = 0; t < ms; t += 250) {
+          for (const request of platform.http.open.filter((r) => isRateRequest(r.url))) {
+            if (answers && platform.clock.now - request.sentAt >= latency) await request.answer(rates);
+          }
+          platform.clock.advance(250);
+          await flush();
+          states.add(mark().getAttribute('data-state'));
+        }
+      };
+      await serve(latency + 500, true);
+      expect(mark().getAttribute('data-state')).toBe('live');
+      states.clear();
+      await serve(60_000, true);
+      expect([...states]).toEqual(['live']);
+      await serve(2 * latency, false);
+      expect(mark().getAttribute('data-state')).toBe('stale');
+    },
+  );
+
   it('says since when the rates are delayed, and takes the up and down look off the tiles until the next answer', async () => {
     const { platform, root } = await open(screen);
     await run(platform, 1000, 'answer');

@@ -7,8 +7,17 @@ import { el } from '../shell/dom';
 import { noteRateShown } from './first-rate';
 import { sayDelayed } from './rate-tile';
 
-/** A feed whose last answer was shown longer ago than this no longer counts as live. */
+/**
+ * A feed whose last answer was shown longer ago than this no longer counts as live; a
+ * slow feed once its answer time has gone by without one: a server that keeps answering
+ * at its own pace is live, and one whose answers stop is not.
+ */
 const freshForMs = 2000;
+
+/** How long the rates of `feeds` count as live after their last shown answer. */
+function freshFor(feeds: readonly RateFeed[]): number {
+  return Math.max(freshForMs, ...feeds.map((feed) => feed.answerMs));
+}
 /** Without any answer shown this long after opening, the screen says the rates are unavailable. */
 export const connectingForMs = 5000;
 const repaintMs = 1000;
@@ -59,6 +68,8 @@ interface FreshnessInputs {
   readonly openedAt: number;
   readonly today: number;
   readonly offline: boolean;
+  /** How long after its last shown answer a feed counts as live. */
+  readonly freshForMs: number;
   /** Each counted feed's last shown answer, `undefined` where it has shown none. */
   readonly times: ReadonlyArray<Moment | undefined>;
   readonly lastKnown: LastKnown | undefined;
@@ -101,7 +112,7 @@ function lastKnownRates(feeds: readonly RateFeed[]): LastKnown | undefined {
 }
 
 /** What a screen says of its rates now: live, delayed since a time, last known, or waiting for the first. */
-function freshnessNow({ now, openedAt, today, offline, times, lastKnown }: FreshnessInputs): Painting {
+function freshnessNow({ now, openedAt, today, offline, freshForMs, times, lastKnown }: FreshnessInputs): Painting {
   const oldest = oldestShown(times);
   const long = now - openedAt >= connectingForMs;
   const quiet = { shownTime: '', line: '', said: '', waiting: '' };
@@ -222,6 +233,7 @@ export function freshnessMark(
       openedAt,
       today: scope.currentTime(),
       offline: !network.online(),
+      freshForMs: freshFor(counted()),
       times: counted().map((feed) => feed.lastShownAt),
       lastKnown: lastKnownRates(counted()),
     });
@@ -244,7 +256,7 @@ export function freshnessMark(
     const oldest = oldestShown(counted().map((feed) => feed.lastShownAt));
     return {
       at: oldest?.time,
-      delayed: oldest === undefined || !network.online() || scope.elapsedTime() - oldest.elapsed > freshForMs,
+      delayed: oldest === undefined || !network.online() || scope.elapsedTime() - oldest.elapsed > freshFor(counted()),
       kept: oldest === undefined ? lastKnownRates(counted())?.at : undefined,
     };
   };

@@ -113,6 +113,26 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
     expect(document.getElementById('feedStatus')?.getAttribute('data-state')).toBe('live');
   });
 
+  it('opened offline without kept rates says so at once, and asks every request at once when the network is back', async () => {
+    const { platform, navigator, root } = startTestApp({ ...mumbaiEndpoints }, 'AboutUs2');
+    platform.network.set(false);
+    navigator.open(id);
+    for (const request of platform.http.open) await request.fail();
+    expect(root.querySelector('.rate-notice')?.textContent).toBe('Offline · waiting for the network…');
+    platform.clock.advance(1000);
+    for (const request of platform.http.open) await request.fail();
+    const asked = platform.http.requests.length;
+    platform.network.set(true);
+    const sent = platform.http.requests.slice(asked).map((request) => request.url);
+    for (const template of templates) expect(sent.some((url) => url.includes(template))).toBe(true);
+    if (id === 'index1') {
+      for (const text of ['getLiveRatePageMessage', 'getMarquee'])
+        expect(sent.some((url) => url.includes(text))).toBe(true);
+    }
+    await answerAll(platform, moving(0));
+    expect(document.getElementById('feedStatus')?.getAttribute('data-state')).toBe('live');
+  });
+
   it('turns delayed the moment the device says it has no network, however young its rates', async () => {
     const { platform, root } = open();
     await answerAll(platform, moving(0));

@@ -82,7 +82,7 @@ export function requestingScreen(
         const now = scope.elapsedTime();
         if (online && !wasOnline && !visibility.hidden() && now - resumedAt >= ratePollMs) {
           resumedAt = now;
-          schedule.resume();
+          schedule.reconnect();
         }
         wasOnline = online;
       }),

@@ -27,8 +27,8 @@ describe('the tab bar', () => {
     'marks the tab bar entry of %s, or of the tab it stands under, as the current page',
     async (screen, current) => {
       startTestApp({}, screen);
-      // The chart's code arrives later than the others'.
-      await vi.waitFor(() => expect(document.getElementById('tblBottom')).not.toBeNull());
+      // The chart's code arrives later than the others': however long its import takes.
+      await vi.dynamicImportSettled();
       const marked = [...document.querySelectorAll('#tblBottom [aria-current="page"]')].map((tab) =>
         tab.getAttribute('data-target'),
       );
