@@ -1,0 +1,20 @@
+import { startRelay } from './relay';
+import { relaySettingsFrom } from './settings';
+
+/** `npm run relay`: the alert relay alone, with its settings from the environment, until Ctrl-C. */
+async function main(): Promise<void> {
+  const settings = relaySettingsFrom(process.env);
+  const log = (error: unknown) => console.error(error instanceof Error ? error.message : String(error));
+  const relay = await startRelay(settings, log);
+  console.log(`Alert relay: http://${settings.listenHost}:${relay.port}/v1 (database ${settings.dbFile})`);
+  const stop = () => {
+    void relay.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
