@@ -5,7 +5,11 @@ import { relaySettingsFrom } from './settings';
 async function main(): Promise<void> {
   const settings = relaySettingsFrom(process.env);
   const log = (error: unknown) => console.error(error instanceof Error ? error.message : String(error));
-  const relay = await startRelay(settings, log);
+  const relay = await startRelay(settings, log).catch((error: unknown) => {
+    const code = (error as { code?: unknown }).code;
+    const why = code === 'EADDRINUSE' ? 'it is in use (set RELAY_PORT to choose another)' : String(error);
+    throw new Error(`The alert relay could not listen on port ${settings.port}: ${why}`);
+  });
   console.log(`Alert relay: http://${settings.listenHost}:${relay.port}/v1 (database ${settings.dbFile})`);
   const stop = () => {
     void relay.close().then(() => process.exit(0));

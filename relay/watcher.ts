@@ -62,12 +62,48 @@ function ratesToCheck(
   return { rates, seen };
 }
 
+interface FeedCounts {
+  answers: number;
+  lastAt: string | null;
+}
+
 /**
- * Asks every feed of the app as the app does (the same request channel, answer rules and
- * caps) and hands each live answer's rates to `check`.
+ * One feed of the app, read as the app reads it (the same request channel, answer rules
+ * and caps), each live answer's rates handed to `check`.
  * @param changes how many times the alerts were changed so far: after a change every rate
  *   is checked, else only those that moved
- * @param pollMs how often each feed is asked
+ */
+export function watchedFeed(
+  scope: Scope,
+  key: FeedKey,
+  address: string,
+  check: (feed: FeedKey, rates: readonly CheckedRate[]) => void,
+  changes: () => number,
+): { readonly feed: RateFeed; readonly counts: FeedCounts } {
+  const counts: FeedCounts = { answers: 0, lastAt: null };
+  let before = new Map<string, string>();
+  let checkedAt = -1;
+  const feed = new RateFeed(
+    scope,
+    () => address,
+    { lines: everyLine, rate: shownRate[key] },
+    (lines) => lines?.length ?? 0,
+  );
+  feed.whenLive((lines) => {
+    const count = changes();
+    const { rates, seen } = ratesToCheck(lines, before, count !== checkedAt);
+    check(key, rates);
+    before = seen;
+    checkedAt = count;
+    counts.answers += 1;
+    counts.lastAt = new Date(scope.currentTime()).toISOString();
+  });
+  return { feed, counts };
+}
+
+/**
+ * Asks every feed every `pollMs`, the first time at once.
+ * @returns the feeds' health, for the API to show
  */
 export function watchFeeds(
   scope: Scope,
@@ -76,27 +112,10 @@ export function watchFeeds(
   changes: () => number,
   pollMs: number,
 ): () => FeedHealth {
-  const health: Record<string, { answers: number; lastAt: string | null }> = {};
+  const health: Record<string, FeedCounts> = {};
   for (const [key, address] of feeds) {
-    const counts = { answers: 0, lastAt: null as string | null };
+    const { feed, counts } = watchedFeed(scope, key, address, check, changes);
     health[key] = counts;
-    let before = new Map<string, string>();
-    let checkedAt = -1;
-    const feed = new RateFeed(
-      scope,
-      () => address,
-      { lines: everyLine, rate: shownRate[key] },
-      (lines) => lines?.length ?? 0,
-    );
-    feed.whenLive((lines) => {
-      const count = changes();
-      const { rates, seen } = ratesToCheck(lines, before, count !== checkedAt);
-      check(key, rates);
-      before = seen;
-      checkedAt = count;
-      counts.answers += 1;
-      counts.lastAt = new Date(scope.currentTime()).toISOString();
-    });
     feed.send();
     scope.every(pollMs, () => feed.send());
   }

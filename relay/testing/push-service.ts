@@ -13,6 +13,8 @@ export interface TestSubscriber {
 
 export interface ReceivedPush {
   readonly to: string;
+  /** When its request arrived (ms since 1970). */
+  readonly arrivedAt: number;
   readonly status: number;
   /** The decrypted body, read as JSON. */
   readonly message: Record<string, unknown>;
@@ -93,11 +95,17 @@ export class LocalPushService {
   /** The relay's VAPID public key, once known: a push signed with another is refused. */
   relayKey: string | undefined;
 
-  private constructor(private readonly server: Server) {}
+  private pushes = 0;
 
-  static async start(): Promise<LocalPushService> {
+  /** @param decryptEvery decrypts one push in so many (a bench lets the relay's pace, not ours, be measured); every one by default */
+  private constructor(
+    private readonly server: Server,
+    private readonly decryptEvery: number,
+  ) {}
+
+  static async start(decryptEvery = 1): Promise<LocalPushService> {
     const server = createServer();
-    const service = new LocalPushService(server);
+    const service = new LocalPushService(server, decryptEvery);
     server.on('request', (req, res) => {
       void service.take(req).then(({ status, headers }) => {
         res.writeHead(status, headers);
@@ -136,6 +144,7 @@ export class LocalPushService {
   }
 
   private async take(req: IncomingMessage): Promise<{ status: number; headers: Record<string, string> }> {
+    const arrivedAt = Date.now();
     const body = await read(req);
     const id = /^\/push\/([0-9a-f]+)$/.exec(req.url ?? '')?.[1] ?? '';
     const subscriber = this.subscribers.get(id);
@@ -148,8 +157,10 @@ export class LocalPushService {
       /^[A-Za-z0-9_-]{1,32}$/.test(String(req.headers.topic)) ? undefined : 'topic',
     ].filter((problem) => problem !== undefined);
     let message: Record<string, unknown> = {};
+    this.pushes += 1;
     try {
-      message = JSON.parse(decryptPush(body, subscriber)) as Record<string, unknown>;
+      if (this.pushes % this.decryptEvery === 0)
+        message = JSON.parse(decryptPush(body, subscriber)) as Record<string, unknown>;
     } catch (error) {
       problems.push(`does not decrypt: ${String(error)}`);
     }
@@ -158,7 +169,7 @@ export class LocalPushService {
       return { status: 400, headers: {} };
     }
     const status = this.inbox.next(id, 201);
-    this.inbox.add({ to: id, status, message, headers: req.headers });
+    this.inbox.add({ to: id, arrivedAt, status, message, headers: req.headers });
     return { status, headers: status === 429 ? { 'Retry-After': '1' } : {} };
   }
 
