@@ -1,3 +1,5 @@
+import { isMainThread } from 'node:worker_threads';
+import { serveEncryption } from './push/encryption-pool';
 import { startRelay } from './relay';
 import { relaySettingsFrom } from './settings';
 
@@ -5,7 +7,8 @@ import { relaySettingsFrom } from './settings';
 async function main(): Promise<void> {
   const settings = relaySettingsFrom(process.env);
   const log = (error: unknown) => console.error(error instanceof Error ? error.message : String(error));
-  const relay = await startRelay(settings, log).catch((error: unknown) => {
+  // This file serves as the encryption threads' code too.
+  const relay = await startRelay(settings, log, new URL(import.meta.url)).catch((error: unknown) => {
     const code = (error as { code?: unknown }).code;
     const why = code === 'EADDRINUSE' ? 'it is in use (set RELAY_PORT to choose another)' : String(error);
     throw new Error(`The alert relay could not listen on port ${settings.port}: ${why}`);
@@ -18,7 +21,9 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+if (isMainThread)
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  });
+else serveEncryption();

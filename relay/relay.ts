@@ -6,11 +6,11 @@ import { createApi } from './api';
 import { nodePlatform } from './node-platform';
 import { ApnsSender } from './push/apns-sender';
 import { PushDispatcher, type PushSender } from './push/dispatcher';
+import { EncryptionPool } from './push/encryption-pool';
 import { FcmSender } from './push/fcm-sender';
-import type { PushOutcome } from './push/outcome';
 import { WebPushSender } from './push/web-push-sender';
 import { devKeyFile, type RelaySettings } from './settings';
-import { type DuePush, RelayStore, type SubscriptionKind } from './store';
+import { RelayStore, type SubscriptionKind } from './store';
 import { vapidKeysOf } from './vapid-keys';
 import { appFeedAddresses, watchFeeds } from './watcher';
 
@@ -26,18 +26,19 @@ export interface Relay {
 export async function startRelay(
   settings: RelaySettings,
   log: (error: unknown) => void,
-  onPush: (push: DuePush, outcome: PushOutcome) => void = () => {},
+  workerFile: URL | undefined,
 ): Promise<Relay> {
   mkdirSync(dirname(settings.dbFile), { recursive: true });
   const store = new RelayStore(settings.dbFile);
   const vapid = { ...vapidKeysOf(settings.vapid, devKeyFile(settings.dbFile)), subject: settings.vapidSubject };
+  const pool = new EncryptionPool(workerFile);
   const apns = settings.apns && new ApnsSender(settings.apns);
   const senders: Partial<Record<SubscriptionKind, PushSender>> = {
-    webPush: new WebPushSender(vapid, settings.pushHosts),
+    webPush: new WebPushSender(vapid, settings.pushHosts, pool),
     ...(settings.fcm ? { android: new FcmSender(settings.fcm) } : {}),
     ...(apns ? { ios: apns } : {}),
   };
-  const dispatcher = new PushDispatcher(store, senders, log, onPush);
+  const dispatcher = new PushDispatcher(store, senders, log);
   const scope = new Scope(nodePlatform(log));
   let changes = 0;
   const feeds = watchFeeds(
@@ -75,6 +76,7 @@ export async function startRelay(
       scope.end();
       dispatcher.close();
       apns?.close();
+      await pool.close();
       await new Promise((resolve) => {
         api.closeAllConnections();
         api.close(resolve);

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
 import type { AlertRequest, NewSubscription } from './requests';
 
@@ -21,19 +21,21 @@ const migrations: readonly string[] = [
    ) STRICT;
    CREATE INDEX subscriptions_by_renewal ON subscriptions (renewed_at);
    -- state: 1 armed (the rate was seen on the near side), 0 fired and waiting for the rate
-   -- to go back, 2 side not yet seen.
+   -- to go back, 2 side not yet seen. Kept in the order of the price index, so that the
+   -- alerts one answer moves (a run of prices) lie on a few pages together.
    CREATE TABLE alerts (
-     id INTEGER PRIMARY KEY,
-     subscription_id TEXT NOT NULL REFERENCES subscriptions (id) ON DELETE CASCADE,
      feed TEXT NOT NULL,
      line TEXT NOT NULL,
      rate TEXT NOT NULL,
      direction TEXT NOT NULL,
-     price TEXT NOT NULL,
      price_key TEXT NOT NULL,
+     id INTEGER NOT NULL,
+     subscription_id TEXT NOT NULL REFERENCES subscriptions (id) ON DELETE CASCADE,
+     price TEXT NOT NULL,
      state INTEGER NOT NULL,
-     fired_at INTEGER
-   ) STRICT;
+     fired_at INTEGER,
+     PRIMARY KEY (feed, line, rate, direction, price_key, id)
+   ) STRICT, WITHOUT ROWID;
    CREATE INDEX alerts_by_price ON alerts (feed, line, rate, direction, state, price_key);
    CREATE INDEX alerts_by_subscription ON alerts (subscription_id);
    -- Pushes to send: written with the fire in one transaction, deleted once the push
@@ -87,7 +89,7 @@ export class RelayStore {
   constructor(file: string) {
     this.db = new DatabaseSync(file);
     this.db.exec(
-      'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;',
+      'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000; PRAGMA cache_size = -65536; PRAGMA mmap_size = 268435456;',
     );
     this.migrate();
   }
@@ -177,12 +179,14 @@ export class RelayStore {
         if (wanted.has(key)) continue;
         wanted.add(key);
         if (byIdentity.has(key)) continue;
+        // An id for the push's collapse key: random, as the table keeps no row counter.
         this.statement(
-          'INSERT INTO alerts (subscription_id, feed, line, rate, direction, price, price_key, state) VALUES (?, ?, ?, ?, ?, ?, ?, 2)',
-        ).run(id, alert.feed, alert.line, alert.rate, alert.when, alert.price, alert.priceKey);
+          'INSERT INTO alerts (id, subscription_id, feed, line, rate, direction, price, price_key, state) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 2)',
+        ).run(randomInt(2 ** 47), id, alert.feed, alert.line, alert.rate, alert.when, alert.price, alert.priceKey);
       }
       for (const [key, alertId] of byIdentity)
-        if (!wanted.has(key)) this.statement('DELETE FROM alerts WHERE id = ?').run(alertId);
+        if (!wanted.has(key))
+          this.statement('DELETE FROM alerts WHERE subscription_id = ? AND id = ?').run(id, alertId);
     });
   }
 
@@ -204,6 +208,7 @@ export class RelayStore {
     return this.transaction(() => {
       let fired = 0;
       const stamp = new Date(at).toISOString();
+      // By the price index, always: each statement then touches only the alerts it changes.
       for (const { line, rate, value, key } of rates) {
         for (const [direction, past, near] of sides) {
           const where = `feed = ? AND line = ? AND rate = ? AND direction = '${direction}'`;
@@ -213,20 +218,18 @@ export class RelayStore {
               `INSERT INTO outbox (subscription_id, alert_id, payload, due_at)
                SELECT subscription_id, id, json_object('feed', feed, 'line', line, 'rate', rate, 'when', direction,
                  'price', price, 'value', ?, 'at', ?), ?
-               FROM alerts WHERE ${where} AND state = 1 AND price_key ${past} ?`,
+               FROM alerts INDEXED BY alerts_by_price WHERE ${where} AND state = 1 AND price_key ${past} ?`,
             ).run(value, stamp, at, ...params, key).changes,
           );
           this.statement(
-            `UPDATE alerts SET state = 0, fired_at = ? WHERE ${where} AND state = 1 AND price_key ${past} ?`,
+            `UPDATE alerts INDEXED BY alerts_by_price SET state = 0, fired_at = ? WHERE ${where} AND state = 1 AND price_key ${past} ?`,
           ).run(at, ...params, key);
-          this.statement(`UPDATE alerts SET state = 1 WHERE ${where} AND state IN (0, 2) AND price_key ${near} ?`).run(
-            ...params,
-            key,
-          );
-          this.statement(`UPDATE alerts SET state = 0 WHERE ${where} AND state = 2 AND price_key ${past} ?`).run(
-            ...params,
-            key,
-          );
+          this.statement(
+            `UPDATE alerts INDEXED BY alerts_by_price SET state = 1 WHERE ${where} AND state IN (0, 2) AND price_key ${near} ?`,
+          ).run(...params, key);
+          this.statement(
+            `UPDATE alerts INDEXED BY alerts_by_price SET state = 0 WHERE ${where} AND state = 2 AND price_key ${past} ?`,
+          ).run(...params, key);
         }
       }
       return fired;

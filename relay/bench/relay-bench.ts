@@ -43,7 +43,7 @@ function fill(file: string, subscriptions: number): void {
     "INSERT INTO subscriptions (id, secret_hash, kind, address, renewed_at) VALUES (?, x'00', 'android', 'token', 0)",
   );
   const alert = db.prepare(
-    'INSERT INTO alerts (subscription_id, feed, line, rate, direction, price, price_key, state) VALUES (?, ?, ?, ?, ?, ?, ?, 1)',
+    'INSERT INTO alerts (id, subscription_id, feed, line, rate, direction, price, price_key, state) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)',
   );
   let seed = 7;
   const random = () => {
@@ -58,7 +58,16 @@ function fill(file: string, subscriptions: number): void {
       const price = (instrument.rate * (0.95 + random() * 0.1)).toFixed(2);
       const when = random() < 0.5 ? 'above' : 'below';
       const key = priceKey(parseRateNumber(price) ?? { negative: false, digits: '', point: 0 });
-      alert.run(id, 'BarsPort', instrument.name, random() < 0.5 ? 'firstRate' : 'secondRate', when, price, key);
+      alert.run(
+        s * 5 + a,
+        id,
+        'BarsPort',
+        instrument.name,
+        random() < 0.5 ? 'firstRate' : 'secondRate',
+        when,
+        price,
+        key,
+      );
     }
   }
   db.exec('COMMIT');
@@ -184,7 +193,10 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
   const subscriptions = Number(process.env.BENCH_SUBSCRIPTIONS ?? 100_000);
   try {
-    const figures = { ...checkAndMemory(dir, subscriptions), ...(await crossing(dir, Number(process.env.BENCH_CROSSING ?? 10_000))) };
+    const figures = {
+      ...checkAndMemory(dir, subscriptions),
+      ...(await crossing(dir, Number(process.env.BENCH_CROSSING ?? 10_000))),
+    };
     console.log('| figure | value |\n| --- | --- |');
     for (const [figure, value] of Object.entries(figures)) console.log(`| ${figure} | ${value} |`);
   } finally {

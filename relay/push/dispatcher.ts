@@ -36,8 +36,6 @@ export class PushDispatcher {
     private readonly store: RelayStore,
     private readonly senders: Partial<Record<SubscriptionKind, PushSender>>,
     private readonly log: (error: unknown) => void,
-    /** Told of each push that left the outbox, and how (for the log and the tests). */
-    private readonly onDone: (push: DuePush, outcome: PushOutcome) => void = () => {},
   ) {
     this.schedule(0);
   }
@@ -99,7 +97,6 @@ export class PushDispatcher {
         new Error(`push ${push.id} given up: ${outcome.kind === 'dropped' ? outcome.reason : 'too many tries'}`),
       );
     } else this.store.retryAt(push.id, Date.now() + (outcome.afterMs ?? backoffMs(push.attempts)));
-    this.onDone(push, outcome);
   }
 
   close(): void {
