@@ -62,6 +62,18 @@ describe('a request channel', () => {
     expect(seen).not.toContain('failed');
   });
 
+  it('waits for a server that was quick and slows down to 3 s an answer', async () => {
+    const latency = (sentAt: number) => (sentAt < 5000 ? 10 : 3000);
+    for (let t = 0; t < 30_000; t += 500) {
+      channel.send();
+      platform.clock.advance(500);
+      for (const r of platform.http.requests)
+        if (!r.settled && platform.clock.now - r.sentAt >= latency(r.sentAt)) await r.answer(`${r.sentAt}`);
+    }
+    const slow = seen.filter((text) => Number(text) >= 5000);
+    expect(slow.length).toBeGreaterThan(20);
+  });
+
   it("gives up the oldest only once it is overdue: three times the answers' median, and at least 2 s", async () => {
     channel.send();
     await answer(0, 'quick');

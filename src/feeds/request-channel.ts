@@ -93,7 +93,11 @@ export class RequestChannel implements Disposable, GroupMember {
     const now = this.scope.elapsedTime();
     if (this.opened.length >= maxOpenRequests || this.scope.openTo(url) >= maxOpenPerHost) {
       const oldest = this.opened[0];
-      if (oldest !== undefined && (urgent || now - oldest.sentAt > this.overdueAfter())) oldest.giveUp();
+      const overdue = oldest !== undefined && now - oldest.sentAt > this.overdueAfter();
+      // A request given up as overdue took at least that long: counted, so that a server that
+      // slowed down raises the median and is waited for, instead of being given up for good.
+      if (oldest !== undefined && overdue && !urgent) this.time(now - oldest.sentAt);
+      if (oldest !== undefined && (urgent || overdue)) oldest.giveUp();
       else if (!urgent) return;
     }
     this.open(url, now);
@@ -104,6 +108,11 @@ export class RequestChannel implements Disposable, GroupMember {
     const times = [...this.answerTimes].sort((a, b) => a - b);
     const median = times[Math.floor(times.length / 2)];
     return median === undefined ? requestTimeoutMs : Math.max(shortestGiveUpMs, giveUpFactor * median);
+  }
+
+  private time(ms: number): void {
+    this.answerTimes.push(ms);
+    if (this.answerTimes.length > timedAnswers) this.answerTimes.shift();
   }
 
   private open(url: string, sentAt: number): void {
@@ -127,9 +136,7 @@ export class RequestChannel implements Disposable, GroupMember {
     const timeout = this.scope.after(requestTimeoutMs, () => settle(failed, true));
     /** A request the server answered, well or not, tells how long its answers take. */
     const timed = () => {
-      if (settled) return;
-      this.answerTimes.push(this.scope.elapsedTime() - sentAt);
-      if (this.answerTimes.length > timedAnswers) this.answerTimes.shift();
+      if (!settled) this.time(this.scope.elapsedTime() - sentAt);
     };
     this.scope.request(url, controller.signal, this.options.maxBytes).then(
       (text) => {
