@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { alertOn, appOrigin, RelayRig } from './testing/relay-rig';
+import { describe, expect, it } from 'vitest';
+import { noFaults } from '../sim/faults';
+import { alertOn, appOrigin, useRelayRig } from './testing/relay-rig';
 
-let rig: RelayRig;
-
-beforeAll(async () => {
-  rig = await RelayRig.start();
-}, 30_000);
-
-afterAll(async () => {
-  await rig?.close();
-  expect(rig.push.inbox.refused, 'pushes the push service refused').toEqual([]);
-});
+const rig = useRelayRig();
 
 describe('a Web Push alert', { timeout: 30_000 }, () => {
   it('fires once per crossing from the near side, and again only after the rate went back', async () => {
@@ -76,6 +68,28 @@ describe('a Web Push alert', { timeout: 30_000 }, () => {
     expect(rig.push.taken(deleted.subscriber)).toEqual([]);
     expect((await rig.call('PUT', `/v1/subscriptions/${deleted.id}/alerts`, { alerts: [] }, auth)).status).toBe(401);
     expect(rig.rows(`SELECT id FROM subscriptions WHERE id = '${deleted.id}'`)).toEqual([]);
+  });
+});
+
+describe('an honest feed that is slow or changes its format', { timeout: 60_000 }, () => {
+  it.each([
+    ['answers 2 to 3 s late, its answers overtaking each other', { latencyMs: 2000, jitterMs: 1000 }],
+    ['drops the two fields after its rates', { dropFields: true }],
+  ])('still fires when it %s', async (name, faults) => {
+    const line = `BAR ${name.length}`;
+    await rig.rate(line, '500');
+    const { subscriber, id, secret } = await rig.webSubscriber();
+    await rig.setAlerts(id, secret, [alertOn(line, 'below', '450')]);
+    rig.sim.broadcast.faults = { ...noFaults, ...faults };
+    try {
+      await rig.rate(line, '480');
+      await rig.rate(line, '440');
+      await rig.push.inbox.until(() => rig.push.taken(subscriber).length === 1);
+      await rig.rate(line, '430');
+      expect(rig.push.taken(subscriber).map((push) => push.message.value)).toEqual(['440']);
+    } finally {
+      rig.sim.broadcast.faults = noFaults;
+    }
   });
 });
 

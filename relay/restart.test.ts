@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { alertOn, RelayRig } from './testing/relay-rig';
+import { expect, it } from 'vitest';
+import { alertOn, useRelayRig } from './testing/relay-rig';
 
-let rig: RelayRig;
-
-beforeAll(async () => {
-  rig = await RelayRig.start();
-}, 30_000);
-
-afterAll(async () => {
-  await rig?.close();
-  expect(rig.push.inbox.refused, 'pushes the push service refused').toEqual([]);
-});
+const rig = useRelayRig();
 
 it('killed mid-run and started again, loses no alert and sends nothing twice', { timeout: 60_000 }, async () => {
   const line = 'GOLD (10 GM)';

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { feedPath } from '../../sim/paths';
 import { type Simulator, startSimulator } from '../../sim/simulator';
 import { builtInTemplate } from '../../src/app/feed-table';
@@ -172,3 +173,26 @@ export const alertOn = (line: string, when: 'above' | 'below', price: string) =>
   when,
   price,
 });
+
+/**
+ * One rig for the tests of a file, started before them and closed after; it fails the file
+ * where the push service refused any push (a bad signature, a body that did not decrypt).
+ * @returns the rig, through a proxy that reaches it once it has started
+ */
+export function useRelayRig(): RelayRig {
+  let rig: RelayRig | undefined;
+  beforeAll(async () => {
+    rig = await RelayRig.start();
+  }, 30_000);
+  afterAll(async () => {
+    await rig?.close();
+    expect(rig?.push.inbox.refused, 'pushes the push service refused').toEqual([]);
+  });
+  return new Proxy({} as RelayRig, {
+    get: (_, name) => {
+      if (rig === undefined) throw new Error('the relay rig has not started');
+      const value = Reflect.get(rig, name, rig) as unknown;
+      return typeof value === 'function' ? value.bind(rig) : value;
+    },
+  });
+}
