@@ -14,6 +14,8 @@ export interface ApiOptions {
   readonly pushHosts: readonly string[];
   readonly origins: readonly string[];
   readonly webPushKey: string;
+  /** The native platforms whose credentials the settings give: a token of another is refused. */
+  readonly nativePlatforms: ReadonlySet<string>;
   /** Calls per address: `burst` at once, then `perMinute`. */
   readonly limit: { readonly burst: number; readonly perMinute: number };
   readonly now: () => number;
@@ -90,6 +92,8 @@ export function createApi(options: ApiOptions): Server {
     if (path === '/v1/subscriptions') {
       if (method !== 'POST') throw new Refusal(405, 'use POST', { Allow: 'POST' });
       const subscription = readSubscription(await readJson(req, maxRegisterBytes), options.pushHosts);
+      if ('native' in subscription && !options.nativePlatforms.has(subscription.native.platform))
+        throw new BadRequest(`${subscription.native.platform} pushes are not set up here`);
       return send(res, 201, store.register(subscription, options.now()), cors);
     }
     const match = /^\/v1\/subscriptions\/([^/]+)(\/alerts)?$/.exec(path);

@@ -282,6 +282,22 @@ describe('bad input', () => {
     expect(rig.rows(`SELECT count(*) AS n FROM alerts WHERE subscription_id = '${id}'`)).toEqual([{ n: 1 }]);
   });
 
+  it('refuses a token of a platform whose credentials the relay lacks', async () => {
+    await rig.relay.kill('SIGTERM');
+    await rig.startRelay({
+      RELAY_APNS_KEY_ID: '',
+      RELAY_APNS_TEAM_ID: '',
+      RELAY_APNS_KEY_FILE: '',
+      RELAY_APNS_TOPIC: '',
+    });
+    const response = await rig.call('POST', '/v1/subscriptions', {
+      native: { platform: 'ios', token: 'ab'.repeat(32) },
+    });
+    expect([response.status, await response.json()]).toEqual([400, { error: 'ios pushes are not set up here' }]);
+    await rig.relay.kill('SIGTERM');
+    await rig.startRelay();
+  });
+
   it('answers the app’s origin for CORS and refuses every other', async () => {
     const preflight = await rig.call('OPTIONS', '/v1/subscriptions', undefined, {
       Origin: appOrigin,

@@ -56,6 +56,7 @@ export async function startRelay(
     pushHosts: settings.pushHosts,
     origins: settings.origins,
     webPushKey: vapid.publicKey,
+    nativePlatforms: new Set([...(settings.fcm ? ['android'] : []), ...(settings.apns ? ['ios'] : [])]),
     limit: settings.limit,
     now: () => Date.now(),
     log,
