@@ -74,11 +74,12 @@ describe('a request channel', () => {
     expect(slow.length).toBeGreaterThan(20);
   });
 
-  it("gives up the oldest only once it is overdue: three times the answers' median, and at least 2 s", async () => {
+  it("gives up the oldest but one only once it is overdue: three times the answers' median, and at least 2 s", async () => {
     channel.send();
     await answer(0, 'quick');
-    // The server stalls: four are open, and polls send nothing until the oldest is 2 s old.
-    for (let i = 0; i < 4; i += 1) {
+    // The server stalls: four are open, and polls send nothing until the second oldest is
+    // 2 s old; the oldest waits for its time-out.
+    for (let i = 0; i < 5; i += 1) {
       platform.clock.advance(500);
       channel.send();
     }
@@ -88,8 +89,8 @@ describe('a request channel', () => {
     expect(open()).toEqual([1, 2, 3, 4]);
     platform.clock.advance(1);
     channel.send();
-    expect(open()).toEqual([2, 3, 4, 5]);
-    expect(platform.http.requests[1]?.aborted).toBe(true);
+    expect(open()).toEqual([1, 3, 4, 5]);
+    expect(platform.http.requests[2]?.aborted).toBe(true);
     // The server is back: the newest request's answer is live at once.
     await answer(5, 'back');
     expect(seen).toEqual(['quick', 'back']);

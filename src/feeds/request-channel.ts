@@ -92,12 +92,11 @@ export class RequestChannel implements Disposable, GroupMember {
     if (url === undefined) return;
     const now = this.scope.elapsedTime();
     if (this.opened.length >= maxOpenRequests || this.scope.openTo(url) >= maxOpenPerHost) {
-      const oldest = this.opened[0];
-      const overdue = oldest !== undefined && now - oldest.sentAt > this.overdueAfter();
-      // A request given up as overdue took at least that long: counted, so that a server that
-      // slowed down raises the median and is waited for, instead of being given up for good.
-      if (oldest !== undefined && overdue && !urgent) this.time(now - oldest.sentAt);
-      if (oldest !== undefined && (urgent || overdue)) oldest.giveUp();
+      // A poll leaves the very oldest to its time-out: a server that slowed down past the
+      // give-up still answers that one, and its time raises the median, so that the others
+      // are waited for too. The customer's refresh gives up the oldest.
+      const oldest = urgent || this.opened.length < 2 ? this.opened[0] : this.opened[1];
+      if (oldest !== undefined && (urgent || now - oldest.sentAt > this.overdueAfter())) oldest.giveUp();
       else if (!urgent) return;
     }
     this.open(url, now);
@@ -108,11 +107,6 @@ export class RequestChannel implements Disposable, GroupMember {
     const times = [...this.answerTimes].sort((a, b) => a - b);
     const median = times[Math.floor(times.length / 2)];
     return median === undefined ? requestTimeoutMs : Math.max(shortestGiveUpMs, giveUpFactor * median);
-  }
-
-  private time(ms: number): void {
-    this.answerTimes.push(ms);
-    if (this.answerTimes.length > timedAnswers) this.answerTimes.shift();
   }
 
   private open(url: string, sentAt: number): void {
@@ -136,7 +130,9 @@ export class RequestChannel implements Disposable, GroupMember {
     const timeout = this.scope.after(requestTimeoutMs, () => settle(failed, true));
     /** A request the server answered, well or not, tells how long its answers take. */
     const timed = () => {
-      if (!settled) this.time(this.scope.elapsedTime() - sentAt);
+      if (settled) return;
+      this.answerTimes.push(this.scope.elapsedTime() - sentAt);
+      if (this.answerTimes.length > timedAnswers) this.answerTimes.shift();
     };
     this.scope.request(url, controller.signal, this.options.maxBytes).then(
       (text) => {
