@@ -59,6 +59,24 @@ module.exports = {
       to: { path: '^src/platform/', pathNot: interfaces },
     },
     {
+      name: 'relay-on-feeds-and-app',
+      comment:
+        'The alert relay uses feeds/ and app/ (with the lifetime module and the platform interfaces below them), never a screen; of the platform implementations only the fetch client, which Node runs as the browser does.',
+      severity: 'error',
+      from: { path: '^relay/' },
+      to: {
+        path: '^src/',
+        pathNot: ['^src/feeds/', '^src/app/', '^src/lifetime/', interfaces, '^src/platform/web-http\\.ts$'],
+      },
+    },
+    {
+      name: 'relay-test-support-only-in-tests',
+      comment: 'The relay’s stand-ins of push services serve its tests and bench only.',
+      severity: 'error',
+      from: { path: '^relay/', pathNot: ['\\.test\\.ts$', '^relay/testing/', '^relay/bench/'] },
+      to: { path: '^relay/testing/' },
+    },
+    {
       name: 'nothing-imports-main',
       severity: 'error',
       from: {},
