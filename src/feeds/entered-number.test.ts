@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { plainNumber, readEnteredNumber, readFeedRate } from './entered-number';
+import { parseRateNumber } from './rate-number';
 
 describe('a number a customer typed', () => {
   const bounds = { wholeDigits: 6, fractionDigits: 4 };
@@ -54,4 +55,13 @@ describe('a rate of a feed', () => {
       expect(readFeedRate(text)).toBeUndefined();
     },
   );
+});
+
+describe('both readers', () => {
+  // Numbers are compared digit by digit: two readings of one value must be the same reading.
+  it.each(['100', '76000', '76,000.00', '0.0500', '1,00,000.10', '0'])('read %j as the rate reader does', (text) => {
+    const reading = parseRateNumber(text);
+    expect(readFeedRate(text)).toEqual(reading);
+    expect(readEnteredNumber(text, { wholeDigits: 10, fractionDigits: 4 })).toEqual(reading);
+  });
 });

@@ -25,8 +25,9 @@ function readPlain(text: string, shape: RegExp, bounds: NumberBounds): RateNumbe
   if (parts.whole === undefined && parts.fraction === undefined) return undefined;
   if (whole.length > bounds.wholeDigits || fraction.length > bounds.fractionDigits) return undefined;
   const all = whole + fraction;
-  const digits = all.replace(/^0+/, '');
-  return { negative: false, digits, point: digits === '' ? 0 : whole.length - (all.length - digits.length) };
+  const lead = all.length - all.replace(/^0+/, '').length;
+  const digits = all.slice(lead).replace(/0+$/, '');
+  return { negative: false, digits, point: digits === '' ? 0 : whole.length - lead };
 }
 
 /**
