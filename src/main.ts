@@ -9,7 +9,7 @@ import { platformFor } from './platform/platform-for';
 import { faultReporter, registerOfflineShell, reloadOnNewVersion } from './platform/web';
 import { fragmentScreen } from './screens/navigation/fragment-screen';
 import { Navigator } from './screens/navigation/navigator';
-import { firstRateOnScreen } from './screens/rates/first-rate';
+import { firstRateOnScreen } from './screens/rates/kit/first-rate';
 import { registry } from './screens/registry';
 import { LanguageSwitch } from './screens/shell/language';
 

@@ -3,9 +3,9 @@ import { mountEntry } from './entry';
 import { mountMessages } from './messages/messages';
 import { lazyScreen } from './navigation/lazy-screen';
 import type { ScreenRegistry } from './navigation/navigator';
-import { mountGoldCoins } from './rates/gold-coins';
-import { mountLiveRates } from './rates/live-rates';
-import { mountSilverCoins } from './rates/silver-coins';
+import { mountGoldCoins } from './rates/gold-coins/gold-coins';
+import { mountLiveRates } from './rates/live-rates/live-rates';
+import { mountSilverCoins } from './rates/silver-coins/silver-coins';
 
 /** Every screen of the app by its ScreenId, as built. */
 const screens: ScreenRegistry = {
@@ -25,7 +25,7 @@ const screens: ScreenRegistry = {
   AboutUs2: lazyScreen(() => import('./info/about').then((screen) => screen.mountAbout)),
   alerts: lazyScreen(() => import('./alerts/alerts-screen').then((screen) => screen.mountAlerts)),
   calculator: lazyScreen(() => import('./calculator/calculator').then((screen) => screen.mountCalculator)),
-  chart: lazyScreen(() => import('./rates/chart').then((screen) => screen.mountChart)),
+  chart: lazyScreen(() => import('./rates/chart/chart').then((screen) => screen.mountChart)),
 };
 
 /**

@@ -1,6 +1,6 @@
 import type { ChangeMark } from '../feeds/change-mark';
 import { type CloseBars, rangeOf } from '../feeds/close-bars';
-import type { ChartKit, ChartType, DayRange } from '../screens/rates/chart-kit';
+import type { ChartKit, ChartType, DayRange } from '../screens/rates/chart/chart-kit';
 
 /**
  * A stand-in for the chart kit, which draws on a canvas the tests' DOM lacks. It records

@@ -6,7 +6,7 @@ import type { MarkedLine } from '../../feeds/process-answer';
 import type { Scope } from '../../lifetime/scope';
 import type { Disposable } from '../../platform/platform';
 import type { ScreenDeps } from '../navigation/navigator';
-import type { TileInstrument } from '../rates/rate-tile';
+import type { TileInstrument } from '../rates/kit/rate-tile';
 import { openAlertForm } from './alert-form';
 import { alertNotices } from './alert-notices';
 import { firedText, noticeText } from './alert-text';

@@ -1,6 +1,6 @@
 import { say } from '../../app/words';
 import type { PriceAlert } from '../../feeds/price-alerts';
-import { shownRate } from '../rates/shown-field';
+import { shownRate } from '../rates/kit/shown-field';
 
 /**
  * A line's name isolated from the sentence around it (first-strong isolate … pop): a

@@ -5,7 +5,7 @@ import { say, type WordKey } from '../../app/words';
 import { type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
 import type { NoticePermission } from '../../platform/platform';
 import type { ScreenMount } from '../navigation/navigator';
-import { clockTime } from '../rates/freshness-mark';
+import { clockTime } from '../rates/kit/freshness-mark';
 import { el } from '../shell/dom';
 import { buildFrame } from '../shell/frame';
 import { clickedAlert } from './alert-notices';

@@ -7,7 +7,7 @@ import { startTestApp } from '../../testing/test-app';
 const framed = screenIds.filter((id) => (screenTable[id] as ScreenRecord).reservedHeight !== undefined);
 
 // The chart draws on a canvas, which this DOM lacks.
-vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
+vi.mock('../rates/chart/chart-kit', () => import('../../testing/chart-kit-mock'));
 
 describe('the frame', () => {
   it.each(framed)(

@@ -9,7 +9,7 @@ import { feedText } from '../../testing/feed-text';
 import { mumbaiEndpoints, startTestApp } from '../../testing/test-app';
 
 // The chart draws on a canvas, which this DOM lacks.
-vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
+vi.mock('../rates/chart/chart-kit', () => import('../../testing/chart-kit-mock'));
 
 const rates = feedText([
   ['GOLD (10 GM)', '76540'],

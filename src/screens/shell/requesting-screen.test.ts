@@ -7,7 +7,7 @@ import { feedScreens } from '../../testing/rate-screens';
 import { mumbaiEndpoints, startTestApp } from '../../testing/test-app';
 
 // The chart's drawing library needs a real browser.
-vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
+vi.mock('../rates/chart/chart-kit', () => import('../../testing/chart-kit-mock'));
 
 /** Six instruments whose rates move with `n`. */
 const moving = (n: number, lines = 6) =>

@@ -5,7 +5,7 @@ import { startTestApp } from '../../testing/test-app';
 import { hasIcon } from './icons';
 
 // The chart draws on a canvas, which this DOM lacks.
-vi.mock('../rates/chart-kit', () => import('../../testing/chart-kit-mock'));
+vi.mock('../rates/chart/chart-kit', () => import('../../testing/chart-kit-mock'));
 
 describe('the tab bar', () => {
   it('finds the image of every tab, coin button and header control the screen table names among the assets', () => {
