@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenIds } from '../src/app/screen-table';
 import { rateScreenFeeds } from '../src/testing/rate-screens';
-import { centre, useApp } from './harness';
+import { centre, openHeaderMenu, useApp } from './harness';
 import { sim } from './sim-control';
 
 const shown = screenIds.filter((id) => id !== 'index');
@@ -24,6 +24,13 @@ describe('an app everyone can use', () => {
   it.each(withoutRates)('%s has no accessibility fault of moderate impact or more', async (screen) => {
     await app.page.setViewportSize({ width: 390, height: 844 });
     await app.open(screen);
+    expect(await axeFaults(app.page)).toEqual([]);
+  });
+
+  it('has no accessibility fault of moderate impact or more with the header menu open', async () => {
+    await app.page.setViewportSize({ width: 390, height: 844 });
+    await app.open();
+    await openHeaderMenu(app);
     expect(await axeFaults(app.page)).toEqual([]);
   });
 });
@@ -65,10 +72,20 @@ describe('the app by keyboard and by the browser', () => {
   it('reaches the tab bar by Tab, opens a screen by Enter, and puts the focus on its heading', async () => {
     await app.open();
     await app.page.locator('.rate-tile').first().waitFor();
-    // The chart, the alerts and the calculator (beside the status mark), refresh, sharing, rating, the banner (which opens its whole text), the scroll area, then the tab bar.
+    // The chart (beside the status mark), refresh, sharing, the header's menu, the banner (which opens its whole text), the scroll area, then the tab bar.
     await app.page.locator('#gvDataLiveRateMessage[role="button"]').waitFor();
+    const expected = [
+      'Open the chart',
+      'Refresh rates',
+      'Share the rates',
+      'More options',
+      'gvDataLiveRateMessage',
+      'Live rates',
+      'Live rates',
+      'Coins',
+    ];
     const names: string[] = [];
-    for (let i = 0; i < 10; i += 1) {
+    for (let i = 0; i < expected.length; i += 1) {
       await app.page.keyboard.press('Tab');
       names.push(
         await app.page.evaluate(
@@ -76,26 +93,34 @@ describe('the app by keyboard and by the browser', () => {
         ),
       );
     }
-    expect(names).toEqual([
-      'Open the chart',
-      'Price alerts',
-      'Price calculator',
-      'Refresh rates',
-      'Share the rates',
-      'Rate this app',
-      'gvDataLiveRateMessage',
-      'Live rates',
-      'Live rates',
-      'Coins',
-    ]);
+    expect(names).toEqual(expected);
     await app.page.keyboard.press('Enter');
     await expect.poll(() => app.shown()).toBe('gold_coins');
     expect(await focused()).toBe('Gold coins');
     expect(await app.page.title()).toBe('Gold coins · Palvex Gold');
   });
 
+  it('opens the header menu by Enter, reaches its controls by Tab, and closes it by Escape', async () => {
+    await app.open();
+    await app.page.locator('#moreButton').focus();
+    await app.page.keyboard.press('Enter');
+    await app.page.locator('#headerMenu[open]').waitFor();
+    const names: string[] = [await app.page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')];
+    for (let i = 0; i < 2; i += 1) {
+      await app.page.keyboard.press('Tab');
+      names.push(await app.page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
+    }
+    expect(names).toEqual(['Price alerts', 'Price calculator', 'Rate this app']);
+    await app.page.keyboard.press('Escape');
+    await app.page.locator('#headerMenu').waitFor({ state: 'detached' });
+    expect(await app.page.evaluate(() => document.activeElement?.id)).toBe('moreButton');
+  });
+
   it('opens the rating dialog by Space on the star, keeps the focus inside it, and closes it by Escape', async () => {
     await app.open();
+    // The star stands in the header's menu.
+    await app.page.locator('#moreButton').focus();
+    await app.page.keyboard.press('Enter');
     await app.page.locator('#star').focus();
     await app.page.keyboard.press('Space');
     const dialog = app.page.locator('dialog[open]');

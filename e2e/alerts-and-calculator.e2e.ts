@@ -5,7 +5,7 @@ import { feedPath } from '../sim/paths';
 import { alertKeys } from '../src/app/settings';
 import { feedText } from '../src/testing/feed-text';
 import { coin995, goldLine, keptAlerts } from '../src/testing/kept-alerts';
-import { type BrowserApp, centre, useApp } from './harness';
+import { type BrowserApp, centre, openHeaderMenu, useApp } from './harness';
 import { liveFeedPath, sim } from './sim-control';
 
 /** The live rates with gold at `gold`. */
@@ -64,6 +64,7 @@ describe('price alerts and the calculator, as a customer uses them', () => {
     await notice.waitFor();
     expect(await notice.textContent()).toContain('\u2068GOLD (10 GM)\u2069 is up to 76010, above your price of 76000');
     expect(await axeFaults(app.page)).toEqual([]);
+    await openHeaderMenu(app);
     await app.page.locator('#alertsButton').click();
     await app.page.locator('[data-screen="alerts"]').waitFor();
     expect(await app.page.locator('.alert-entry').allTextContents()).toEqual([
@@ -80,6 +81,7 @@ describe('price alerts and the calculator, as a customer uses them', () => {
     await sim.pin(liveFeedPath, bars('76000'));
     await app.open();
     await app.page.locator('#gvData .rate-tile').first().waitFor();
+    await openHeaderMenu(app);
     await app.page.locator('#calculatorButton').click();
     await app.page.locator('[data-screen="calculator"]').waitFor();
     await app.page.locator('[name="purity"]').selectOption('916');
@@ -214,6 +216,7 @@ describe('price alerts and the calculator, as a customer uses them', () => {
     await setAlertAbove(app, tile, '99,99,99,999.9999');
     await app.page.reload();
     await app.page.locator('#gvData .rate-tile').first().waitFor();
+    await openHeaderMenu(app);
     await app.page.locator('#alertsButton').click();
     const entry = app.page.locator('.alert-entry');
     await entry.waitFor();

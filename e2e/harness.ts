@@ -105,3 +105,9 @@ export function tilesOf(page: Page): Promise<Array<{ name: string; rate: string;
 }
 
 export const colours = { up: 'rgb(0, 214, 0)', down: 'rgb(255, 0, 0)', same: 'rgb(38, 38, 38)' } as const;
+
+/** Opens the header's "More options" menu by a tap: the controls past the header's room stand in it. */
+export async function openHeaderMenu(app: BrowserApp): Promise<void> {
+  await app.finger.tap(await centre(app.page.locator('#moreButton')));
+  await app.page.locator('#headerMenu[open]').waitFor();
+}

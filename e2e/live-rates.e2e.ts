@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { feedText } from '../src/testing/feed-text';
-import { centre, colours, tilesOf, useApp } from './harness';
+import { centre, colours, openHeaderMenu, tilesOf, useApp } from './harness';
 import { liveFeedPath, sim } from './sim-control';
 
 const head: Array<[string, string]> = [
@@ -97,6 +97,7 @@ describe('live rates in the browser', () => {
   it('opens the rating prompt from the star, every time', async () => {
     await app.open();
     for (let i = 0; i < 2; i += 1) {
+      await openHeaderMenu(app);
       await app.finger.tap(await centre(app.page.locator('#star')));
       const dialog = app.page.getByRole('dialog');
       await dialog.waitFor();

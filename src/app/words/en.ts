@@ -122,6 +122,7 @@ export const english = [
   'Updating rates…',
   'Refresh rates',
   'Rate this app',
+  'More options',
   'Screens',
   'Palvex Gold',
   'Live rates',

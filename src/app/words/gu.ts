@@ -124,6 +124,7 @@ export const gujarati: Catalogue = {
   'Updating rates…': 'ભાવ અપડેટ થાય છે…',
   'Refresh rates': 'ભાવ તાજા કરો',
   'Rate this app': 'આ એપને રેટિંગ આપો',
+  'More options': 'વધુ વિકલ્પો',
   Screens: 'સ્ક્રીન',
   'Palvex Gold': 'Palvex Gold',
   'Live rates': 'લાઇવ ભાવ',

@@ -124,6 +124,7 @@ export const hindi: Catalogue = {
   'Updating rates…': 'भाव अपडेट हो रहे हैं…',
   'Refresh rates': 'भाव ताज़ा करें',
   'Rate this app': 'इस ऐप को रेटिंग दें',
+  'More options': 'और विकल्प',
   Screens: 'स्क्रीन',
   'Palvex Gold': 'Palvex Gold',
   'Live rates': 'लाइव भाव',

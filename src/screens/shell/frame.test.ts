@@ -121,9 +121,11 @@ describe('device events and the star', () => {
 
   it('shows the rating prompt at once on every tap of the star', () => {
     const { platform } = startTestApp();
-    const star = document.getElementById('star') as HTMLElement;
-    star.click();
-    star.click();
+    for (let i = 0; i < 2; i += 1) {
+      // The star stands in the header's menu.
+      document.getElementById('moreButton')?.click();
+      document.getElementById('star')?.click();
+    }
     expect(platform.rating.shown).toBe(2);
   });
 });

@@ -5,6 +5,7 @@ import type { ScreenDeps } from '../navigation/navigator';
 import { swipeTargets } from '../navigation/swipe-chain';
 import { el } from './dom';
 import { bindGestures } from './gestures';
+import { buildHeader, type HeaderControl } from './header';
 import { icon } from './icons';
 import { navButton } from './nav-button';
 import { createScrollArea, type ScrollArea } from './scroll-area';
@@ -16,13 +17,13 @@ export interface FrameOptions {
   readonly onLogoTap?: () => void;
   /** What the logo's refresh is called, where it refreshes something other than rates. */
   readonly logoLabel?: string;
-  /** The star at the right of the header strip, and its tap. */
+  /** The star at the end of the header strip (or in its menu), and its tap. */
   readonly onStarTap?: () => void;
-  /** Controls at the right of the header strip, before the star. */
+  /** The screen's own controls at the end of the header strip, before the star. */
   readonly actions?: readonly HTMLElement[];
-  /** Controls at the left of the header strip, after the status mark and the screen table's header controls. */
+  /** The screen's own controls at the start of the header strip, after the status mark, before the screen table's header controls. */
   readonly leading?: readonly HTMLElement[];
-  /** A quiet status mark at the left of the header strip. */
+  /** A quiet status mark first at the start of the header strip. */
   readonly status?: HTMLElement;
   /** Strips of the screen's own between the logo and the scroll area; no swipes there. */
   readonly strips?: readonly HTMLElement[];
@@ -61,8 +62,9 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
     );
     scope.listen(logoCell, 'click', onLogoTap);
   }
-  const header = el(doc, 'header', { id: 'HeaderLogo' });
-  // Every header target keeps its 44 px beside the status mark.
+  // The screen's own controls keep their place in the header before those that open other screens, and the star comes last.
+  const start = (element: HTMLElement): HeaderControl => ({ element, side: 'start' });
+  const end = (element: HTMLElement): HeaderControl => ({ element, side: 'end' });
   const opens = headerButtons(options.screen).map(({ target, label, image, id }) =>
     navButton(doc, scope, open, {
       target,
@@ -71,25 +73,18 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
       attributes: { id, class: 'header-action' },
     }),
   );
-  const status = [...(options.status === undefined ? [] : [options.status]), ...opens, ...(options.leading ?? [])];
-  const right = [...(options.actions ?? [])];
+  const controls = [...(options.leading ?? []).map(start), ...(options.actions ?? []).map(end), ...opens.map(start)];
   if (options.onStarTap !== undefined) {
-    const starButton = el(doc, 'button', { type: 'button', id: 'star', 'aria-label': say('Rate this app') }, [
-      icon(doc, 'star'),
-    ]);
-    scope.listen(starButton, 'click', options.onStarTap);
-    right.push(starButton);
-  }
-  if (right.length === 0) {
-    header.append(el(doc, 'div', { class: 'status-cell' }, status), el(doc, 'div', { class: 'logo-cell' }, [logoCell]));
-  } else {
-    header.classList.add('with-star');
-    header.append(
-      el(doc, 'div', { class: 'side-cell status-side' }, status),
-      el(doc, 'div', { class: 'logo-cell' }, [logoCell]),
-      el(doc, 'div', { class: 'side-cell star-cell' }, right),
+    const starButton = el(
+      doc,
+      'button',
+      { type: 'button', id: 'star', class: 'header-action', 'aria-label': say('Rate this app') },
+      [icon(doc, 'star')],
     );
+    scope.listen(starButton, 'click', options.onStarTap);
+    controls.push(end(starButton));
   }
+  const header = buildHeader(doc, scope, { logo: logoCell, status: options.status, controls });
   if (takesSwipes) bindGestures(scope, header, swipes);
 
   const main = el(doc, 'div', { id: 'mainDiv', 'data-screen': options.screen }, [header]);
