@@ -145,3 +145,29 @@ export function rateTiles(doc: Document, variant: string, named = true): PlacedK
     update,
   };
 }
+
+/** The rate tiles a screen has on the page, of every look: what it says is delayed once its rates are. */
+export class ScreenTiles {
+  private readonly placed = new Set<HTMLElement>();
+
+  constructor(private readonly doc: Document) {}
+
+  /** The tiles of one look (see `rateTiles`); those its runs take off the page are let go. */
+  look(variant: string, named = true): PlacedKind<TileText> {
+    const kind = rateTiles(this.doc, variant, named);
+    return {
+      make: (tile) => {
+        const box = kind.make(tile);
+        this.placed.add(box);
+        return box;
+      },
+      update: kind.update,
+      drop: (box) => this.placed.delete(box),
+    };
+  }
+
+  /** Names every tile on the page as delayed. */
+  sayDelayed(): void {
+    for (const tile of this.placed) sayDelayed(tile);
+  }
+}
