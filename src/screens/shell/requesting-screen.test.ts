@@ -16,8 +16,8 @@ const tileCount = () => document.querySelectorAll('.rate-tile').length;
 
 describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }) => {
   /** The app on the screen, its code loaded: a rate screen may load when first opened. */
-  const open = async () => {
-    const app = startTestApp({ ...mumbaiEndpoints }, id);
+  const open = async (stored: Record<string, string> = {}) => {
+    const app = startTestApp({ ...mumbaiEndpoints, ...stored }, id);
     await vi.dynamicImportSettled();
     return app;
   };
@@ -123,6 +123,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
     const { platform, navigator, root } = startTestApp({ ...mumbaiEndpoints }, 'AboutUs2');
     platform.network.set(false);
     navigator.open(id);
+    await vi.dynamicImportSettled();
     for (const request of platform.http.open) await request.fail();
     expect(root.querySelector('.rate-notice')?.textContent).toBe('Offline · waiting for the network…');
     platform.clock.advance(1000);
@@ -185,7 +186,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
   });
 
   it('shows the rates kept from an earlier run at once, delayed under their day and time, then live', async () => {
-    const earlier = startTestApp({ ...mumbaiEndpoints }, id);
+    const earlier = await open();
     await answerAll(earlier.platform, moving(0));
     const kept = Object.fromEntries(
       keys.map((key) => {
@@ -196,7 +197,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
       }),
     );
     expect(Object.keys(kept)).toHaveLength(templates.length);
-    const { platform, root } = startTestApp({ ...mumbaiEndpoints, ...kept }, id);
+    const { platform, root } = await open(kept);
     const day = new Date(platform.clock.currentTime() - 86_400_000).getDate();
     expect(tileCount()).toBeGreaterThan(0);
     expect(root.querySelector('[data-screen]')?.getAttribute('data-rates')).toBe('stale');
