@@ -177,14 +177,6 @@ export const screenTable = {
   },
   // Opened by the URL door only; no swipe reaches it, and its content fills the frame. Its
   // close comes from the live-close service, which no stored feed address names.
-  platinum: {
-    title: 'Platinum rates',
-    tabUnder: 'index1',
-    backTo: 'index1',
-    reservedHeight: 79 + 45,
-    feeds: ['PlatinumPort'],
-    headerButton: { on: ['index1'], order: 3, label: 'Platinum rates', image: 'platinum_icon', id: 'platinumButton' },
-  },
   chart: {
     title: 'Chart',
     tabUnder: 'index1',

@@ -25,7 +25,6 @@ const screens: ScreenRegistry = {
   AboutUs2: lazyScreen(() => import('./info/about').then((screen) => screen.mountAbout)),
   alerts: lazyScreen(() => import('./alerts/alerts-screen').then((screen) => screen.mountAlerts)),
   calculator: lazyScreen(() => import('./calculator/calculator').then((screen) => screen.mountCalculator)),
-  platinum: lazyScreen(() => import('./rates/platinum/platinum').then((screen) => screen.mountPlatinum)),
   chart: lazyScreen(() => import('./rates/chart/chart').then((screen) => screen.mountChart)),
 };
 
