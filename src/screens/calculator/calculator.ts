@@ -151,10 +151,9 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     purity.replaceChildren(...options.map(([value, label]) => el(doc, 'option', { value }, [label])));
     purity.value = options.some(([value]) => value === kept) ? kept : String(shown.purities[0]);
   };
-  /** The rate's own unit follows the line the purity is priced from. */
+  /** The rate's own unit (the last option) follows the line the purity is priced from. */
   const nameUnit = () => {
-    (weightUnit.querySelector('option[value="unit"]') as HTMLOptionElement).textContent =
-      `× ${firmText(priced().line.unitLabel)}`;
+    (weightUnit.lastElementChild as HTMLOptionElement).textContent = `× ${firmText(priced().line.unitLabel)}`;
   };
 
   let drawn = '';

@@ -153,6 +153,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   );
   // The high and low, asked every 10 s, do not count: they have their own mark.
   const freshness = freshnessMark(scope, deps, () => [feed], { notice: tileArea.element, tiles });
+  let shownOn: HTMLElement | undefined;
 
   return {
     requests: [
@@ -181,9 +182,19 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
         attributes: { id: 'chartBack', class: 'header-action' },
       }),
     ],
-    actions: [shareButton(scope, deps, 'chart', freshness, () => tile.items.map(sharedTile))],
+    actions: [
+      shareButton(
+        scope,
+        deps,
+        'chart',
+        freshness,
+        () => tile.items.map(sharedTile),
+        () => shownOn,
+      ),
+    ],
     tabBarPortraitOnly: true,
     whenReady: (screen) => {
+      shownOn = screen;
       freshness.placedOn(screen);
       turnUntilDrawn(scope, chartArea, busy);
       keepChoice(scope, store, timePeriod, chartChoiceKeys.period, () => {

@@ -114,6 +114,7 @@ export function rateScreen(screen: FeedScreenId, declare: (kit: RateScreenKit) =
       for (const area of parts.areas) bindGestures(scope, area.element, { left() {}, right() {} });
     }
     const { group }: ScreenRecord = screenTable[screen];
+    let shownOn: HTMLElement | undefined;
     return {
       beforeRequests: () => {
         endpoints = storedEndpoints(store);
@@ -134,8 +135,9 @@ export function rateScreen(screen: FeedScreenId, declare: (kit: RateScreenKit) =
       logo: 'refresh',
       resetRows: parts.resetRows,
       onStarTap: parts.onStarTap,
-      actions: [shareButton(scope, deps, screen, freshness, parts.shared)],
+      actions: [shareButton(scope, deps, screen, freshness, parts.shared, () => shownOn)],
       whenReady: (shown) => {
+        shownOn = shown;
         freshness.placedOn(shown);
         parts.whenReady?.();
         for (const one of feeds) one.showLastKnown();

@@ -49,10 +49,18 @@ export interface TileInstrument {
   readonly rate: string;
 }
 
+/** The tile `target` is or stands in, found by what the tiles know of themselves; `undefined` where it is in none. */
+export function tileAt(target: EventTarget | null): Element | undefined {
+  for (let node = target instanceof Element ? target : null; node !== null; node = node.parentElement) {
+    if (shownOn.has(node)) return node;
+  }
+  return undefined;
+}
+
 /** The instrument of the tile `element` is or stands in; `undefined` where it is in none. */
 export function tileInstrument(element: Element): TileInstrument | undefined {
-  const tile = element.closest('.rate-tile');
-  const shown = tile === null ? undefined : shownOn.get(tile);
+  const tile = tileAt(element);
+  const shown = tile === undefined ? undefined : shownOn.get(tile);
   return shown === undefined
     ? undefined
     : {

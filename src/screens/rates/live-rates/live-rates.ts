@@ -8,7 +8,7 @@ import { firstRateOnScreen } from '../kit/first-rate';
 import { connectingForMs } from '../kit/freshness-mark';
 import { drawInPlace, InPlaceArea, type PlacedKind } from '../kit/in-place-area';
 import { rateScreen } from '../kit/rate-screen';
-import type { ScreenTiles } from '../kit/rate-tile';
+import { type ScreenTiles, tileAt } from '../kit/rate-tile';
 import { sharedTile } from '../kit/share-text';
 import { bannerRequest } from './banner';
 import { RowState } from './row-state';
@@ -130,7 +130,7 @@ function liveRateArea(doc: Document, element: HTMLElement, rows: RowState, scree
     shared: () => runs.flatMap((run) => run.items).map((line) => sharedTile(text(line))),
     /** The name of the instrument whose tile holds `target`, if one does. */
     nameOf(target: EventTarget | null): string | undefined {
-      const tile = target instanceof Element ? target.closest('.rate-tile') : null;
+      const tile = tileAt(target) ?? null;
       for (const run of tile === null ? [] : runs) {
         const line = run.itemOf(tile);
         if (line !== undefined) return fieldOf(line.fields, 'name') ?? '';
