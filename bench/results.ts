@@ -39,7 +39,7 @@ export function writeResults(
   ].join('\n');
   const before = existsSync(resultsFile)
     ? readFileSync(resultsFile, 'utf8')
-    : '# Bench results\n\nWritten by `npm run bench`; see the README\u2019s Performance section for what each figure is.\n';
+    : '# Bench results\n\nWritten by `npm run bench`; see the Performance section of docs/reference.md for what each figure is.\n';
   const at = before.indexOf(start);
   const after = before.indexOf(end);
   const next =

@@ -1,6 +1,6 @@
 import type { BuildConfig } from '../src/app/build-config';
 import { changeServer } from '../src/app/endpoints';
-import type { FeedKey } from '../src/app/feed-table';
+import { type FeedKey, markedField } from '../src/app/feed-table';
 import { homeScreen } from '../src/app/screen-table';
 import { writeBuiltInSettings } from '../src/app/settings';
 import { readFeedRate } from '../src/feeds/entered-number';
@@ -14,14 +14,6 @@ import { priceKey } from './price-key';
 import type { CheckedRate } from './store';
 
 const rateFields: readonly RateField[] = ['firstRate', 'secondRate'];
-
-/** The rate each feed's screen shows: an answer counts as live where that rate shows something, as in the app. */
-const shownRate: Readonly<Record<FeedKey, RateField>> = {
-  BarsPort: 'secondRate',
-  GoldCoinsPort995: 'secondRate',
-  GoldCoinsPort999: 'firstRate',
-  SilverCoinsPort: 'secondRate',
-};
 
 /** The feed addresses the app asks at the start of a run, built as the app builds them. */
 export function appFeedAddresses(config: BuildConfig): ReadonlyArray<readonly [FeedKey, string]> {
@@ -86,7 +78,7 @@ export function watchedFeed(
   const feed = new RateFeed(
     scope,
     () => address,
-    { lines: everyLine, rate: shownRate[key] },
+    { lines: everyLine, rate: markedField(key) },
     (lines) => lines?.length ?? 0,
   );
   feed.whenLive((lines) => {

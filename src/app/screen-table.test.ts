@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headerButtons, homeScreen, type ScreenRecord, screenIds, screenTable } from './screen-table';
+import { feedScreenIds, headerButtons, homeScreen, type ScreenRecord, screenIds, screenTable } from './screen-table';
 import { english } from './words';
 
 const records = screenIds.map((id) => [id, screenTable[id] as ScreenRecord] as const);
@@ -25,7 +25,8 @@ describe('the screen table', () => {
   it('has one home screen, and header controls only on screens that exist, none twice in one header', () => {
     expect(records.filter(([, record]) => record.home === true).map(([id]) => id)).toEqual([homeScreen]);
     for (const [id, { headerButton }] of records) {
-      for (const on of headerButton?.on ?? []) expect(screenIds, id).toContain(on);
+      const on = headerButton?.on ?? [];
+      for (const screen of on === 'feedScreens' ? feedScreenIds : on) expect(screenIds, id).toContain(screen);
     }
     for (const id of screenIds) {
       const orders = headerButtons(id).map((button) => button.order);
@@ -45,9 +46,11 @@ describe('the screen table', () => {
     expect(texts.filter((text) => text !== undefined && !known.includes(text))).toEqual([]);
   });
 
-  it('gives every screen that a tab or a swipe reaches its reserved height, for its scroll area', () => {
+  it('gives every screen that a tab or a swipe reaches, and every one that asks stored feeds, its reserved height, for its scroll area', () => {
     const lacking = records.filter(
-      ([, record]) => (record.tab !== undefined || record.swipe !== undefined) && record.reservedHeight === undefined,
+      ([id, record]) =>
+        (record.tab !== undefined || record.swipe !== undefined || (feedScreenIds as readonly string[]).includes(id)) &&
+        record.reservedHeight === undefined,
     );
     expect(lacking.map(([id]) => id)).toEqual([]);
   });

@@ -22,8 +22,8 @@ export interface CoinButton {
 
 /** A control in other screens' headers that opens this one, at the left after the status mark, in its `order`. */
 export interface HeaderButton {
-  /** The screens whose headers show it. */
-  readonly on: readonly string[];
+  /** The screens whose headers show it: `feedScreens`, every screen that asks stored rate feeds. */
+  readonly on: readonly string[] | 'feedScreens';
   readonly order: number;
   readonly label: string;
   /** Its image, a file of the assets. */
@@ -148,7 +148,7 @@ export const screenTable = {
     backTo: 'index1',
     reservedHeight: 79 + 45,
     headerButton: {
-      on: ['index1', 'gold_coins', 'silver_coins'],
+      on: 'feedScreens',
       order: 1,
       label: 'Price alerts',
       image: 'alert_icon',
@@ -238,11 +238,22 @@ type HomeId = { [K in ScreenId]: Table[K] extends { readonly home: true } ? K : 
 /** The home screen: the one record that says `home` (a unit test rules out none or two). */
 export const homeScreen = records.find(([, record]) => record.home === true)?.[0] as HomeId;
 
+/** The screens that ask stored rate feeds, in the table's order: those the price alerts are set on. */
+export const feedScreenIds: readonly FeedScreenId[] = records.flatMap(([id, record]) =>
+  (record.feeds?.length ?? 0) > 0 ? [id as FeedScreenId] : [],
+);
+
+/** Whether a header control shown `on` these screens stands on `screen`'s header. */
+const standsOn = (on: HeaderButton['on'], screen: ScreenId) =>
+  on === 'feedScreens' ? (feedScreenIds as readonly ScreenId[]).includes(screen) : on.includes(screen);
+
 /** The controls that `screen`'s header shows for other screens, in order. */
 export function headerButtons(screen: ScreenId): ReadonlyArray<HeaderButton & { readonly target: ScreenId }> {
   return records
     .flatMap(([id, record]) =>
-      record.headerButton?.on.includes(screen) === true ? [{ ...record.headerButton, target: id }] : [],
+      record.headerButton !== undefined && standsOn(record.headerButton.on, screen)
+        ? [{ ...record.headerButton, target: id }]
+        : [],
     )
     .sort((a, b) => a.order - b.order);
 }

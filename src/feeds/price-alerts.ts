@@ -148,19 +148,21 @@ const priceOf = (alert: PriceAlert): Fraction => {
   return price === undefined ? whole(0n) : fractionOfRate(price);
 };
 
+/** Which way of the price each side lies: the sign a rate past it compares with. */
+const sideSign: Record<AlertWhen, 1 | -1> = { above: 1, below: -1 };
+
 /** Whether `rate` stands past the price, on the side the alert waits for (at the price counts as past). */
 function isPast(alert: PriceAlert, rate: Fraction): boolean {
-  const order = compareFractions(rate, priceOf(alert));
-  return alert.when === 'above' ? order >= 0 : order <= 0;
+  return compareFractions(rate, priceOf(alert)) * sideSign[alert.when] >= 0;
 }
 
 const margin = over(fractionOfText(content.alerts.rearmMarginPercent) ?? whole(0n), whole(100n));
 
 /** Whether `rate` went back past the price by the margin: 79,960 or less for an alert above 80,000. */
 function isFarBack(alert: PriceAlert, rate: Fraction): boolean {
-  const factor = alert.when === 'above' ? margin.d - margin.n : margin.d + margin.n;
-  const order = compareFractions(rate, times(priceOf(alert), { n: factor, d: margin.d }));
-  return alert.when === 'above' ? order <= 0 : order >= 0;
+  const sign = sideSign[alert.when];
+  const factor = margin.d - BigInt(sign) * margin.n;
+  return compareFractions(rate, times(priceOf(alert), { n: factor, d: margin.d })) * sign <= 0;
 }
 
 /** A new alert on an instrument whose tile shows `rate`: armed where the rate is not past the price yet. */

@@ -30,8 +30,14 @@ const hundred = whole(100n);
 /** The making charge: on the metal's value as shown, per gram, or one amount for the piece. */
 function makingCharge(input: PriceInput, metal: bigint): Fraction {
   const { kind, value } = input.making;
-  if (kind === 'percent') return times(rupeesOf(metal), over(value, hundred));
-  return kind === 'perGram' ? times(value, input.weightGrams) : value;
+  switch (kind) {
+    case 'percent':
+      return times(rupeesOf(metal), over(value, hundred));
+    case 'perGram':
+      return times(value, input.weightGrams);
+    case 'perPiece':
+      return value;
+  }
 }
 
 /**

@@ -2,6 +2,7 @@ import type { FeedKey } from '../app/feed-table';
 import type { Moment, Scope } from '../lifetime/scope';
 import type { KeyValueStore, PageVisibility } from '../platform/platform';
 import type { AnswerGroup } from './answer-group';
+import { ratePollMs, type ScheduledRequest } from './poll-schedule';
 import { type FeedLayout, type MarkedLine, processAnswer, processLines } from './process-answer';
 import { fieldOf, looksCut, ownShape, splitLines } from './rate-text';
 import { RequestChannel } from './request-channel';
@@ -43,6 +44,14 @@ function hasMoreLines(text: string, limit: number): boolean {
   }
   return true;
 }
+
+/**
+ * How often a feed is asked: `shown` while its screen shows it, `alerts` where only the
+ * price alerts that wait on it need it (its screen is not open, or nobody sees the app).
+ */
+export type FeedPace = 'shown' | 'alerts';
+
+export const feedPollMs: Record<FeedPace, number> = { shown: ratePollMs, alerts: 30_000 };
 
 /** A shown answer longer than this (64 KB as UTF-8) is not kept for the next run. */
 const maxKeptBytes = 64 * 1024;
@@ -130,6 +139,8 @@ export class RateFeed {
   private readonly channel: RequestChannel;
   /** The lines shown last, kept or live. */
   private shownLines: readonly MarkedLine[] = [];
+  /** Whether anything but its screen needs the feed now (an alert that waits on it). */
+  private wanted: () => boolean = () => false;
 
   /**
    * @param kept where the last shown answer is kept for the next run, if it is
@@ -211,6 +222,37 @@ export class RateFeed {
   /** How long the feed's answers take (the median of the latest), 0 before the first. */
   get answerMs(): number {
     return this.channel.answerMs;
+  }
+
+  /**
+   * The feed's poll at `pace`. Shown, it is asked every 500 ms and at every refresh, and
+   * while nobody sees the app only where something wants it; at the alerts' pace, only
+   * while something wants it.
+   */
+  poll(pace: FeedPace): ScheduledRequest {
+    const whileWanted = () => (this.wanted() ? feedPollMs.alerts : undefined);
+    switch (pace) {
+      case 'shown':
+        return {
+          send: (urgent) => this.send(urgent),
+          everyMs: feedPollMs.shown,
+          sentOnRefresh: true,
+          hiddenEveryMs: whileWanted,
+        };
+      case 'alerts':
+        return {
+          send: (urgent) => (this.wanted() ? this.send(urgent) : undefined),
+          everyMs: feedPollMs.alerts,
+          sentOnRefresh: false,
+          hiddenEveryMs: whileWanted,
+        };
+    }
+  }
+
+  /** Keeps the feed asked, at the alerts' pace where its screen does not ask it, while `wants()` holds. */
+  wantedWhile(wants: () => boolean): void {
+    const before = this.wanted;
+    this.wanted = () => before() || wants();
   }
 
   /** Sends one request of the feed; `urgent` where the customer asked for it. */

@@ -26,7 +26,7 @@ export const english = [
   'Delete the alert {condition}',
   'Delete',
   'Price alerts',
-  'To set an alert, press and hold a rate on the live rates or a coin screen.',
+  'To set an alert, press and hold a rate on one of these screens: {screens}.',
   'Enter a weight.',
   'Enter the weight in numbers, such as 10 or 2.5.',
   'Enter a weight above zero.',

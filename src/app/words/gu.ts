@@ -25,8 +25,8 @@ export const gujarati: Catalogue = {
   'Delete the alert {condition}': 'એલર્ટ {condition} કાઢી નાખો',
   Delete: 'કાઢી નાખો',
   'Price alerts': 'ભાવ એલર્ટ',
-  'To set an alert, press and hold a rate on the live rates or a coin screen.':
-    'એલર્ટ મૂકવા માટે લાઇવ ભાવ અથવા સિક્કાની સ્ક્રીન પર કોઈ ભાવ દબાવી રાખો.',
+  'To set an alert, press and hold a rate on one of these screens: {screens}.':
+    'એલર્ટ મૂકવા માટે આમાંથી કોઈ સ્ક્રીન પર કોઈ ભાવ દબાવી રાખો: {screens}.',
   'Enter a weight.': 'વજન લખો.',
   'Enter the weight in numbers, such as 10 or 2.5.': 'વજન આંકડામાં લખો, જેમ કે 10 અથવા 2.5.',
   'Enter a weight above zero.': 'શૂન્યથી વધુ વજન લખો.',

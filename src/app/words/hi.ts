@@ -25,8 +25,8 @@ export const hindi: Catalogue = {
   'Delete the alert {condition}': 'अलर्ट {condition} हटाएँ',
   Delete: 'हटाएँ',
   'Price alerts': 'भाव अलर्ट',
-  'To set an alert, press and hold a rate on the live rates or a coin screen.':
-    'अलर्ट लगाने के लिए लाइव भाव या सिक्कों की स्क्रीन पर किसी भाव को दबाकर रखें।',
+  'To set an alert, press and hold a rate on one of these screens: {screens}.':
+    'अलर्ट लगाने के लिए इनमें से किसी स्क्रीन पर किसी भाव को दबाकर रखें: {screens}।',
   'Enter a weight.': 'वज़न डालें।',
   'Enter the weight in numbers, such as 10 or 2.5.': 'वज़न अंकों में डालें, जैसे 10 या 2.5।',
   'Enter a weight above zero.': 'शून्य से अधिक वज़न डालें।',

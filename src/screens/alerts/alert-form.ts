@@ -14,6 +14,7 @@ import {
 import type { Scope, Slot } from '../../lifetime/scope';
 import type { Disposable } from '../../platform/platform';
 import type { ScreenDeps } from '../navigation/navigator';
+import { choiceOf } from '../shell/choice';
 import { el } from '../shell/dom';
 import { openModal } from '../shell/modal';
 
@@ -37,6 +38,12 @@ function askOnFirstAlert(scope: Scope, deps: ScreenDeps, hadAlerts: boolean): vo
   deps.platform.alerting.askPermission().catch((error: unknown) => scope.report(error));
 }
 
+const alertWhens: readonly AlertWhen[] = ['above', 'below'];
+const whenLabels: Record<AlertWhen, WordKey> = {
+  above: 'the rate goes above the price',
+  below: 'the rate goes below the price',
+};
+
 /**
  * The alert form for one instrument, in a modal dialog: above or below a price (its
  * tile's rate to start with). A price that is no positive number is refused beside the
@@ -51,10 +58,12 @@ export function openAlertForm(
 ): void {
   const { doc, platform } = deps;
   const store = platform.persistent;
-  const when = el(doc, 'select', { name: 'alertWhen', id: 'alertWhen', class: 'field-control' }, [
-    el(doc, 'option', { value: 'above' }, [say('the rate goes above the price')]),
-    el(doc, 'option', { value: 'below' }, [say('the rate goes below the price')]),
-  ]);
+  const when = el(
+    doc,
+    'select',
+    { name: 'alertWhen', id: 'alertWhen', class: 'field-control' },
+    alertWhens.map((value) => el(doc, 'option', { value }, [say(whenLabels[value])])),
+  );
   const price = el(doc, 'input', {
     name: 'alertPrice',
     id: 'alertPrice',
@@ -100,7 +109,7 @@ export function openAlertForm(
       }
       const alerts = readAlerts(store);
       if (alerts.length >= maxAlerts) return refuse(say(tooManyAlerts, { count: maxAlerts }));
-      const alert = newAlert(instrument, when.value as AlertWhen, text, rate, nextAlertId(alerts));
+      const alert = newAlert(instrument, choiceOf(when, alertWhens, 'above'), text, rate, nextAlertId(alerts));
       writeAlerts(store, [...alerts, alert]);
       askOnFirstAlert(scope, deps, alerts.length > 0);
       close();

@@ -4,12 +4,16 @@ import { builtInTemplate } from '../../app/feed-table';
 import { alertKeys, lastKnownKey } from '../../app/settings';
 import { say } from '../../app/words';
 import { type PriceAlert, readAlerts } from '../../feeds/price-alerts';
+import { feedPollMs } from '../../feeds/rate-feed';
 import { flush } from '../../testing/fake-platform';
 import { feedText } from '../../testing/feed-text';
 import { coin995, goldLine, keptAlerts } from '../../testing/kept-alerts';
 import { mumbaiEndpoints, simFeedAddress, startTestApp } from '../../testing/test-app';
 import { refusedPrice, tooLongName, tooManyAlerts } from './alert-form';
-import { awayAlertPollMs, hiddenAlertPollMs } from './alert-watch';
+
+/** Every feed an alert waits on is asked this often where its screen does not ask it, or nobody sees the app. */
+const { alerts: awayAlertPollMs } = feedPollMs;
+const hiddenAlertPollMs = awayAlertPollMs;
 
 const barsAddress = simFeedAddress(builtInTemplate('BarsPort'));
 /** The live rates with gold at `gold`. */

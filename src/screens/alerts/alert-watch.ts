@@ -1,7 +1,6 @@
 import { storedEndpoints } from '../../app/endpoints';
-import { type FeedKey, feedKeys } from '../../app/feed-table';
+import { type FeedKey, feedKeys, markedField } from '../../app/feed-table';
 import { alertKeys } from '../../app/settings';
-import { ratePollMs, type ScheduledRequest } from '../../feeds/poll-schedule';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
 import { fieldOf } from '../../feeds/rate-text';
@@ -13,26 +12,15 @@ import { el } from '../shell/dom';
 import { longPressEvent } from '../shell/gestures';
 import type { AlertKit } from './alert-kit';
 
-/** While an alert waits and nobody sees the app, its feed is asked this often. */
-export const hiddenAlertPollMs = 30_000;
-
 /** What a rate screen shows and asks for its customers' price alerts. */
 export interface AlertWatch {
   /** Where the fired alerts' notices stand. */
   readonly strip: HTMLElement;
-  /** The 500 ms request of one of the screen's feeds, asked slowly while hidden where an alert on it waits. */
-  request(feed: RateFeed): ScheduledRequest;
-  /** The requests of the feeds the screen does not show, asked every 30 s where an alert on them waits. */
-  readonly away: readonly ScheduledRequest[];
+  /** The feeds the screen does not show, asked at the alerts' pace while an alert waits on them. */
+  readonly away: readonly RateFeed[];
   /** Draws the notices afresh from the store. */
   redraw(): void;
 }
-
-/** While an alert waits on a feed the shown screen does not ask, that feed is asked this often. */
-export const awayAlertPollMs = 30_000;
-
-/** The rate each feed's lines are marked by: the 999 coins quote their first. */
-const markedRate = (key: FeedKey) => (key === 'GoldCoinsPort999' ? 'firstRate' : 'secondRate');
 
 /**
  * A feed for each one the screen does not show, drawn nowhere: its answers check the
@@ -48,14 +36,18 @@ function awayFeeds(scope: Scope, deps: ScreenDeps, shown: readonly RateFeed[]): 
         new RateFeed(
           scope,
           () => storedEndpoints(store)[key],
-          { lines: everyLine, rate: markedRate(key) },
+          { lines: everyLine, rate: markedField(key) },
           (lines) => lines?.length ?? 0,
           lastKnownPlace(deps.platform, key),
         ),
     );
 }
 
-const isFeedKey = (text: string | null): text is FeedKey => feedKeys.includes(text as FeedKey);
+/** A rate area and the feed whose tiles it holds: a long press on one sets an alert on that feed. */
+export interface RateArea {
+  readonly element: HTMLElement;
+  readonly feed: RateFeed;
+}
 
 /**
  * The price alerts of a rate screen: checked on every live answer of its feeds (never on
@@ -67,7 +59,7 @@ export function watchAlerts(
   scope: Scope,
   deps: ScreenDeps,
   shown: readonly RateFeed[],
-  areas: readonly HTMLElement[],
+  areas: readonly RateArea[],
   checked?: () => void,
 ): AlertWatch {
   const strip = el(deps.doc, 'div', { class: 'alert-strip' });
@@ -94,18 +86,19 @@ export function watchAlerts(
   for (const feed of feeds) {
     const key = feed.key;
     if (key === undefined) continue;
+    feed.wantedWhile(() => kit?.waitsOn(key) === true);
     feed.whenLive((lines) => {
       if (kit !== undefined) kit.check(key, lines);
       else if (loading !== undefined) waiting.set(key, lines);
     });
   }
-  for (const area of areas) {
-    scope.listen(area, longPressEvent, (event: Event) => {
+  for (const { element, feed: shownFeed } of areas) {
+    scope.listen(element, longPressEvent, (event: Event) => {
       const target = event.target instanceof Element ? event.target : null;
       const tile = target === null ? undefined : tileInstrument(target);
-      const feed = target?.closest('[data-feed]')?.getAttribute('data-feed') ?? null;
-      if (tile === undefined || !isFeedKey(feed) || tile.lineName === '') return;
-      const lines = shown.find((one) => one.key === feed)?.lastShownLines ?? [];
+      const feed = shownFeed.key;
+      if (tile === undefined || feed === undefined || tile.lineName === '') return;
+      const lines = shownFeed.lastShownLines;
       const nth = lines.filter(
         (line) => line.index < tile.lineIndex && fieldOf(line.fields, 'name') === tile.lineName,
       ).length;
@@ -116,21 +109,5 @@ export function watchAlerts(
     });
   }
 
-  const waitsOn = (feed: RateFeed) => kit?.waitsOn(feed.key) === true;
-  return {
-    strip,
-    redraw: () => kit?.redraw(),
-    away: away.map((feed) => ({
-      send: (urgent) => (waitsOn(feed) ? feed.send(urgent) : undefined),
-      everyMs: awayAlertPollMs,
-      sentOnRefresh: false,
-      hiddenEveryMs: () => (waitsOn(feed) ? hiddenAlertPollMs : undefined),
-    })),
-    request: (feed) => ({
-      send: (urgent) => feed.send(urgent),
-      everyMs: ratePollMs,
-      sentOnRefresh: true,
-      hiddenEveryMs: () => (kit?.waitsOn(feed.key) === true ? hiddenAlertPollMs : undefined),
-    }),
-  };
+  return { strip, redraw: () => kit?.redraw(), away };
 }

@@ -5,7 +5,11 @@ import { type AlertWatch, watchAlerts } from './alert-watch';
 
 /** Asks every feed with a waiting alert of `alerts` every 30 s while the screen is open, and as slowly while hidden. */
 export function askAway(scope: Scope, deps: ScreenDeps, alerts: AlertWatch): void {
-  const schedule = new PollSchedule(scope, () => {}, alerts.away);
+  const schedule = new PollSchedule(
+    scope,
+    () => {},
+    alerts.away.map((feed) => feed.poll('alerts')),
+  );
   schedule.start();
   const { visibility } = deps.platform;
   if (visibility.hidden()) schedule.pause();

@@ -3,11 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { builtInTemplate } from '../../app/feed-table';
 import { alertKeys } from '../../app/settings';
 import { newAlert, type PriceAlert } from '../../feeds/price-alerts';
+import { feedPollMs } from '../../feeds/rate-feed';
 import { flush } from '../../testing/fake-platform';
 import { feedText } from '../../testing/feed-text';
 import { mumbaiEndpoints, simFeedAddress, startTestApp } from '../../testing/test-app';
-import { awayAlertPollMs } from './alert-watch';
 import { checkedLine, refusedNotices } from './alerts-screen';
+
+/** Every feed an alert waits on is asked this often where its screen does not ask it, or nobody sees the app. */
+const { alerts: awayAlertPollMs } = feedPollMs;
 
 const gold = { feed: 'BarsPort', name: 'GOLD (10 GM)', nth: 0, rate: 'secondRate', label: 'GOLD (10 GM)' } as const;
 const waiting = newAlert(gold, 'above', '76000', '75000', 1);

@@ -1,5 +1,6 @@
 import './alerts.css';
 import { content } from '../../app/content';
+import { feedScreenIds, titleOf } from '../../app/screen-table';
 import { alertKeys } from '../../app/settings';
 import { say, type WordKey } from '../../app/words';
 import { type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
@@ -114,7 +115,9 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
         permission,
         list,
         el(doc, 'p', { class: 'alert-how' }, [
-          say('To set an alert, press and hold a rate on the live rates or a coin screen.'),
+          say('To set an alert, press and hold a rate on one of these screens: {screens}.', {
+            screens: feedScreenIds.map(titleOf).join(', '),
+          }),
         ]),
       ]),
     ],

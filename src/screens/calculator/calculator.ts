@@ -4,7 +4,6 @@ import { type FeedEndpoints, storedEndpoints } from '../../app/endpoints';
 import { firmText, say, type WordKey } from '../../app/words';
 import { readFeedRate } from '../../feeds/entered-number';
 import { fractionOfRate, toPaisa } from '../../feeds/exact-amount';
-import { ratePollMs } from '../../feeds/poll-schedule';
 import { priceLines } from '../../feeds/price-lines';
 import { everyLine, type MarkedLine } from '../../feeds/process-answer';
 import { RateFeed } from '../../feeds/rate-feed';
@@ -13,6 +12,7 @@ import { everyWhileSeen } from '../../lifetime/seen-timer';
 import { telLink } from '../info/info-page';
 import { dayTime, freshnessMark } from '../rates/kit/freshness-mark';
 import { lastKnownPlace } from '../rates/kit/last-known-place';
+import { choiceOf } from '../shell/choice';
 import { el } from '../shell/dom';
 import { requestingScreen } from '../shell/requesting-screen';
 import { type CalculatorFields, pricedPurity, readFields, rupees, type WeightUnit } from './calculator-input';
@@ -38,6 +38,7 @@ function metalRates(lines: readonly MarkedLine[]): Map<string, string> {
 }
 
 const makingKinds: readonly MakingKind[] = ['percent', 'perGram', 'perPiece'];
+const weightUnits: readonly WeightUnit[] = ['g', 'kg', 'tola', 'unit'];
 
 const rateOf = (rates: ReadonlyMap<string, string>, line: MetalLine) =>
   line.lineNames.map((name) => rates.get(name)).find((rate) => rate !== undefined);
@@ -138,7 +139,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     },
     lastKnownPlace(platform, 'BarsPort'),
   );
-  const freshness = freshnessMark(scope, deps, () => [feed], { notice: rateLine, rates: [] });
+  const freshness = freshnessMark(scope, deps, () => [feed], { notice: rateLine });
 
   const chosen = () => metals[Number(metal.value)] ?? metals[0];
   const priced = () => pricedPurity(chosen(), Number(purity.value));
@@ -150,10 +151,9 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     purity.replaceChildren(...options.map(([value, label]) => el(doc, 'option', { value }, [label])));
     purity.value = options.some(([value]) => value === kept) ? kept : String(shown.purities[0]);
   };
-  /** The rate's own unit follows the line the purity is priced from. */
+  /** The rate's own unit (the last option) follows the line the purity is priced from. */
   const nameUnit = () => {
-    (weightUnit.querySelector('option[value="unit"]') as HTMLOptionElement).textContent =
-      `× ${firmText(priced().line.unitLabel)}`;
+    (weightUnit.lastElementChild as HTMLOptionElement).textContent = `× ${firmText(priced().line.unitLabel)}`;
   };
 
   let drawn = '';
@@ -162,9 +162,9 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     const { line } = priced();
     const fields: CalculatorFields = {
       weight: weight.value,
-      weightUnit: weightUnit.value as WeightUnit,
+      weightUnit: choiceOf(weightUnit, weightUnits, 'g'),
       purity: purity.value,
-      makingKind: makingKinds.find((kind) => kind === makingKind.value) ?? 'percent',
+      makingKind: choiceOf(makingKind, makingKinds, 'percent'),
       making: makingValue.value,
     };
     const read = readFields(fields, shown, { gstPercent, hallmarkPerArticle });
@@ -253,7 +253,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     beforeRequests: () => {
       endpoints = storedEndpoints(platform.persistent);
     },
-    requests: [{ send: (urgent) => feed.send(urgent), everyMs: ratePollMs, sentOnRefresh: true }],
+    requests: [feed.poll('shown')],
     status: freshness.mark,
     strips: [freshness.delayLine],
     content: [
@@ -268,7 +268,8 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
       ]),
     ],
     logo: 'refresh',
-    whenReady: () => {
+    whenReady: (screen) => {
+      freshness.placedOn(screen);
       feed.showLastKnown();
       draw();
     },

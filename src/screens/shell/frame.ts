@@ -37,7 +37,12 @@ export interface FrameOptions {
  * The frame every screen but the entry screen shares: the header logo strip, the
  * screen's own strips, the scroll area and the tab bar fixed to the bottom edge.
  */
-export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, options: FrameOptions): ScrollArea {
+/** A built frame: its scroll area, and the element that names the screen. */
+export interface Frame extends ScrollArea {
+  readonly screen: HTMLElement;
+}
+
+export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, options: FrameOptions): Frame {
   const { doc, open } = deps;
   const targets = swipeTargets(options.screen);
   const go = (target: ScreenId | undefined) => () => {
@@ -119,5 +124,5 @@ export function buildFrame(root: HTMLElement, scope: Scope, deps: ScreenDeps, op
   });
   if (options.tabBarPortraitOnly === true) main.classList.add('tabs-portrait-only');
 
-  return { remeasure: () => scope.run(() => scrollArea.remeasure()) };
+  return { remeasure: () => scope.run(() => scrollArea.remeasure()), screen: main };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import '../info/info-page';
+import { type ScreenRecord, screenTable } from '../../app/screen-table';
 import { hasIcon, icon } from './icons';
 
 /** An image's elements, their attributes and texts, in order. */
@@ -57,6 +58,18 @@ describe('the images drawn in the page', () => {
     });
     expect(Object.keys(files).length).toBeGreaterThan(20);
     expect(mismatched).toEqual([]);
+  });
+
+  it('draws no words in an image the screen table names: a control is named by its label alone', () => {
+    const named = Object.values(screenTable as Readonly<Record<string, ScreenRecord>>).flatMap((record) => [
+      record.tab?.icon,
+      record.coinButton?.image,
+      record.headerButton?.image,
+    ]);
+    const worded = named.filter(
+      (name): name is string => name !== undefined && icon(document, name).querySelector('text, title') !== null,
+    );
+    expect(worded).toEqual([]);
   });
 
   it('knows which images it has, and refuses one it has not', () => {

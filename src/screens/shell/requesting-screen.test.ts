@@ -15,13 +15,18 @@ const moving = (n: number, lines = 6) =>
 const tileCount = () => document.querySelectorAll('.rate-tile').length;
 
 describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }) => {
-  const open = () => startTestApp({ ...mumbaiEndpoints }, id);
+  /** The app on the screen, its code loaded: a rate screen may load when first opened. */
+  const open = async (stored: Record<string, string> = {}) => {
+    const app = startTestApp({ ...mumbaiEndpoints, ...stored }, id);
+    await vi.dynamicImportSettled();
+    return app;
+  };
   /** Answers the newest open request of every feed of the screen. */
-  const answerAll = async (platform: ReturnType<typeof open>['platform'], text: string) => {
+  const answerAll = async (platform: Awaited<ReturnType<typeof open>>['platform'], text: string) => {
     for (const template of templates) await platform.http.to(template).at(-1)?.answer(text);
   };
 
-  it('sends its first request before its frame is laid out', () => {
+  it('sends its first request before its frame is laid out', async () => {
     const { platform, navigator } = startTestApp({ ...mumbaiEndpoints }, 'message');
     const get = platform.http.get.bind(platform.http);
     const framed: boolean[] = [];
@@ -30,11 +35,12 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
       return get(url, options);
     };
     navigator.open(id);
+    await vi.dynamicImportSettled();
     expect(framed[0]).toBe(false);
   });
 
   it('draws no rate for an answer longer than the snapshot, says so, and the next one in full', async () => {
-    const { platform, root } = open();
+    const { platform, root } = await open();
     await answerAll(platform, moving(0));
     expect(tileCount()).toBeGreaterThan(0);
     platform.clock.advance(500);
@@ -47,7 +53,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
   });
 
   it('keeps its tiles from one answer to the next, changed in place, and drops only those of lines gone', async () => {
-    const { platform } = open();
+    const { platform } = await open();
     const tiles = () => [...document.querySelectorAll<HTMLElement>('.rate-tile')];
     const said = () => tiles().map((tile) => tile.getAttribute('aria-label'));
     await answerAll(platform, moving(0, 30));
@@ -72,7 +78,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
     ['shared', undefined],
     ['copied', 'Copied'],
   ] as const)('shares the rates shown in one tap, as text in their order (%s)', async (outcome, note) => {
-    const { platform } = open();
+    const { platform } = await open();
     await answerAll(platform, moving(0));
     platform.sharing.outcome = outcome;
     (document.getElementById('shareButton') as HTMLElement).click();
@@ -89,7 +95,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
   });
 
   it('says when the shared rates are delayed, and that a share failed', async () => {
-    const { platform } = open();
+    const { platform } = await open();
     await answerAll(platform, moving(0));
     platform.clock.advance(3000);
     platform.sharing.outcome = 'refused';
@@ -101,7 +107,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
   });
 
   it('says offline while the device has no network, and asks at once when it is back', async () => {
-    const { platform } = open();
+    const { platform } = await open();
     await answerAll(platform, moving(0));
     platform.clock.advance(3000);
     platform.network.set(false);
@@ -117,6 +123,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
     const { platform, navigator, root } = startTestApp({ ...mumbaiEndpoints }, 'AboutUs2');
     platform.network.set(false);
     navigator.open(id);
+    await vi.dynamicImportSettled();
     for (const request of platform.http.open) await request.fail();
     expect(root.querySelector('.rate-notice')?.textContent).toBe('Offline · waiting for the network…');
     platform.clock.advance(1000);
@@ -134,7 +141,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
   });
 
   it('turns delayed the moment the device says it has no network, however young its rates', async () => {
-    const { platform, root } = open();
+    const { platform, root } = await open();
     await answerAll(platform, moving(0));
     platform.clock.advance(100);
     platform.network.set(false);
@@ -144,7 +151,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
   });
 
   it('asks nothing and runs no timer while nobody can see it, and every feed at once when seen again', async () => {
-    const { platform } = open();
+    const { platform } = await open();
     await answerAll(platform, moving(0));
     platform.visibility.set(true);
     const feedRequests = () => templates.map((template) => platform.http.to(template).length);
@@ -165,7 +172,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
   });
 
   it('asks each feed once when the network is back, however often the event fires', async () => {
-    const { platform } = open();
+    const { platform } = await open();
     await answerAll(platform, moving(0));
     platform.network.set(false);
     const asked = templates.map((template) => platform.http.to(template).length);
@@ -179,7 +186,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
   });
 
   it('shows the rates kept from an earlier run at once, delayed under their day and time, then live', async () => {
-    const earlier = startTestApp({ ...mumbaiEndpoints }, id);
+    const earlier = await open();
     await answerAll(earlier.platform, moving(0));
     const kept = Object.fromEntries(
       keys.map((key) => {
@@ -190,7 +197,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
       }),
     );
     expect(Object.keys(kept)).toHaveLength(templates.length);
-    const { platform, root } = startTestApp({ ...mumbaiEndpoints, ...kept }, id);
+    const { platform, root } = await open(kept);
     const day = new Date(platform.clock.currentTime() - 86_400_000).getDate();
     expect(tileCount()).toBeGreaterThan(0);
     expect(root.querySelector('[data-screen]')?.getAttribute('data-rates')).toBe('stale');
@@ -221,7 +228,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
   });
 
   it('keeps one poller per feed after any number of refreshes from the logo', async () => {
-    const { platform } = open();
+    const { platform } = await open();
     platform.http.autoAnswer = () => moving(0);
     const logo = document.querySelector('#HeaderLogo .logo-button') as HTMLElement;
     for (let i = 0; i < 3; i += 1) {
@@ -237,7 +244,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
   });
 
   it('holds after an hour of polling what it held after a minute: the latest answer, the same timers', async () => {
-    const { platform } = open();
+    const { platform } = await open();
     let n = 0;
     platform.http.autoAnswer = (url) => {
       n += 1;

@@ -2,8 +2,7 @@ import type { ScreenId } from '../../app/screen-table';
 import { PollSchedule, ratePollMs, type ScheduledRequest } from '../../feeds/poll-schedule';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps, ScreenMount } from '../navigation/navigator';
-import { buildFrame } from './frame';
-import type { ScrollArea } from './scroll-area';
+import { buildFrame, type Frame } from './frame';
 
 /** What a screen that asks servers while it is open hands its builder. */
 export interface RequestingScreenKit {
@@ -35,8 +34,8 @@ export interface RequestingScreenParts {
   /** Controls at the left of the header strip, after the status mark. */
   readonly leading?: readonly HTMLElement[];
   readonly tabBarPortraitOnly?: boolean;
-  /** Runs once the screen is on the page, its first requests sent, before any answer. */
-  readonly whenReady?: () => void;
+  /** Runs once the screen (`screen`, the element that names it) is on the page, its first requests sent, before any answer. */
+  readonly whenReady?: (screen: HTMLElement) => void;
 }
 
 /**
@@ -50,7 +49,7 @@ export function requestingScreen(
   build: (kit: RequestingScreenKit) => RequestingScreenParts,
 ): ScreenMount {
   return (root, scope, deps) => {
-    let frame: ScrollArea | undefined;
+    let frame: Frame | undefined;
     const parts = build({ scope, deps, remeasure: () => frame?.remeasure() });
     const schedule = new PollSchedule(scope, parts.beforeRequests ?? (() => {}), parts.requests);
     const resetRows = parts.resetRows ?? (() => {});
@@ -68,7 +67,7 @@ export function requestingScreen(
       content: parts.content,
       tabBarPortraitOnly: parts.tabBarPortraitOnly,
     });
-    parts.whenReady?.();
+    parts.whenReady?.(frame.screen);
     const { network, visibility } = deps.platform;
     // Nothing is asked for while nobody can see the app; seen again, it asks at once.
     if (visibility.hidden()) schedule.pause();

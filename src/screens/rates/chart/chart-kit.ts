@@ -81,11 +81,16 @@ export function axisTime(start: number, offsetMs: number): UTCTimestamp {
 
 function point(type: ChartType, bar: Bar, offsetMs: number): LineData<Time> | BarData<Time> | CandlestickData<Time> {
   const time = axisTime(bar.start, offsetMs);
-  if (type === 'close') return { time, value: bar.close };
   const colour = steady(bar);
   const ohlc = { time, open: bar.open, high: bar.high, low: bar.low, close: bar.close };
-  if (colour === undefined) return ohlc;
-  return type === 'ohlc' ? { ...ohlc, color: colour } : { ...ohlc, color: colour, wickColor: colour };
+  switch (type) {
+    case 'close':
+      return { time, value: bar.close };
+    case 'ohlc':
+      return colour === undefined ? ohlc : { ...ohlc, color: colour };
+    case 'candlestick':
+      return colour === undefined ? ohlc : { ...ohlc, color: colour, wickColor: colour };
+  }
 }
 
 /** The phone's language where it is a valid locale tag (some report "en-US@posix"), else Indian English. */

@@ -6,7 +6,6 @@ import { chartChoiceKeys } from '../../../app/settings';
 import { say, type WordKey } from '../../../app/words';
 import type { ChangeMark } from '../../../feeds/change-mark';
 import { type BarsRange, CloseBars, closeValue, dayMinutes } from '../../../feeds/close-bars';
-import { ratePollMs } from '../../../feeds/poll-schedule';
 import { maxAnswerBytes, RateFeed } from '../../../feeds/rate-feed';
 import { fieldOf, hasField, splitHighLow } from '../../../feeds/rate-text';
 import { RequestChannel } from '../../../feeds/request-channel';
@@ -15,12 +14,13 @@ import type { Moment, Scope, Slot } from '../../../lifetime/scope';
 import { everyWhileSeen } from '../../../lifetime/seen-timer';
 import type { Disposable, KeyValueStore } from '../../../platform/platform';
 import type { ScreenDeps } from '../../navigation/navigator';
+import { choiceOf } from '../../shell/choice';
 import { el, replaceAreas, updatingNotice } from '../../shell/dom';
 import { navButton } from '../../shell/nav-button';
 import { requestingScreen } from '../../shell/requesting-screen';
 import { clockTime, freshnessMark, monthName } from '../kit/freshness-mark';
 import { drawInPlace, InPlaceArea } from '../kit/in-place-area';
-import { rateTiles } from '../kit/rate-tile';
+import { ScreenTiles } from '../kit/rate-tile';
 import { shareButton } from '../kit/share-button';
 import { sharedTile } from '../kit/share-text';
 import { shownRate } from '../kit/shown-field';
@@ -49,6 +49,8 @@ const chartTypes: ReadonlyArray<readonly [value: ChartType, label: WordKey]> = [
   ['close', 'Line'],
   ['ohlc', 'OHLC'],
 ];
+const chartTypeValues = chartTypes.map(([value]) => value);
+const chosenType = (select: HTMLSelectElement) => choiceOf(select, chartTypeValues, 'candlestick');
 
 /**
  * The busy indicator's look: 13 gold lines, one turn a second, each line fading to a
@@ -84,7 +86,8 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   const { doc, platform, config } = deps;
   const store = platform.persistent;
   const tileArea = new InPlaceArea(el(doc, 'div', { id: 'gvData', class: 'rate-area chart-tile-area' }));
-  const tile = tileArea.run(rateTiles(doc, 'chart-tile'));
+  const tiles = new ScreenTiles(doc);
+  const tile = tileArea.run(tiles.look('chart-tile'));
   const timePeriod = selector(doc, 'timePeriod', periods, say('Chart period'));
   const chartType = selector(doc, 'chartType', chartTypes, say('Chart type'));
   const chartArea = el(doc, 'div', { id: 'chartArea' });
@@ -149,11 +152,12 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
     (range) => kit?.setDayRange(range),
   );
   // The high and low, asked every 10 s, do not count: they have their own mark.
-  const freshness = freshnessMark(scope, deps, () => [feed], { notice: tileArea.element, rates: [tileArea.element] });
+  const freshness = freshnessMark(scope, deps, () => [feed], { notice: tileArea.element, tiles });
+  let shownOn: HTMLElement | undefined;
 
   return {
     requests: [
-      { send: (urgent) => feed.send(urgent), everyMs: ratePollMs, sentOnRefresh: true },
+      feed.poll('shown'),
       { send: (urgent) => highLow.channel.send(urgent), everyMs: highLowPollMs, sentOnRefresh: false },
     ],
     status: freshness.mark,
@@ -178,23 +182,28 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
         attributes: { id: 'chartBack', class: 'header-action' },
       }),
     ],
-    actions: [shareButton(scope, deps, 'chart', freshness, () => tile.items.map(sharedTile))],
+    actions: [
+      shareButton(
+        scope,
+        deps,
+        'chart',
+        freshness,
+        () => tile.items.map(sharedTile),
+        () => shownOn,
+      ),
+    ],
     tabBarPortraitOnly: true,
-    whenReady: () => {
+    whenReady: (screen) => {
+      shownOn = screen;
+      freshness.placedOn(screen);
       turnUntilDrawn(scope, chartArea, busy);
       keepChoice(scope, store, timePeriod, chartChoiceKeys.period, () => {
         kit?.setPeriod(barMinutes(timePeriod.value));
         namePlot(true);
       });
-      keepChoice(scope, store, chartType, chartChoiceKeys.type, () => kit?.setType(chartType.value as ChartType));
+      keepChoice(scope, store, chartType, chartChoiceKeys.type, () => kit?.setType(chosenType(chartType)));
       scope.run(() => {
-        const shown = createChartKit(
-          chartArea,
-          closes,
-          barMinutes(timePeriod.value),
-          chartType.value as ChartType,
-          offsetMs,
-        );
+        const shown = createChartKit(chartArea, closes, barMinutes(timePeriod.value), chosenType(chartType), offsetMs);
         kit = shown;
         scope.onEnd(() => shown.remove());
         namePlot(true);

@@ -1,28 +1,34 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { CoinScreenId, ScreenId } from '../../../app/screen-table';
+import { flush } from '../../../testing/fake-platform';
 import { feedText } from '../../../testing/feed-text';
 import { simFeedAddress, startTestApp } from '../../../testing/test-app';
 import { coinTableScreen } from './coin-table';
 
+/** The feed of a screen the app does not ship: no real feed is ever named so. */
+const testFeed = 'TestOnlyCoinPort';
+
 // A screen the app does not ship, added as a newcomer would: one table entry and one feed.
 vi.mock('../../../app/feed-table', async (load) => {
   const real = await load<typeof import('../../../app/feed-table')>();
+  const key = 'TestOnlyCoinPort';
   return {
     ...real,
-    feedKeys: [...real.feedKeys, 'PlatinumPort'],
-    feedTemplate: (key: string, location: 'mumbai' | 'surat', stored: () => string) =>
-      key === 'PlatinumPort'
+    feedKeys: [...real.feedKeys, key],
+    markedField: (feed: string) => (feed === key ? 'secondRate' : real.markedField(feed as never)),
+    feedTemplate: (feed: string, location: 'mumbai' | 'surat', stored: () => string) =>
+      feed === key
         ? location === 'mumbai'
           ? 'platinummumbai'
           : undefined
-        : real.feedTemplate(key as never, location, stored),
-    builtInTemplate: (key: string) => (key === 'PlatinumPort' ? 'platinummumbai' : real.builtInTemplate(key as never)),
+        : real.feedTemplate(feed as never, location, stored),
+    builtInTemplate: (feed: string) => (feed === key ? 'platinummumbai' : real.builtInTemplate(feed as never)),
   };
 });
 vi.mock('../../../app/screen-table', async (load) => {
   const real = await load<typeof import('../../../app/screen-table')>();
-  const platinum = { title: 'Platinum', reservedHeight: 85 + 79 + 38, feeds: ['PlatinumPort'], group: 'coins' };
+  const platinum = { title: 'Platinum', reservedHeight: 85 + 79 + 38, feeds: ['TestOnlyCoinPort'], group: 'coins' };
   return {
     ...real,
     screenTable: { ...real.screenTable, platinum },
@@ -35,13 +41,32 @@ vi.mock('../../../app/screen-table', async (load) => {
 
 const platinum = 'platinum' as CoinScreenId & ScreenId;
 const mountPlatinum = coinTableScreen(platinum, {
-  feed: 'PlatinumPort' as never,
+  feed: testFeed as never,
   headings: ['Platinum', 'Rate'],
   namesId: 'PlatinumNames',
   rates: [{ id: 'PlatinumRates', rate: 'secondRate', purity: '' }],
 });
 
 describe('a coin screen built from the table and the coin parts alone', () => {
+  it('names its feed as no real feed is named', async () => {
+    const { feedKeys } = await vi.importActual<typeof import('../../../app/feed-table')>('../../../app/feed-table');
+    expect(feedKeys).not.toContain(testFeed);
+  });
+
+  it('opens the alert form on a long press, though the screen takes no swipes', async () => {
+    const { platform, answer } = startTestApp({}, platinum, { platinum: mountPlatinum });
+    await answer('platinummumbai', feedText([['1 gm', '3100']]));
+    const tile = document.querySelector('[id="PlatinumRates"] .rate-tile') as HTMLElement;
+    const event = new Event('touchstart', { bubbles: true });
+    Object.defineProperty(event, 'changedTouches', { value: [{ identifier: 1, clientX: 5, clientY: 5 }] });
+    tile.dispatchEvent(event);
+    platform.clock.advance(500);
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(document.querySelector('dialog')?.open).toBe(true);
+    expect(document.querySelector('dialog')?.textContent).toContain('1 gm, now 3100');
+  });
+
   it('asks its own feed every 500 ms and shows its coins and rates in the coin look', async () => {
     const { platform, answer, navigator } = startTestApp({}, platinum, { platinum: mountPlatinum });
     // At the address the start of the run stored for it, on the live rates' host.

@@ -2,16 +2,14 @@ import { content } from '../../../app/content';
 import type { FeedKey } from '../../../app/feed-table';
 import type { CoinScreenId } from '../../../app/screen-table';
 import { everyLine, type MarkedLine } from '../../../feeds/process-answer';
-import { RateFeed } from '../../../feeds/rate-feed';
 import { fieldOf, hasField, type RateField } from '../../../feeds/rate-text';
 import type { ScreenMount } from '../../navigation/navigator';
 import { el, inLanguage, textBoxMaker, updatingNotice } from '../../shell/dom';
 import { drawInPlace, InPlaceArea, type PlacedKind } from '../kit/in-place-area';
-import { lastKnownPlace } from '../kit/last-known-place';
-import { isTile, rateTiles } from '../kit/rate-tile';
+import { rateScreen } from '../kit/rate-screen';
+import { isTile, type ScreenTiles } from '../kit/rate-tile';
 import { sharedLine } from '../kit/share-text';
 import { shownName, shownRate } from '../kit/shown-field';
-import { coinScreen } from './coin-screen';
 
 /** The lines of an answer that give an entry: those with field 1. */
 export const coinEntries = (lines: readonly MarkedLine[]) => lines.filter((line) => hasField(line.fields, 'counts'));
@@ -23,10 +21,10 @@ export const nameOf = (line: MarkedLine) => fieldOf(line.fields, 'name') ?? '';
 export type CoinCell = { readonly line: MarkedLine; readonly rate: RateField } | undefined;
 
 /** The pieces of a coin table: its columns, the coin's name boxes, its rate cells. */
-export function coinPieces(doc: Document) {
+export function coinPieces(doc: Document, screenTiles: ScreenTiles) {
   const nameBox = textBoxMaker(doc, 'name-box');
   // The coin's name stands in its own column; each tile only says it.
-  const tiles = rateTiles(doc, 'coin-tile', false);
+  const tiles = screenTiles.look('coin-tile', false);
   const names: PlacedKind<MarkedLine> = {
     make: (line) => inLanguage(nameBox(shownName(nameOf(line))), content.language),
     update: (box, line) => {
@@ -57,6 +55,7 @@ export function coinPieces(doc: Document) {
         make: (cell) => (cell === undefined ? gap() : tiles.make(text(cell))),
         // A tile cannot show a gap, nor a gap a rate: each takes the other's place.
         update: (box, cell) => (cell === undefined ? !isTile(box) : tiles.update(box, text(cell))),
+        drop: tiles.drop,
       };
     },
     /** The table: the heading row over the columns, side by side. */
@@ -98,8 +97,8 @@ export interface CoinTablePlan {
  * rate column's field.
  */
 export function coinTableScreen(screen: CoinScreenId, plan: CoinTablePlan): ScreenMount {
-  return coinScreen(screen, (scope, { doc, platform }, endpoints) => {
-    const pieces = coinPieces(doc);
+  return rateScreen(screen, ({ deps: { doc }, feed, tiles }) => {
+    const pieces = coinPieces(doc, tiles);
     const names = pieces.column(plan.namesId, plan.feed);
     const nameRun = names.run(pieces.names, { blocked: true });
     const columns = plan.rates.map((rate) => {
@@ -107,11 +106,9 @@ export function coinTableScreen(screen: CoinScreenId, plan: CoinTablePlan): Scre
       return { ...rate, area, run: area.run(pieces.cells(rate.purity), { blocked: true }) };
     });
     const areas = [names, ...columns.map((column) => column.area)];
-    const feed = new RateFeed(
-      scope,
-      () => endpoints()?.[plan.feed],
-      { lines: everyLine, rate: plan.rates[0]?.rate ?? 'secondRate' },
-      (lines) =>
+    const coins = feed(plan.feed, {
+      layout: { lines: everyLine, rate: plan.rates[0]?.rate ?? 'secondRate' },
+      render: (lines) =>
         drawInPlace(areas, () => {
           if (lines === undefined) {
             names.empty(updatingNotice(doc));
@@ -123,10 +120,9 @@ export function coinTableScreen(screen: CoinScreenId, plan: CoinTablePlan): Scre
           for (const column of columns) column.run.show(shown.map((line) => ({ line, rate: column.rate })));
           return shown.length * columns.length;
         }),
-      lastKnownPlace(platform, plan.feed),
-    );
+    });
     return {
-      feeds: [feed],
+      areas: areas.map((area) => ({ element: area.element, feed: coins })),
       content: [pieces.table(plan.headings, areas)],
       noticeArea: names.element,
       shared: () =>

@@ -2,12 +2,10 @@ import { lacks999Feed } from '../../../app/endpoints';
 import { say } from '../../../app/words';
 import { AnswerGroup } from '../../../feeds/answer-group';
 import { everyLine, type MarkedLine } from '../../../feeds/process-answer';
-import { RateFeed } from '../../../feeds/rate-feed';
 import { updatingNotice } from '../../shell/dom';
-import { coinScreen } from '../coins/coin-screen';
 import { type CoinCell, coinEntries, coinPieces, nameOf, sharedCell } from '../coins/coin-table';
 import { drawInPlace } from '../kit/in-place-area';
-import { lastKnownPlace } from '../kit/last-known-place';
+import { rateScreen } from '../kit/rate-screen';
 import { sharedLine } from '../kit/share-text';
 import { shownName } from '../kit/shown-field';
 import { pairCoins, sameCoins } from './coin-pairing';
@@ -22,9 +20,9 @@ import { pairCoins, sameCoins } from './coin-pairing';
  * that names its coins its own way fills the column line by line, as it sends them.
  * Where the location has no 999 feed, the right column repeats the left one.
  */
-export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }, endpoints) => {
+export const mountGoldCoins = rateScreen('gold_coins', ({ scope, deps: { doc, platform }, feed, tiles }) => {
   const store = platform.persistent;
-  const { column, names, cells, table } = coinPieces(doc);
+  const { column, names, cells, table } = coinPieces(doc, tiles);
   const left = column('995Rates', 'GoldCoinsPort995');
   const labels = column('GoldCoinsLabel', 'GoldCoinsPort995');
   const right = column('999Rates', 'GoldCoinsPort999');
@@ -38,11 +36,11 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
   // The two feeds are asked together: their answers are drawn in one frame, the table laid out once.
   const together = new AnswerGroup(scope);
 
-  const feed995 = new RateFeed(
-    scope,
-    () => endpoints()?.GoldCoinsPort995,
-    { lines: everyLine, rate: 'secondRate' },
-    (lines) =>
+  const feed995 = feed('GoldCoinsPort995', {
+    layout: { lines: everyLine, rate: 'secondRate' },
+    label: '995',
+    group: together,
+    render: (lines) =>
       drawInPlace([left, labels, right], () => {
         if (lines === undefined) {
           namesShown = false;
@@ -61,23 +59,24 @@ export const mountGoldCoins = coinScreen('gold_coins', (scope, { doc, platform }
         if (renamed || lacks999Feed(store)) paired.draw();
         return coins.length;
       }),
-    lastKnownPlace(platform, 'GoldCoinsPort995', '995'),
-    together,
-  );
-  const feed999 = new RateFeed(
-    scope,
-    () => (lacks999Feed(store) ? undefined : endpoints()?.GoldCoinsPort999),
-    { lines: everyLine, rate: 'firstRate' },
-    (lines) => {
+  });
+  const feed999 = feed('GoldCoinsPort999', {
+    layout: { lines: everyLine, rate: 'firstRate' },
+    label: '999',
+    group: together,
+    asked: () => !lacks999Feed(store),
+    render: (lines) => {
       paired.setLines999(lines === undefined ? [] : coinEntries(lines));
       return drawInPlace([right], paired.draw);
     },
-    lastKnownPlace(platform, 'GoldCoinsPort999', '999'),
-    together,
-  );
+  });
 
   return {
-    feeds: [feed995, feed999],
+    areas: [
+      { element: left.element, feed: feed995 },
+      { element: labels.element, feed: feed995 },
+      { element: right.element, feed: feed999 },
+    ],
     content: [table(['995', say('Gold Coins'), '999'], [left, labels, right])],
     noticeArea: labels.element,
     shared: () =>

@@ -5,7 +5,7 @@ import { everyWhileSeen } from '../../../lifetime/seen-timer';
 import type { ScreenDeps } from '../../navigation/navigator';
 import { el } from '../../shell/dom';
 import { noteRateShown } from './first-rate';
-import { sayDelayed } from './rate-tile';
+import type { ScreenTiles } from './rate-tile';
 
 /**
  * A feed whose last answer was shown longer ago than this no longer counts as live; a
@@ -59,6 +59,8 @@ export interface Freshness {
    * and, while the screen shows rates kept from an earlier run, the time of the oldest.
    */
   ratesTime(): { readonly at: number | undefined; readonly delayed: boolean; readonly kept: number | undefined };
+  /** Takes the screen it marks, once it is built: its `data-rates` says whether the rates are delayed. */
+  placedOn(screen: HTMLElement): void;
 }
 
 /** What feeds a freshness mark reads: their last shown answers, and the rates of an earlier run they show. */
@@ -171,14 +173,14 @@ function freshnessNow({ now, openedAt, today, offline, freshForMs, times, lastKn
  * and after five seconds "Rates unavailable, retrying…". It repaints once a second and at
  * every shown answer, until the scope ends; only a change touches the page.
  * @param counted the screen's 500 ms feeds that are asked now
- * @param areas the rate area that holds the notices while it holds no tile, and the areas
- *   whose tiles say they are delayed
+ * @param areas the rate area that holds the notices while it holds no tile, and the
+ *   screen's tiles, which say they are delayed
  */
 export function freshnessMark(
   scope: Scope,
   { doc, platform: { network, visibility } }: ScreenDeps,
   counted: () => readonly RateFeed[],
-  areas: { readonly notice: HTMLElement; readonly rates: readonly HTMLElement[] },
+  areas: { readonly notice: HTMLElement; readonly tiles?: ScreenTiles },
 ): Freshness {
   // What a screen reader hears of the mark: a delay and a return to live rates, each once.
   const time = el(doc, 'span', { class: 'feed-time', 'aria-hidden': 'true' });
@@ -194,6 +196,12 @@ export function freshnessMark(
   let painted = '';
   /** Whether a screen reader was last told the rates are delayed (or kept, or offline): their return is said once. */
   let saidDelayed = false;
+  let screen: HTMLElement | undefined;
+  let stale = false;
+  const markScreen = () => {
+    if (stale) screen?.setAttribute('data-rates', 'stale');
+    else screen?.removeAttribute('data-rates');
+  };
 
   const showNotice = (waiting: string) => {
     if (waiting !== '') {
@@ -217,14 +225,10 @@ export function freshnessMark(
     time.textContent = shownTime;
     delayLine.hidden = line === '';
     delayLine.textContent = line;
-    const screen = mark.closest('[data-screen]') ?? areas.notice.closest('[data-screen]') ?? areas.notice;
-    if (state !== 'stale') {
-      screen.removeAttribute('data-rates');
-      return;
-    }
-    screen.setAttribute('data-rates', 'stale');
+    stale = state === 'stale';
+    markScreen();
     // A delayed rate says so, with no direction: it may have moved since.
-    for (const area of areas.rates) for (const tile of area.querySelectorAll('.rate-tile')) sayDelayed(tile);
+    if (stale) areas.tiles?.sayDelayed();
   };
   const repaint = () => {
     // Ages on the monotonic clock, times of day from the wall clock.
@@ -260,5 +264,9 @@ export function freshnessMark(
       kept: oldest === undefined ? lastKnownRates(counted())?.at : undefined,
     };
   };
-  return { mark, delayLine, ratesTime };
+  const placedOn = (placed: HTMLElement) => {
+    screen = placed;
+    markScreen();
+  };
+  return { mark, delayLine, ratesTime, placedOn };
 }

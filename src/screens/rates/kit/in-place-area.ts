@@ -5,6 +5,8 @@ export interface PlacedKind<T> {
   make(item: T): HTMLElement;
   /** Makes `element` show `item`; `false` where it cannot (a cell of another kind), and a new element takes its place. */
   update(element: HTMLElement, item: T): boolean;
+  /** Lets go of an element the run took off the page. */
+  drop?(element: HTMLElement): void;
 }
 
 /** Elements per block of a run. */
@@ -55,9 +57,10 @@ export class PlacedRun<T> {
       if (this.kind.update(element, item)) continue;
       const next = this.kind.make(item);
       element.replaceWith(next);
+      this.kind.drop?.(element);
       this.shown[i] = next;
     }
-    for (const element of this.shown.splice(items.length)) element.remove();
+    for (const element of this.shown.splice(items.length)) this.remove(element);
     if (this.blocked) for (const block of this.blocks.splice(Math.ceil(items.length / perBlock))) block.remove();
     for (let at = this.shown.length; at < items.length; ) {
       const holder = this.holderFor(at);
@@ -72,8 +75,13 @@ export class PlacedRun<T> {
   /** Lets go of every element, taking them off the page. */
   clear(): void {
     this.shownItems = [];
-    for (const element of this.shown.splice(0)) element.remove();
+    for (const element of this.shown.splice(0)) this.remove(element);
     for (const block of this.blocks.splice(0)) block.remove();
+  }
+
+  private remove(element: HTMLElement): void {
+    element.remove();
+    this.kind.drop?.(element);
   }
 
   /** The element that holds the element at place `at`: its block (made where it is new), or the parent. */

@@ -49,10 +49,18 @@ export interface TileInstrument {
   readonly rate: string;
 }
 
+/** The tile `target` is or stands in, found by what the tiles know of themselves; `undefined` where it is in none. */
+export function tileAt(target: EventTarget | null): Element | undefined {
+  for (let node = target instanceof Element ? target : null; node !== null; node = node.parentElement) {
+    if (shownOn.has(node)) return node;
+  }
+  return undefined;
+}
+
 /** The instrument of the tile `element` is or stands in; `undefined` where it is in none. */
 export function tileInstrument(element: Element): TileInstrument | undefined {
-  const tile = element.closest('.rate-tile');
-  const shown = tile === null ? undefined : shownOn.get(tile);
+  const tile = tileAt(element);
+  const shown = tile === undefined ? undefined : shownOn.get(tile);
   return shown === undefined
     ? undefined
     : {
@@ -144,4 +152,30 @@ export function rateTiles(doc: Document, variant: string, named = true): PlacedK
     },
     update,
   };
+}
+
+/** The rate tiles a screen has on the page, of every look: what it says is delayed once its rates are. */
+export class ScreenTiles {
+  private readonly placed = new Set<HTMLElement>();
+
+  constructor(private readonly doc: Document) {}
+
+  /** The tiles of one look (see `rateTiles`); those its runs take off the page are let go. */
+  look(variant: string, named = true): PlacedKind<TileText> {
+    const kind = rateTiles(this.doc, variant, named);
+    return {
+      make: (tile) => {
+        const box = kind.make(tile);
+        this.placed.add(box);
+        return box;
+      },
+      update: kind.update,
+      drop: (box) => this.placed.delete(box),
+    };
+  }
+
+  /** Names every tile on the page as delayed. */
+  sayDelayed(): void {
+    for (const tile of this.placed) sayDelayed(tile);
+  }
 }

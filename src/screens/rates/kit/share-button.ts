@@ -14,6 +14,7 @@ const noteMs = 2500;
  * The share control of a rate screen: one tap sends the rates shown as text, through the
  * system's share sheet where there is one, else to the clipboard with a visible "Copied".
  * @param lines the screen's instruments as shown, one line each, in order
+ * @param shownOn the screen the note stands on, once it is built
  */
 export function shareButton(
   scope: Scope,
@@ -21,6 +22,7 @@ export function shareButton(
   screen: RateScreenId,
   freshness: Freshness,
   lines: () => readonly string[],
+  shownOn: () => HTMLElement | undefined,
 ): HTMLElement {
   const title = titleOf(screen);
   const button = el(
@@ -32,7 +34,7 @@ export function shareButton(
   const shown = scope.slot<{ dispose(): void }>();
   const note = (text: string) => {
     const shownNote = el(doc, 'div', { class: 'share-note', role: 'status' }, [text]);
-    button.closest('#mainDiv')?.append(shownNote);
+    shownOn()?.append(shownNote);
     const gone = scope.after(noteMs, () => shown.replace(undefined));
     shown.replace({
       dispose: () => {

@@ -1,20 +1,14 @@
 import { content } from '../../../app/content';
-import { type FeedEndpoints, storedEndpoints } from '../../../app/endpoints';
-import { writeBuiltInSettings } from '../../../app/settings';
 import { say } from '../../../app/words';
 import type { MarkedLine } from '../../../feeds/process-answer';
-import { RateFeed } from '../../../feeds/rate-feed';
 import { fieldOf, hasField, type LineField } from '../../../feeds/rate-text';
-import { watchAlerts } from '../../alerts/alert-watch';
 import { panelAddresses } from '../../messages/panel-addresses';
 import { el, updatingNotice } from '../../shell/dom';
-import { requestingScreen } from '../../shell/requesting-screen';
 import { firstRateOnScreen } from '../kit/first-rate';
-import { connectingForMs, freshnessMark } from '../kit/freshness-mark';
+import { connectingForMs } from '../kit/freshness-mark';
 import { drawInPlace, InPlaceArea, type PlacedKind } from '../kit/in-place-area';
-import { lastKnownPlace } from '../kit/last-known-place';
-import { rateTiles } from '../kit/rate-tile';
-import { shareButton } from '../kit/share-button';
+import { rateScreen } from '../kit/rate-screen';
+import { type ScreenTiles, tileAt } from '../kit/rate-tile';
 import { sharedTile } from '../kit/share-text';
 import { bannerRequest } from './banner';
 import { RowState } from './row-state';
@@ -27,31 +21,26 @@ const headLines = 5;
 const headNeeds: readonly LineField[] = ['counts', 'counts', 'name', 'secondRate', 'secondRate'];
 
 /** The live rates screen `index1`: the five-tile head and one row per further instrument. */
-export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasure }) => {
-  const { platform, config, doc } = deps;
+export const mountLiveRates = rateScreen('index1', ({ scope, deps, feed, tiles, remeasure }) => {
+  const { platform, doc } = deps;
   const store = platform.persistent;
-  writeBuiltInSettings(store, 'index1', config);
-
   const gvData = el(doc, 'div', { id: 'gvData', class: 'rate-area live-rates', 'data-feed': 'BarsPort' });
   // What the web panel sends is the firm's, in its own language.
   const tickerStrip = el(doc, 'div', { id: 'marqueeData', class: 'ticker-strip', lang: content.language });
   const banner = el(doc, 'div', { id: 'gvDataLiveRateMessage', class: 'banner-strip', lang: content.language });
   const rows = new RowState(store);
-  let endpoints: FeedEndpoints | undefined;
   let measured = false;
 
-  const drawn = liveRateArea(doc, gvData, rows);
+  const drawn = liveRateArea(doc, gvData, rows, tiles);
   // A tap on a tile records its name in the run's store; the screen stays as it is.
   scope.listen<Event>(gvData, 'click', (event) => {
     const name = drawn.nameOf(event.target);
     if (name !== undefined) platform.session.set('scripcode', name);
   });
 
-  const feed = new RateFeed(
-    scope,
-    () => endpoints?.BarsPort,
-    { lines: (n) => [0, Math.max(headLines, n)], rate: 'secondRate' },
-    (lines) => {
+  const bars = feed('BarsPort', {
+    layout: { lines: (n) => [0, Math.max(headLines, n)], rate: 'secondRate' },
+    render: (lines) => {
       const placed = drawn.draw(lines);
       // The scroll area takes the height of the first answer drawn.
       if (lines !== undefined && !measured) {
@@ -60,32 +49,25 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
       }
       return placed;
     },
-    lastKnownPlace(platform, 'BarsPort'),
-  );
-  const freshness = freshnessMark(scope, deps, () => [feed], { notice: gvData, rates: [gvData] });
+  });
   // The banner and the ticker load their sanitiser once the run's first rate is painted, or once the
   // screen has waited for one as long as it says it is connecting.
   const firstRate = new Promise<void>((resolve) => {
     void firstRateOnScreen.then(resolve);
     scope.after(connectingForMs, resolve);
   });
-  const alerts = watchAlerts(scope, deps, [feed], [gvData]);
   const panel = panelAddresses(deps);
   const bannerText = bannerRequest(scope, panel, banner, firstRate);
   return {
-    beforeRequests: () => {
-      endpoints = storedEndpoints(store);
-    },
+    areas: [{ element: gvData, feed: bars }],
+    content: [gvData],
+    noticeArea: gvData,
+    shared: drawn.shared,
     requests: [
-      alerts.request(feed),
       { send: (urgent) => bannerText.send(urgent), retries: bannerText, sentOnRefresh: false },
       { send: tickerRequest(scope, panel, tickerStrip, firstRate), everyMs: tickerPollMs, sentOnRefresh: false },
-      ...alerts.away,
     ],
-    status: freshness.mark,
-    strips: [alerts.strip, tickerStrip, banner, freshness.delayLine],
-    content: [gvData],
-    logo: 'refresh',
+    strips: [tickerStrip, banner],
     resetRows: () => rows.reset(),
     onStarTap: () =>
       platform.rating.showNow({
@@ -94,12 +76,8 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
         rate: say('Rate now'),
         later: say('Not now'),
       }),
-    actions: [shareButton(scope, deps, 'index1', freshness, drawn.shared)],
-    // Ready (its first requests sent, no answer yet): the hidden rows restored, the last known rates shown.
-    whenReady: () => {
-      rows.restore();
-      feed.showLastKnown();
-    },
+    // Ready (its first requests sent, no answer yet): the hidden rows restored before the last known rates show.
+    whenReady: () => rows.restore(),
   };
 });
 
@@ -107,7 +85,7 @@ export const mountLiveRates = requestingScreen('index1', ({ scope, deps, remeasu
  * The live rates area: the head rows, the rows, then three empty lines, kept from one
  * answer to the next.
  */
-function liveRateArea(doc: Document, element: HTMLElement, rows: RowState) {
+function liveRateArea(doc: Document, element: HTMLElement, rows: RowState, screenTiles: ScreenTiles) {
   const heads = [el(doc, 'div', { class: 'head-row' }), el(doc, 'div', { class: 'head-row' })] as const;
   const tail = el(doc, 'div', { class: 'rate-tail' }, [el(doc, 'br'), el(doc, 'br'), el(doc, 'br')]);
   const area = new InPlaceArea(element, [...heads, tail]);
@@ -118,7 +96,7 @@ function liveRateArea(doc: Document, element: HTMLElement, rows: RowState) {
     lineIndex: line.index,
   });
   const tileOf = (look: string): PlacedKind<MarkedLine> => {
-    const tiles = rateTiles(doc, look);
+    const tiles = screenTiles.look(look);
     return { make: (line) => tiles.make(text(line)), update: (tile, line) => tiles.update(tile, text(line)) };
   };
   const head = tileOf('head-tile');
@@ -152,7 +130,7 @@ function liveRateArea(doc: Document, element: HTMLElement, rows: RowState) {
     shared: () => runs.flatMap((run) => run.items).map((line) => sharedTile(text(line))),
     /** The name of the instrument whose tile holds `target`, if one does. */
     nameOf(target: EventTarget | null): string | undefined {
-      const tile = target instanceof Element ? target.closest('.rate-tile') : null;
+      const tile = tileAt(target) ?? null;
       for (const run of tile === null ? [] : runs) {
         const line = run.itemOf(tile);
         if (line !== undefined) return fieldOf(line.fields, 'name') ?? '';

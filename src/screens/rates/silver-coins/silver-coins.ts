@@ -1,12 +1,10 @@
 import { say } from '../../../app/words';
 import type { MarkedLine } from '../../../feeds/process-answer';
-import { RateFeed } from '../../../feeds/rate-feed';
 import { fieldOf, hasField } from '../../../feeds/rate-text';
 import { el, updatingNotice } from '../../shell/dom';
-import { coinScreen } from '../coins/coin-screen';
 import { drawInPlace, InPlaceArea, type PlacedKind } from '../kit/in-place-area';
-import { lastKnownPlace } from '../kit/last-known-place';
-import { rateTiles } from '../kit/rate-tile';
+import { rateScreen } from '../kit/rate-screen';
+import type { ScreenTiles } from '../kit/rate-tile';
 import { sharedTile } from '../kit/share-text';
 
 /** One row of the screen: two lines, filled by how the first one's rate moved. */
@@ -20,18 +18,16 @@ interface SilverPair {
  * (2, 3) and so on while both lines exist, each row filled by how its first line's rate
  * moved.
  */
-export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc, platform }, endpoints) => {
+export const mountSilverCoins = rateScreen('silver_coins', ({ deps: { doc }, feed, tiles }) => {
   const element = el(doc, 'div', { id: 'gvDataSilverCoins', class: 'rate-area', 'data-feed': 'SilverCoinsPort' });
   const area = new InPlaceArea(element, [
     el(doc, 'div', { class: 'coin-heading silver-heading' }, [say('Silver Coins')]),
   ]);
-  const rows = area.run(silverRows(doc), { blocked: true });
-  const feed = new RateFeed(
-    scope,
-    () => endpoints()?.SilverCoinsPort,
+  const rows = area.run(silverRows(doc, tiles), { blocked: true });
+  const silver = feed('SilverCoinsPort', {
     // Only the lines of whole pairs count, against the snapshot too; an odd last line is never shown.
-    { lines: (n) => [0, n - (n % 2)], rate: 'secondRate' },
-    (lines) =>
+    layout: { lines: (n) => [0, n - (n % 2)], rate: 'secondRate' },
+    render: (lines) =>
       drawInPlace([area], () => {
         if (lines === undefined) {
           area.empty(updatingNotice(doc));
@@ -41,10 +37,9 @@ export const mountSilverCoins = coinScreen('silver_coins', (scope, { doc, platfo
         rows.show(pairs);
         return 2 * pairs.length;
       }),
-    lastKnownPlace(platform, 'SilverCoinsPort'),
-  );
+  });
   return {
-    feeds: [feed],
+    areas: [{ element, feed: silver }],
     content: [element],
     noticeArea: element,
     shared: () => rows.items.flatMap((pair) => silverTexts(pair).map(sharedTile)),
@@ -81,8 +76,8 @@ const silverTexts = ({ first, second }: SilverPair) =>
   ] as const;
 
 /** The rows of the screen, each two tiles. */
-function silverRows(doc: Document): PlacedKind<SilverPair> {
-  const tiles = rateTiles(doc, 'silver-tile');
+function silverRows(doc: Document, screenTiles: ScreenTiles): PlacedKind<SilverPair> {
+  const tiles = screenTiles.look('silver-tile');
   return {
     make: (pair) =>
       el(
@@ -95,6 +90,9 @@ function silverRows(doc: Document): PlacedKind<SilverPair> {
       const [left, right] = row.children;
       const [first, second] = silverTexts(pair);
       return tiles.update(left as HTMLElement, first) && tiles.update(right as HTMLElement, second);
+    },
+    drop: (row) => {
+      for (const tile of row.children) tiles.drop?.(tile as HTMLElement);
     },
   };
 }
