@@ -10,7 +10,7 @@ export const gujarati: Catalogue = {
   'Set alert': 'એલર્ટ મૂકો',
   'Price alert': 'ભાવ એલર્ટ',
   '{label}, now {rate}': '{label}, હમણાં {rate}',
-  'Dismiss this alert': 'આ સૂચના બંધ કરો',
+  'Close the notice of the alert {condition}': 'એલર્ટ {condition}ની સૂચના બંધ કરો',
   '{label} above {price}': '{label} {price}થી ઉપર',
   '{label} below {price}': '{label} {price}થી નીચે',
   '{label} is up to {rate}, above your price of {price}': '{label} વધીને {rate} થયો, તમારી કિંમત {price}થી ઉપર',
@@ -189,9 +189,11 @@ export const gujarati: Catalogue = {
   '₹ per piece': '₹ પ્રતિ નંગ',
   Hallmarking: 'હોલમાર્કિંગ',
   'This rate’s name is too long to keep an alert on.': 'આ ભાવનું નામ એલર્ટ રાખવા માટે ખૂબ લાંબું છે.',
-  'Dismiss these alerts': 'આ સૂચનાઓ બંધ કરો',
+  'Close the notices of the alert {condition} and {count} more': 'એલર્ટ {condition} અને બીજા {count}ની સૂચનાઓ બંધ કરો',
   'and {count} more': 'અને બીજા {count}',
   'not in the rates now': 'હાલ ભાવોમાં નથી',
   'An alert fires once when the rate crosses your price, and again only after the rate has gone back {margin} % past it, or stayed on the other side for a minute.':
     'ભાવ તમારી કિંમત પાર કરે ત્યારે એલર્ટ એક વાર સૂચના આપે છે, અને ફરી ત્યારે જ, જ્યારે ભાવ તેનાથી {margin} % પાછો જાય અથવા એક મિનિટ બીજી બાજુ રહે.',
+  'Press Enter to set a price alert.': 'ભાવ એલર્ટ મૂકવા માટે Enter દબાવો.',
+  'Press and hold a rate to set a price alert.': 'ભાવ એલર્ટ મૂકવા માટે કોઈ ભાવ દબાવી રાખો.',
 };

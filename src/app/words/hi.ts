@@ -10,7 +10,7 @@ export const hindi: Catalogue = {
   'Set alert': 'अलर्ट लगाएँ',
   'Price alert': 'भाव अलर्ट',
   '{label}, now {rate}': '{label}, अभी {rate}',
-  'Dismiss this alert': 'यह सूचना बंद करें',
+  'Close the notice of the alert {condition}': 'अलर्ट {condition} की सूचना बंद करें',
   '{label} above {price}': '{label} {price} से ऊपर',
   '{label} below {price}': '{label} {price} से नीचे',
   '{label} is up to {rate}, above your price of {price}': '{label} बढ़कर {rate} हुआ, आपकी कीमत {price} से ऊपर',
@@ -189,9 +189,11 @@ export const hindi: Catalogue = {
   '₹ per piece': '₹ प्रति नग',
   Hallmarking: 'हॉलमार्किंग',
   'This rate’s name is too long to keep an alert on.': 'इस भाव का नाम अलर्ट रखने के लिए बहुत लंबा है।',
-  'Dismiss these alerts': 'ये सूचनाएँ बंद करें',
+  'Close the notices of the alert {condition} and {count} more': 'अलर्ट {condition} और {count} अन्य की सूचनाएँ बंद करें',
   'and {count} more': 'और {count} अन्य',
   'not in the rates now': 'अभी भावों में नहीं',
   'An alert fires once when the rate crosses your price, and again only after the rate has gone back {margin} % past it, or stayed on the other side for a minute.':
     'भाव आपकी कीमत पार करने पर अलर्ट एक सूचना देता है, और दोबारा तभी, जब भाव उससे {margin} % वापस चला जाए या एक मिनट दूसरी ओर रहे।',
+  'Press Enter to set a price alert.': 'भाव अलर्ट लगाने के लिए Enter दबाएँ।',
+  'Press and hold a rate to set a price alert.': 'भाव अलर्ट लगाने के लिए किसी भाव को दबाकर रखें।',
 };

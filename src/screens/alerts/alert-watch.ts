@@ -8,9 +8,10 @@ import { fieldOf } from '../../feeds/rate-text';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
 import { lastKnownPlace } from '../rates/kit/last-known-place';
-import { tileInstrument } from '../rates/kit/rate-tile';
+import { isTile, tileInstrument } from '../rates/kit/rate-tile';
 import { el } from '../shell/dom';
 import { longPressEvent } from '../shell/gestures';
+import { alertHint } from './alert-hint';
 import type { AlertKit } from './alert-kit';
 
 /** While an alert waits and nobody sees the app, its feed is asked this often. */
@@ -55,11 +56,15 @@ function awayFeeds(scope: Scope, deps: ScreenDeps, shown: readonly RateFeed[]): 
     );
 }
 
+/** The keys that open a focused tile's alert form: those of a button, and the context-menu key. */
+const formKeys: ReadonlySet<string> = new Set(['Enter', ' ', 'ContextMenu']);
+
 const isFeedKey = (text: string | null): text is FeedKey => feedKeys.includes(text as FeedKey);
 
 /**
  * The price alerts of a rate screen: checked on every live answer of its feeds (never on
- * kept rates), and set by a long press on a tile of `areas`. Their code loads only where
+ * kept rates), and set by a long press on a tile of `areas`, or by Enter or the context-menu
+ * key on a focused one. Their code loads only where
  * an alert is kept or being set, so that a screen without any loads none of it; the
  * answers that come while it loads are checked once it is there.
  */
@@ -99,20 +104,28 @@ export function watchAlerts(
       else if (loading !== undefined) waiting.set(key, lines);
     });
   }
+  const usedHint = areas.length === 0 ? () => {} : alertHint(deps.doc, deps.platform.persistent, strip);
+  const openFor = (target: EventTarget | null) => {
+    const element = target instanceof Element ? target : null;
+    const tile = element === null ? undefined : tileInstrument(element);
+    const feed = element?.closest('[data-feed]')?.getAttribute('data-feed') ?? null;
+    if (tile === undefined || !isFeedKey(feed) || tile.lineName === '') return false;
+    const lines = shown.find((one) => one.key === feed)?.lastShownLines ?? [];
+    const nth = lines.filter(
+      (line) => line.index < tile.lineIndex && fieldOf(line.fields, 'name') === tile.lineName,
+    ).length;
+    usedHint();
+    load().then(
+      (loaded) => scope.run(() => loaded.openForm(feed, tile, nth)),
+      (error: unknown) => scope.report(error),
+    );
+    return true;
+  };
   for (const area of areas) {
-    scope.listen(area, longPressEvent, (event: Event) => {
-      const target = event.target instanceof Element ? event.target : null;
-      const tile = target === null ? undefined : tileInstrument(target);
-      const feed = target?.closest('[data-feed]')?.getAttribute('data-feed') ?? null;
-      if (tile === undefined || !isFeedKey(feed) || tile.lineName === '') return;
-      const lines = shown.find((one) => one.key === feed)?.lastShownLines ?? [];
-      const nth = lines.filter(
-        (line) => line.index < tile.lineIndex && fieldOf(line.fields, 'name') === tile.lineName,
-      ).length;
-      load().then(
-        (loaded) => scope.run(() => loaded.openForm(feed, tile, nth)),
-        (error: unknown) => scope.report(error),
-      );
+    scope.listen(area, longPressEvent, (event: Event) => openFor(event.target));
+    scope.listen(area, 'keydown', (event: KeyboardEvent) => {
+      if (!formKeys.has(event.key) || event.repeat || !isTile(event.target)) return;
+      if (openFor(event.target)) event.preventDefault();
     });
   }
 

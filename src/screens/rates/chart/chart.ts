@@ -84,7 +84,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   const { doc, platform, config } = deps;
   const store = platform.persistent;
   const tileArea = new InPlaceArea(el(doc, 'div', { id: 'gvData', class: 'rate-area chart-tile-area' }));
-  const tile = tileArea.run(rateTiles(doc, 'chart-tile'));
+  const tile = tileArea.run(rateTiles(doc, 'chart-tile', true, false));
   const timePeriod = selector(doc, 'timePeriod', periods, say('Chart period'));
   const chartType = selector(doc, 'chartType', chartTypes, say('Chart type'));
   const chartArea = el(doc, 'div', { id: 'chartArea' });
