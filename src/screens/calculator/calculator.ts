@@ -117,7 +117,11 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     total: amount('calc-total', say('Total')),
   };
   const rateLine = el(doc, 'p', { class: 'calc-rate' });
-  const result = el(doc, 'div', { class: 'calc-result', 'aria-live': 'polite' }, [
+  // The result changes at every rate: a screen reader hears it only when the customer changes a field.
+  const spoken = el(doc, 'p', { class: 'visually-hidden', role: 'status' });
+  /** What the result says in a few words: its total, or why it has none. */
+  let summary = '';
+  const result = el(doc, 'div', { class: 'calc-result' }, [
     rateLine,
     el(
       doc,
@@ -198,6 +202,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
         };
       }
     }
+    summary = amounts === undefined ? said : `${say('Total')} ${amounts.total}${dated}`;
     const problems = read.ok ? {} : read.errors;
     lines.hallmark.row.hidden = !priced().jewellery;
     const next = JSON.stringify([said, amounts, problems, time.delayed]);
@@ -245,6 +250,10 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     ]),
   ]);
   scope.listen(form, 'submit', (event: Event) => event.preventDefault());
+  // After the field's own listeners, which drew the result afresh.
+  scope.listen(form, 'change', () => {
+    spoken.textContent = summary;
+  });
   const call = telLink(doc, scope, platform.dialler, content.quickCall, [say('Call the booking desk')], {
     class: 'calc-call',
     'data-action': 'dial',
@@ -261,6 +270,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
         el(doc, 'h2', {}, [say('Price calculator')]),
         form,
         result,
+        spoken,
         el(doc, 'p', { class: 'calc-note' }, [
           say('This is not a quote: the firm confirms every price on the phone before you book.'),
         ]),
