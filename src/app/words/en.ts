@@ -191,6 +191,7 @@ export const english = [
   'An alert fires once when the rate crosses your price, and again only after the rate has gone back {margin} % past it, or stayed on the other side for a minute.',
   'Press Enter to set a price alert.',
   'Press and hold a rate to set a price alert.',
+  'Pause the moving text',
 ] as const;
 
 export type WordKey = (typeof english)[number];

@@ -196,4 +196,5 @@ export const gujarati: Catalogue = {
     'ભાવ તમારી કિંમત પાર કરે ત્યારે એલર્ટ એક વાર સૂચના આપે છે, અને ફરી ત્યારે જ, જ્યારે ભાવ તેનાથી {margin} % પાછો જાય અથવા એક મિનિટ બીજી બાજુ રહે.',
   'Press Enter to set a price alert.': 'ભાવ એલર્ટ મૂકવા માટે Enter દબાવો.',
   'Press and hold a rate to set a price alert.': 'ભાવ એલર્ટ મૂકવા માટે કોઈ ભાવ દબાવી રાખો.',
+  'Pause the moving text': 'ચાલતો સંદેશ રોકો',
 };

@@ -196,4 +196,5 @@ export const hindi: Catalogue = {
     'भाव आपकी कीमत पार करने पर अलर्ट एक सूचना देता है, और दोबारा तभी, जब भाव उससे {margin} % वापस चला जाए या एक मिनट दूसरी ओर रहे।',
   'Press Enter to set a price alert.': 'भाव अलर्ट लगाने के लिए Enter दबाएँ।',
   'Press and hold a rate to set a price alert.': 'भाव अलर्ट लगाने के लिए किसी भाव को दबाकर रखें।',
+  'Pause the moving text': 'चलता संदेश रोकें',
 };
