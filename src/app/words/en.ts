@@ -192,6 +192,10 @@ export const english = [
   'Press Enter to set a price alert.',
   'Press and hold a rate to set a price alert.',
   'Pause the moving text',
+  'fired at {time}, waiting again',
+  'Add an alert',
+  'Alert on the rate of',
+  'Next',
 ] as const;
 
 export type WordKey = (typeof english)[number];

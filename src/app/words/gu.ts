@@ -197,4 +197,8 @@ export const gujarati: Catalogue = {
   'Press Enter to set a price alert.': 'ભાવ એલર્ટ મૂકવા માટે Enter દબાવો.',
   'Press and hold a rate to set a price alert.': 'ભાવ એલર્ટ મૂકવા માટે કોઈ ભાવ દબાવી રાખો.',
   'Pause the moving text': 'ચાલતો સંદેશ રોકો',
+  'fired at {time}, waiting again': 'ભાવ {time}એ તમારી કિંમતે પહોંચ્યો, ફરી સક્રિય',
+  'Add an alert': 'એલર્ટ મૂકો',
+  'Alert on the rate of': 'કયા ભાવ પર એલર્ટ',
+  Next: 'આગળ',
 };

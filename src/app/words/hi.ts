@@ -197,4 +197,8 @@ export const hindi: Catalogue = {
   'Press Enter to set a price alert.': 'भाव अलर्ट लगाने के लिए Enter दबाएँ।',
   'Press and hold a rate to set a price alert.': 'भाव अलर्ट लगाने के लिए किसी भाव को दबाकर रखें।',
   'Pause the moving text': 'चलता संदेश रोकें',
+  'fired at {time}, waiting again': 'भाव {time} पर आपकी कीमत तक पहुँचा, फिर सक्रिय',
+  'Add an alert': 'अलर्ट लगाएँ',
+  'Alert on the rate of': 'किस भाव पर अलर्ट',
+  Next: 'आगे',
 };

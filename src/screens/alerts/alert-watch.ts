@@ -8,7 +8,7 @@ import { fieldOf } from '../../feeds/rate-text';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
 import { lastKnownPlace } from '../rates/kit/last-known-place';
-import { isTile, tileInstrument } from '../rates/kit/rate-tile';
+import { isTile, type TileInstrument, tileInstrument } from '../rates/kit/rate-tile';
 import { el } from '../shell/dom';
 import { longPressEvent } from '../shell/gestures';
 import { alertHint } from './alert-hint';
@@ -27,13 +27,25 @@ export interface AlertWatch {
   readonly away: readonly ScheduledRequest[];
   /** Draws the notices afresh from the store. */
   redraw(): void;
+  /** The feeds whose answers check the alerts: the screen's own, then those asked apart. */
+  readonly feeds: readonly RateFeed[];
+  /** Opens the form that sets an alert on the instrument `tile` shows of `feed`; `kept` hears a kept alert. */
+  openForm(feed: FeedKey, tile: TileInstrument, kept?: () => void): void;
+}
+
+/** What a screen asks of its alerts beyond its own feeds and tiles. */
+export interface AlertWatchOptions {
+  /** Hears every check of a live answer. */
+  readonly checked?: () => void;
+  /** Asks apart every feed the screen does not show, also while no alert is kept: one may be set there. */
+  readonly everyFeed?: boolean;
 }
 
 /** While an alert waits on a feed the shown screen does not ask, that feed is asked this often. */
 export const awayAlertPollMs = 30_000;
 
 /** The rate each feed's lines are marked by: the 999 coins quote their first. */
-const markedRate = (key: FeedKey) => (key === 'GoldCoinsPort999' ? 'firstRate' : 'secondRate');
+export const markedRate = (key: FeedKey) => (key === 'GoldCoinsPort999' ? 'firstRate' : 'secondRate');
 
 /**
  * A feed for each one the screen does not show, drawn nowhere: its answers check the
@@ -73,12 +85,12 @@ export function watchAlerts(
   deps: ScreenDeps,
   shown: readonly RateFeed[],
   areas: readonly HTMLElement[],
-  checked?: () => void,
+  { checked, everyFeed = false }: AlertWatchOptions = {},
 ): AlertWatch {
   const strip = el(deps.doc, 'div', { class: 'alert-strip' });
   const kept = () => (deps.platform.persistent.get(alertKeys.alerts) ?? '') !== '';
-  // An alert set on this screen is on a feed it shows: only those kept before it opened wait elsewhere.
-  const away = kept() ? awayFeeds(scope, deps, shown) : [];
+  // An alert set on a rate screen is on a feed it shows: only those kept before it opened wait elsewhere.
+  const away = everyFeed || kept() ? awayFeeds(scope, deps, shown) : [];
   const feeds = [...shown, ...away];
   let kit: AlertKit | undefined;
   let loading: Promise<AlertKit> | undefined;
@@ -105,20 +117,23 @@ export function watchAlerts(
     });
   }
   const usedHint = areas.length === 0 ? () => {} : alertHint(deps.doc, deps.platform.persistent, strip);
-  const openFor = (target: EventTarget | null) => {
-    const element = target instanceof Element ? target : null;
-    const tile = element === null ? undefined : tileInstrument(element);
-    const feed = element?.closest('[data-feed]')?.getAttribute('data-feed') ?? null;
-    if (tile === undefined || !isFeedKey(feed) || tile.lineName === '') return false;
-    const lines = shown.find((one) => one.key === feed)?.lastShownLines ?? [];
+  const openForm = (feed: FeedKey, tile: TileInstrument, keptOne?: () => void) => {
+    const lines = feeds.find((one) => one.key === feed)?.lastShownLines ?? [];
     const nth = lines.filter(
       (line) => line.index < tile.lineIndex && fieldOf(line.fields, 'name') === tile.lineName,
     ).length;
     usedHint();
     load().then(
-      (loaded) => scope.run(() => loaded.openForm(feed, tile, nth)),
+      (loaded) => scope.run(() => loaded.openForm(feed, tile, nth, keptOne)),
       (error: unknown) => scope.report(error),
     );
+  };
+  const openFor = (target: EventTarget | null) => {
+    const element = target instanceof Element ? target : null;
+    const tile = element === null ? undefined : tileInstrument(element);
+    const feed = element?.closest('[data-feed]')?.getAttribute('data-feed') ?? null;
+    if (tile === undefined || !isFeedKey(feed) || tile.lineName === '') return false;
+    openForm(feed, tile);
     return true;
   };
   for (const area of areas) {
@@ -132,6 +147,8 @@ export function watchAlerts(
   const waitsOn = (feed: RateFeed) => kit?.waitsOn(feed.key) === true;
   return {
     strip,
+    feeds,
+    openForm,
     redraw: () => kit?.redraw(),
     away: away.map((feed) => ({
       send: (urgent) => (waitsOn(feed) ? feed.send(urgent) : undefined),
