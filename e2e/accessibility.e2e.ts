@@ -65,15 +65,20 @@ describe('the app by keyboard and by the browser', () => {
   it('reaches the tab bar by Tab, opens a screen by Enter, and puts the focus on its heading', async () => {
     await app.open();
     await app.page.locator('.rate-tile').first().waitFor();
-    // The chart, the alerts and the calculator (beside the status mark), refresh, sharing, rating, the banner (which opens its whole text), the scroll area, then the tab bar.
+    // The chart, the alerts and the calculator (beside the status mark), refresh, sharing, rating, the
+    // ticker's pause, the banner (which opens its whole text), the scroll area, each tile, then the tab bar.
     await app.page.locator('#gvDataLiveRateMessage[role="button"]').waitFor();
+    await app.page.locator('.ticker-pause').waitFor();
+    const tiles = await app.page.locator('.rate-tile').count();
     const names: string[] = [];
-    for (let i = 0; i < 10; i += 1) {
+    while (names.at(-1) !== 'Coins' && names.length < 20 + tiles) {
       await app.page.keyboard.press('Tab');
       names.push(
-        await app.page.evaluate(
-          () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.id ?? '',
-        ),
+        await app.page.evaluate(() => {
+          const at = document.activeElement;
+          if (at?.classList.contains('rate-tile')) return 'tile';
+          return at?.getAttribute('aria-label') ?? at?.id ?? '';
+        }),
       );
     }
     expect(names).toEqual([
@@ -83,8 +88,10 @@ describe('the app by keyboard and by the browser', () => {
       'Refresh rates',
       'Share the rates',
       'Rate this app',
+      'Pause the moving text',
       'gvDataLiveRateMessage',
       'Live rates',
+      ...Array.from({ length: tiles }, () => 'tile'),
       'Live rates',
       'Coins',
     ]);

@@ -186,7 +186,6 @@ describe('a price alert set from the keyboard', () => {
     await app.answer('76540');
     const tile = document.querySelector('#gvData .rate-tile') as HTMLElement;
     expect(tile.tabIndex).toBe(0);
-    expect(tile.getAttribute('role')).toBe('button');
     tile.focus();
     expect(key(tile, name, repeat)).toBe(opens);
     await vi.dynamicImportSettled();

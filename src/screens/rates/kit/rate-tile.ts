@@ -92,13 +92,11 @@ export function sayDelayed(tile: Element): void {
 export function rateTiles(doc: Document, variant: string, named = true, alertable = true): PlacedKind<TileText> {
   const prototype = doc.createElement('div');
   prototype.className = `rate-tile ${variant}`;
+  // Read as one image of name, rate and move, never as a control whose name must repeat its cut text.
+  prototype.setAttribute('role', 'img');
   if (alertable) {
-    prototype.setAttribute('role', 'button');
     prototype.setAttribute('tabindex', '0');
-    prototype.setAttribute('aria-haspopup', 'dialog');
     prototype.setAttribute('aria-description', say('Press Enter to set a price alert.'));
-  } else {
-    prototype.setAttribute('role', 'img');
   }
   // The names are the firm's, as its server writes them.
   if (named) prototype.append(inLanguage(textBoxMaker(doc, 'rate-name')(undefined), content.language));
