@@ -1,23 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { feedText } from '../src/testing/feed-text';
+import { axeFaults, bars } from './alert-pages';
 import { centre, useApp } from './harness';
 import { liveFeedPath, sim } from './sim-control';
-
-const bars = (gold: string) =>
-  feedText([
-    ['GOLD (10 GM)', gold],
-    ['SILVER (1 KG)', '91250'],
-    ['USD-INR', '83.4125'],
-    ['GOLD COSTING ($)', '2652.35'],
-    ['SILVER COSTING ($)', '31.42'],
-  ]);
-
-async function axeFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact !== 'minor').map((v) => v.id);
-}
 
 /** The focused element's accessible name as the page gives it, and its class. */
 const focused = (page: Page) =>
