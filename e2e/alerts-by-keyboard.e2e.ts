@@ -126,24 +126,37 @@ describe('the live rates, quiet and still on request', () => {
     expect(await playState()).toBe('running');
   });
 
-  it('keeps the calculator’s total in view at 360 x 640 while each of its fields is edited', async () => {
-    await sim.pin(liveFeedPath, bars('76000'));
-    await app.page.setViewportSize({ width: 360, height: 640 });
-    await app.open('calculator');
-    await expect.poll(() => app.page.locator('.calc-total').textContent()).not.toBe('–');
-    for (const name of ['metal', 'weight', 'weightUnit', 'purity', 'making', 'makingKind']) {
-      await app.page.locator(`[name="${name}"]`).focus();
-      if (name === 'weight' || name === 'making') await app.page.keyboard.type('1');
-      const field = await app.page.locator(`[name="${name}"]`).boundingBox();
-      const { x, y } = await centre(app.page.locator('.calc-total'));
-      const seen = await app.page.evaluate(
-        ([px, py]) => document.elementFromPoint(px ?? 0, py ?? 0)?.closest('.calc-total') !== null,
-        [x, y],
-      );
-      expect(seen, `the total while ${name} is edited`).toBe(true);
-      // The field itself stays in sight above it.
-      const total = await app.page.locator('.calc-result').boundingBox();
-      expect((field?.y ?? 0) + (field?.height ?? 0), `${name} above the result`).toBeLessThanOrEqual(total?.y ?? 0);
-    }
-  });
+  it.each([640, 420])(
+    'keeps the calculator’s total in view at 360 x %i while each of its fields is edited',
+    async (height) => {
+      await sim.pin(liveFeedPath, bars('76000'));
+      await app.page.setViewportSize({ width: 360, height });
+      await app.open('calculator');
+      await expect.poll(() => app.page.locator('.calc-total').textContent()).not.toBe('–');
+      for (const name of ['metal', 'weight', 'weightUnit', 'purity', 'making', 'makingKind']) {
+        const field = app.page.locator(`[name="${name}"]`);
+        await field.focus();
+        if (name === 'weight' || name === 'making') await app.page.keyboard.type('1');
+        const total = await app.page.locator('.calc-total').textContent();
+        // The result's own total, or its copy at the foot of the screen while that is out of sight; uncovered, and below the field.
+        await expect
+          .poll(async () => {
+            const fieldBox = await field.boundingBox();
+            return app.page.evaluate(
+              (fieldBottom) => {
+                const bar = document.querySelector<HTMLElement>('.calc-total-bar');
+                const shown =
+                  bar !== null && !bar.hidden ? bar.lastElementChild : document.querySelector('.calc-total');
+                const box = shown?.getBoundingClientRect();
+                if (shown == null || box === undefined) return undefined;
+                const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+                return hit !== null && shown.contains(hit) && fieldBottom <= box.top ? shown.textContent : undefined;
+              },
+              (fieldBox?.y ?? 0) + (fieldBox?.height ?? 0),
+            );
+          })
+          .toBe(total);
+      }
+    },
+  );
 });

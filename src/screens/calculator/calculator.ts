@@ -117,6 +117,21 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     total: amount('calc-total', say('Total')),
   };
   const rateLine = el(doc, 'p', { class: 'calc-rate' });
+  // A copy of the total for the eye alone, at the foot of the scroll area while the result's own is out of sight.
+  const barTotal = el(doc, 'span');
+  const totalBar = el(doc, 'div', { class: 'calc-total-bar', 'aria-hidden': 'true', hidden: '' }, [
+    el(doc, 'span', {}, [say('Total')]),
+    barTotal,
+  ]);
+  const Watcher = doc.defaultView?.IntersectionObserver;
+  if (Watcher !== undefined) {
+    const watcher = new Watcher((seen) => {
+      const last = seen.at(-1);
+      if (last !== undefined) totalBar.hidden = last.isIntersecting;
+    });
+    watcher.observe(lines.total.row);
+    scope.onEnd(() => watcher.disconnect());
+  }
   // The result changes at every rate: a screen reader hears it only when the customer changes a field.
   const spoken = el(doc, 'p', { class: 'visually-hidden', role: 'status' });
   /** What the result says in a few words: its total, or why it has none. */
@@ -220,6 +235,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     for (const [name, line] of Object.entries(lines) as Array<[keyof typeof lines, { value: HTMLElement }]>) {
       line.value.textContent = amounts?.[name] ?? '–';
     }
+    barTotal.textContent = amounts?.total ?? '–';
     result.classList.toggle('calc-dated', time.delayed && amounts !== undefined);
   };
   scope.listen(metal, 'change', () => {
@@ -270,6 +286,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
         el(doc, 'h2', {}, [say('Price calculator')]),
         form,
         result,
+        totalBar,
         spoken,
         el(doc, 'p', { class: 'calc-note' }, [
           say('This is not a quote: the firm confirms every price on the phone before you book.'),
