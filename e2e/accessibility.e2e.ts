@@ -72,28 +72,34 @@ describe('the app by keyboard and by the browser', () => {
   it('reaches the tab bar by Tab, opens a screen by Enter, and puts the focus on its heading', async () => {
     await app.open();
     await app.page.locator('.rate-tile').first().waitFor();
-    // The chart (beside the status mark), refresh, sharing, the header's menu, the banner (which opens its whole text), the scroll area, then the tab bar.
+    // The chart (beside the status mark), refresh, sharing, the header's menu, the ticker's pause, the banner
+    // (which opens its whole text), the scroll area, each tile, then the tab bar.
     await app.page.locator('#gvDataLiveRateMessage[role="button"]').waitFor();
-    const expected = [
+    await app.page.locator('.ticker-pause').waitFor();
+    const tiles = await app.page.locator('.rate-tile').count();
+    const names: string[] = [];
+    while (names.at(-1) !== 'Coins' && names.length < 20 + tiles) {
+      await app.page.keyboard.press('Tab');
+      names.push(
+        await app.page.evaluate(() => {
+          const at = document.activeElement;
+          if (at?.classList.contains('rate-tile')) return 'tile';
+          return at?.getAttribute('aria-label') ?? at?.id ?? '';
+        }),
+      );
+    }
+    expect(names).toEqual([
       'Open the chart',
       'Refresh rates',
       'Share the rates',
       'More options',
+      'Pause the moving text',
       'gvDataLiveRateMessage',
       'Live rates',
+      ...Array.from({ length: tiles }, () => 'tile'),
       'Live rates',
       'Coins',
-    ];
-    const names: string[] = [];
-    for (let i = 0; i < expected.length; i += 1) {
-      await app.page.keyboard.press('Tab');
-      names.push(
-        await app.page.evaluate(
-          () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.id ?? '',
-        ),
-      );
-    }
-    expect(names).toEqual(expected);
+    ]);
     await app.page.keyboard.press('Enter');
     await expect.poll(() => app.shown()).toBe('gold_coins');
     expect(await focused()).toBe('Gold coins');

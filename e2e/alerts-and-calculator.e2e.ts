@@ -1,28 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { feedPath } from '../sim/paths';
 import { alertKeys } from '../src/app/settings';
 import { feedText } from '../src/testing/feed-text';
 import { coin995, goldLine, keptAlerts } from '../src/testing/kept-alerts';
+import { axeFaults, bars } from './alert-pages';
 import { type BrowserApp, centre, openHeaderMenu, useApp } from './harness';
 import { liveFeedPath, sim } from './sim-control';
-
-/** The live rates with gold at `gold`. */
-const bars = (gold: string, silver = '91250') =>
-  feedText([
-    ['GOLD (10 GM)', gold],
-    ['SILVER (1 KG)', silver],
-    ['USD-INR', '83.4125'],
-    ['GOLD COSTING ($)', '2652.35'],
-    ['SILVER COSTING ($)', '31.42'],
-  ]);
-
-/** The rules axe-core finds broken on the page as it stands, of every impact but minor. */
-async function axeFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact !== 'minor').map((v) => v.id);
-}
 
 /** Sets an alert above `price` by holding `tile` and filling the form. */
 async function setAlertAbove(app: BrowserApp, tile: Locator, price: string): Promise<void> {

@@ -11,7 +11,11 @@ export const lastKnownKey = (feed: FeedKey) => `keptRates.${feed}`;
 export const chartChoiceKeys = { period: 'chartPeriod', type: 'chartType' } as const;
 
 /** Where the price alerts are kept across runs, and when they were last checked. */
-export const alertKeys = { alerts: 'priceAlerts', checkedAt: 'priceAlertsCheckedAt' } as const;
+export const alertKeys = {
+  alerts: 'priceAlerts',
+  checkedAt: 'priceAlertsCheckedAt',
+  hintShown: 'priceAlertHintShown',
+} as const;
 
 /** The first-run marker; stored data relies on this spelling. */
 export const firstRunKey = 'isFristTimeOpen';

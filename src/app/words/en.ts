@@ -12,7 +12,7 @@ export const english = [
   'Set alert',
   'Price alert',
   '{label}, now {rate}',
-  'Dismiss this alert',
+  'Close the notice of the alert {condition}',
   '{label} above {price}',
   '{label} below {price}',
   '{label} is up to {rate}, above your price of {price}',
@@ -186,10 +186,17 @@ export const english = [
   '₹ per piece',
   'Hallmarking',
   'This rate’s name is too long to keep an alert on.',
-  'Dismiss these alerts',
+  'Close the notices of the alert {condition} and {count} more',
   'and {count} more',
   'not in the rates now',
   'An alert fires once when the rate crosses your price, and again only after the rate has gone back {margin} % past it, or stayed on the other side for a minute.',
+  'Press Enter to set a price alert.',
+  'Press and hold a rate to set a price alert.',
+  'Pause the moving text',
+  'fired at {time}, waiting again',
+  'Add an alert',
+  'Alert on the rate of',
+  'Next',
 ] as const;
 
 export type WordKey = (typeof english)[number];

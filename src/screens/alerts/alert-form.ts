@@ -47,7 +47,8 @@ const whenLabels: Record<AlertWhen, WordKey> = {
 /**
  * The alert form for one instrument, in a modal dialog: above or below a price (its
  * tile's rate to start with). A price that is no positive number is refused beside the
- * field and nothing is kept; a kept alert waits from the rate the tile shows.
+ * field and nothing is kept; a kept alert waits from the rate the tile shows, and `kept`
+ * hears of it.
  */
 export function openAlertForm(
   scope: Scope,
@@ -55,6 +56,7 @@ export function openAlertForm(
   deps: ScreenDeps,
   instrument: Instrument,
   rate: string,
+  kept?: () => void,
 ): void {
   const { doc, platform } = deps;
   const store = platform.persistent;
@@ -113,6 +115,7 @@ export function openAlertForm(
       writeAlerts(store, [...alerts, alert]);
       askOnFirstAlert(scope, deps, alerts.length > 0);
       close();
+      kept?.();
     });
   });
 }

@@ -16,8 +16,8 @@ import './alerts.css';
 export interface AlertKit {
   /** Checks the alerts of `feed` against one of its live answers. */
   check(feed: FeedKey, lines: readonly MarkedLine[]): void;
-  /** Opens the form that sets an alert on the instrument of a tile, the `nth` line of its name. */
-  openForm(feed: FeedKey, tile: TileInstrument, nth: number): void;
+  /** Opens the form that sets an alert on the instrument of a tile, the `nth` line of its name; `kept` hears it kept. */
+  openForm(feed: FeedKey, tile: TileInstrument, nth: number, kept?: () => void): void;
   /** Whether an alert on `feed` waits. */
   waitsOn(feed: FeedKey | undefined): boolean;
   /** Draws the notices afresh from the store (an alert was deleted). */
@@ -63,13 +63,14 @@ export function alertKit(scope: Scope, deps: ScreenDeps, strip: HTMLElement, che
       if (check.fired.length === 0 && check.changed) notices.show();
       checked?.();
     },
-    openForm(feed, tile, nth) {
+    openForm(feed, tile, nth, kept) {
       openAlertForm(
         scope,
         form,
         deps,
         { feed, name: tile.lineName, nth, rate: tile.rateField, label: tile.name },
         tile.rate,
+        kept,
       );
     },
     waitsOn: (feed) => readAlerts(store).some((alert) => alert.feed === feed),

@@ -4,7 +4,7 @@ import { type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-aler
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
 import { el } from '../shell/dom';
-import { noticeText } from './alert-text';
+import { alertCondition, noticeText } from './alert-text';
 
 /** The alert whose button (of `selector`) a click landed on, by the id the button carries; `undefined` for any other click. */
 export function clickedAlert(event: Event, selector: string): number | undefined {
@@ -29,7 +29,7 @@ export function alertNotices(scope: Scope, { doc, platform }: ScreenDeps, strip:
   const store = platform.persistent;
   const list = el(doc, 'div', { class: 'alert-notices' });
   const spoken = el(doc, 'div', { class: 'visually-hidden', role: 'status', 'aria-live': 'polite' });
-  strip.replaceChildren(list, spoken);
+  strip.append(list, spoken);
   const dismissAll = () => {
     writeAlerts(
       store,
@@ -61,7 +61,14 @@ export function alertNotices(scope: Scope, { doc, platform }: ScreenDeps, strip:
       {
         type: 'button',
         class: 'alert-dismiss',
-        'aria-label': more === 0 ? say('Dismiss this alert') : say('Dismiss these alerts'),
+        // The button names the alert it closes the notice of, never "dismiss": the alert itself stays.
+        'aria-label':
+          more === 0
+            ? say('Close the notice of the alert {condition}', { condition: alertCondition(alert) })
+            : say('Close the notices of the alert {condition} and {count} more', {
+                condition: alertCondition(alert),
+                count: more,
+              }),
       },
       ['×'],
     );

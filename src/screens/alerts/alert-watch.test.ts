@@ -35,6 +35,7 @@ function liveRates(stored: Record<string, string> = {}) {
     const touch = (type: string) => {
       const event = new Event(type, { bubbles: true });
       Object.defineProperty(event, 'changedTouches', { value: [{ identifier: 1, clientX: 5, clientY: 5 }] });
+      Object.defineProperty(event, 'timeStamp', { value: app.platform.clock.elapsedTime() });
       tile.dispatchEvent(event);
     };
     touch('touchstart');
@@ -170,6 +171,56 @@ describe('a price alert set on a tile', () => {
 
 const coinsAddress = simFeedAddress(builtInTemplate('GoldCoinsPort995'));
 
+describe('a price alert set from the keyboard', () => {
+  const key = (tile: Element, name: string, repeat = false) => {
+    const event = new KeyboardEvent('keydown', { key: name, repeat, bubbles: true, cancelable: true });
+    tile.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it.each([
+    ['Enter', false, true],
+    [' ', false, true],
+    ['ContextMenu', false, true],
+    ['Enter', true, false],
+    ['Tab', false, false],
+    ['a', false, false],
+  ])('a focused tile and the key %j (held: %s) open its form: %s', async (name, repeat, opens) => {
+    const app = liveRates();
+    await app.answer('76540');
+    const tile = document.querySelector('#gvData .rate-tile') as HTMLElement;
+    expect(tile.tabIndex).toBe(0);
+    tile.focus();
+    expect(key(tile, name, repeat)).toBe(opens);
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(document.querySelector('dialog')?.open === true).toBe(opens);
+    if (opens) expect(document.querySelector('dialog')?.textContent).toContain('GOLD (10 GM), now 76540');
+  });
+});
+
+describe('the hint that says how an alert is set', () => {
+  const hint = () => document.querySelector('.alert-hint')?.textContent;
+
+  it('stands once per install, in no live region, and goes when the customer opens a form', async () => {
+    const app = liveRates();
+    await app.answer('76540');
+    expect(hint()).toBe('Press and hold a rate to set a price alert.');
+    expect(document.querySelector('.alert-hint')?.closest('[aria-live], [role="status"], [role="alert"]')).toBeNull();
+    await app.pressGold();
+    expect(hint()).toBeUndefined();
+    const next = liveRates({ [alertKeys.hintShown]: app.platform.persistent.get(alertKeys.hintShown) ?? '' });
+    await next.answer('76540');
+    expect(hint()).toBeUndefined();
+  });
+
+  it('is not shown where an alert is kept already', async () => {
+    const app = liveRates({ [alertKeys.alerts]: keptAlerts(goldLine, ['76000']) });
+    await app.answer('76540');
+    expect(hint()).toBeUndefined();
+  });
+});
+
 describe('alerts on the line the customer pressed', () => {
   it('fires on the second of two lines named alike only', async () => {
     const app = liveRates();
@@ -232,6 +283,10 @@ describe('fired alerts', () => {
     expect(app.notices()).toHaveLength(1);
     expect(document.querySelector('.alert-notice')?.textContent).toContain('above your price of 76049');
     expect(document.querySelector('.alert-notice-more')?.textContent).toBe('and 49 more');
+    // Its button names what it closes: the notice, not the alerts, which stay.
+    expect(document.querySelector('.alert-dismiss')?.getAttribute('aria-label')).toBe(
+      'Close the notices of the alert \u2068GOLD (10 GM)\u2069 above 76049 and 49 more',
+    );
     (document.querySelector('.alert-dismiss') as HTMLElement).click();
     expect(app.notices()).toEqual([]);
     expect(readAlerts(app.platform.persistent).filter((alert: PriceAlert) => alert.notice !== undefined)).toEqual([]);

@@ -7,9 +7,10 @@ import { fieldOf } from '../../feeds/rate-text';
 import type { Scope } from '../../lifetime/scope';
 import type { ScreenDeps } from '../navigation/navigator';
 import { lastKnownPlace } from '../rates/kit/last-known-place';
-import { tileInstrument } from '../rates/kit/rate-tile';
+import { isTile, type TileInstrument, tileInstrument } from '../rates/kit/rate-tile';
 import { el } from '../shell/dom';
 import { longPressEvent } from '../shell/gestures';
+import { alertHint } from './alert-hint';
 import type { AlertKit } from './alert-kit';
 
 /** What a rate screen shows and asks for its customers' price alerts. */
@@ -20,6 +21,18 @@ export interface AlertWatch {
   readonly away: readonly RateFeed[];
   /** Draws the notices afresh from the store. */
   redraw(): void;
+  /** The feeds whose answers check the alerts: the screen's own, then those asked apart. */
+  readonly feeds: readonly RateFeed[];
+  /** Opens the form that sets an alert on the instrument `tile` shows of `feed`; `kept` hears a kept alert. */
+  openForm(feed: FeedKey, tile: TileInstrument, kept?: () => void): void;
+}
+
+/** What a screen asks of its alerts beyond its own feeds and tiles. */
+export interface AlertWatchOptions {
+  /** Hears every check of a live answer. */
+  readonly checked?: () => void;
+  /** Asks apart every feed the screen does not show, also while no alert is kept: one may be set there. */
+  readonly everyFeed?: boolean;
 }
 
 /**
@@ -49,9 +62,13 @@ export interface RateArea {
   readonly feed: RateFeed;
 }
 
+/** The keys that open a focused tile's alert form: those of a button, and the context-menu key. */
+const formKeys: ReadonlySet<string> = new Set(['Enter', ' ', 'ContextMenu']);
+
 /**
  * The price alerts of a rate screen: checked on every live answer of its feeds (never on
- * kept rates), and set by a long press on a tile of `areas`. Their code loads only where
+ * kept rates), and set by a long press on a tile of `areas`, or by Enter or the
+ * context-menu key on a focused one. Their code loads only where
  * an alert is kept or being set, so that a screen without any loads none of it; the
  * answers that come while it loads are checked once it is there.
  */
@@ -60,12 +77,12 @@ export function watchAlerts(
   deps: ScreenDeps,
   shown: readonly RateFeed[],
   areas: readonly RateArea[],
-  checked?: () => void,
+  { checked, everyFeed = false }: AlertWatchOptions = {},
 ): AlertWatch {
   const strip = el(deps.doc, 'div', { class: 'alert-strip' });
   const kept = () => (deps.platform.persistent.get(alertKeys.alerts) ?? '') !== '';
   // An alert set on this screen is on a feed it shows: only those kept before it opened wait elsewhere.
-  const away = kept() ? awayFeeds(scope, deps, shown) : [];
+  const away = everyFeed || kept() ? awayFeeds(scope, deps, shown) : [];
   const feeds = [...shown, ...away];
   let kit: AlertKit | undefined;
   let loading: Promise<AlertKit> | undefined;
@@ -92,22 +109,32 @@ export function watchAlerts(
       else if (loading !== undefined) waiting.set(key, lines);
     });
   }
+  const usedHint = areas.length === 0 ? () => {} : alertHint(deps.doc, deps.platform.persistent, strip);
+  const openForm = (feed: FeedKey, tile: TileInstrument, keptOne?: () => void) => {
+    const lines = feeds.find((one) => one.key === feed)?.lastShownLines ?? [];
+    const nth = lines.filter(
+      (line) => line.index < tile.lineIndex && fieldOf(line.fields, 'name') === tile.lineName,
+    ).length;
+    usedHint();
+    load().then(
+      (loaded) => scope.run(() => loaded.openForm(feed, tile, nth, keptOne)),
+      (error: unknown) => scope.report(error),
+    );
+  };
   for (const { element, feed: shownFeed } of areas) {
-    scope.listen(element, longPressEvent, (event: Event) => {
-      const target = event.target instanceof Element ? event.target : null;
-      const tile = target === null ? undefined : tileInstrument(target);
+    const openFor = (target: EventTarget | null) => {
+      const tile = target instanceof Element ? tileInstrument(target) : undefined;
       const feed = shownFeed.key;
-      if (tile === undefined || feed === undefined || tile.lineName === '') return;
-      const lines = shownFeed.lastShownLines;
-      const nth = lines.filter(
-        (line) => line.index < tile.lineIndex && fieldOf(line.fields, 'name') === tile.lineName,
-      ).length;
-      load().then(
-        (loaded) => scope.run(() => loaded.openForm(feed, tile, nth)),
-        (error: unknown) => scope.report(error),
-      );
+      if (tile === undefined || feed === undefined || tile.lineName === '') return false;
+      openForm(feed, tile);
+      return true;
+    };
+    scope.listen(element, longPressEvent, (event: Event) => openFor(event.target));
+    scope.listen(element, 'keydown', (event: KeyboardEvent) => {
+      if (!formKeys.has(event.key) || event.repeat || !isTile(event.target)) return;
+      if (openFor(event.target)) event.preventDefault();
     });
   }
 
-  return { strip, redraw: () => kit?.redraw(), away };
+  return { strip, feeds, openForm, redraw: () => kit?.redraw(), away };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { builtInTemplate } from '../../app/feed-table';
-import { alertKeys } from '../../app/settings';
+import { alertKeys, lastKnownKey } from '../../app/settings';
 import { newAlert, type PriceAlert } from '../../feeds/price-alerts';
 import { feedPollMs } from '../../feeds/rate-feed';
 import { flush } from '../../testing/fake-platform';
@@ -18,7 +18,9 @@ const firedAt = new Date(2026, 11, 23, 10, 5).getTime();
 const fired: PriceAlert = { ...newAlert(gold, 'below', '70000', '75000', 2), armed: false, firedAt, notice: '69990' };
 
 async function openAlerts(alerts: readonly PriceAlert[], stored: Record<string, string> = {}) {
-  const app = startTestApp({ ...mumbaiEndpoints, [alertKeys.alerts]: JSON.stringify(alerts), ...stored }, 'alerts');
+  // None is as a fresh install has it: no list stored at all.
+  const list: Record<string, string> = alerts.length === 0 ? {} : { [alertKeys.alerts]: JSON.stringify(alerts) };
+  const app = startTestApp({ ...mumbaiEndpoints, ...list, ...stored }, 'alerts');
   await vi.dynamicImportSettled();
   const entries = () =>
     [...document.querySelectorAll('.alert-entry')].map((entry) =>
@@ -41,6 +43,12 @@ describe('the Alerts screen', () => {
     expect(JSON.parse(app.platform.persistent.get(alertKeys.alerts) ?? '[]')).toEqual([waiting]);
   });
 
+  it('says of a fired alert that waits again that it does, as its notice still stands', async () => {
+    const app = await openAlerts([{ ...fired, armed: true }]);
+    expect(app.entries()).toEqual([['\u2068GOLD (10 GM)\u2069 below 70000', 'fired at 10:05, waiting again']]);
+    expect(document.querySelectorAll('.alert-notice')).toHaveLength(1);
+  });
+
   it('says when alerts are checked, and when they were last', async () => {
     const at = new Date(2026, 11, 23, 10, 5, 9).getTime();
     await openAlerts([waiting], { [alertKeys.checkedAt]: String(at) });
@@ -60,6 +68,50 @@ describe('the Alerts screen', () => {
     await vi.dynamicImportSettled();
     const line = document.querySelector('.alert-permission') as HTMLElement;
     expect([line.hidden, line.textContent]).toEqual([hidden, refusedNotices]);
+  });
+
+  it('adds an alert on an instrument picked from a rate screen, then checks it, its last check moving', async () => {
+    const bars = simFeedAddress(builtInTemplate('BarsPort'));
+    const kept = JSON.stringify({
+      text: feedText([
+        ['GOLD (10 GM)', '75900'],
+        ['SILVER (1 KG)', '91250'],
+      ]),
+      at: new Date(2026, 11, 22, 18, 2).getTime(),
+    });
+    const app = await openAlerts([], { [lastKnownKey('BarsPort')]: kept });
+    (document.querySelector('.alert-add') as HTMLElement).click();
+    const picker = document.querySelector('dialog.alert-picker') as HTMLDialogElement;
+    const choice = picker.querySelector('[name="alertInstrument"]') as HTMLSelectElement;
+    expect([...choice.querySelectorAll('optgroup')].map((group) => group.label)).toEqual(['Live rates']);
+    expect([...choice.options].map((option) => option.textContent)).toEqual([
+      'GOLD (10 GM), now 75900',
+      'SILVER (1 KG), now 91250',
+    ]);
+    // The coin feeds had shown nothing: each is asked once, and its coins join the list.
+    const coins = simFeedAddress(builtInTemplate('GoldCoinsPort995'));
+    await app.answer(coins, feedText([['1 gm', '7650']]));
+    await flush();
+    expect([...choice.querySelectorAll('optgroup')].map((group) => group.label)).toEqual(['Live rates', 'Gold coins']);
+    expect(choice.options[2]?.textContent).toBe('1 gm 995, now 7650');
+    choice.value = choice.options[0]?.value ?? '';
+    (picker.querySelector('form') as HTMLFormElement).requestSubmit();
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(picker.isConnected).toBe(false);
+    const form = document.querySelector('dialog.alert-dialog form') as HTMLFormElement;
+    expect(form.closest('dialog')?.textContent).toContain('GOLD (10 GM), now 75900');
+    (form.elements.namedItem('alertPrice') as HTMLInputElement).value = '76000';
+    form.requestSubmit();
+    expect(app.entries()).toEqual([['\u2068GOLD (10 GM)\u2069 above 76000', 'waiting']]);
+    for (const gold of ['75950', '76010']) {
+      app.platform.clock.advance(awayAlertPollMs);
+      await app.answer(bars, feedText([['GOLD (10 GM)', gold]]));
+      await flush();
+      expect(document.querySelector('.alert-checked')?.textContent).toBe(checkedLine(app.platform.clock.currentTime()));
+    }
+    expect(app.entries()[0]?.[1]).toMatch(/^fired at \d\d:\d\d$/);
+    expect(document.querySelectorAll('.alert-notice')).toHaveLength(1);
   });
 
   it('says where there is none, and how to set one', async () => {

@@ -10,6 +10,7 @@ import { clockTime } from '../rates/kit/freshness-mark';
 import { el } from '../shell/dom';
 import { buildFrame } from '../shell/frame';
 import { clickedAlert } from './alert-notices';
+import { alertPicker } from './alert-picker';
 import { alertCondition } from './alert-text';
 import { watchAlerts } from './alert-watch';
 import { askAway } from './alerts-away';
@@ -31,29 +32,39 @@ function storedTime(text: string | undefined): number | undefined {
   return text !== undefined && /^\d{1,16}$/.test(text) && at <= 8.64e15 ? at : undefined;
 }
 
-/** An alert's state: its line gone from the rates, waiting, or when it fired last. */
+/** An alert's state: its line gone from the rates, waiting, when it fired last, and whether it waits again since. */
 const stateOf = (alert: PriceAlert) => {
   if (alert.missing) return say('not in the rates now');
-  return alert.firedAt === undefined || alert.armed
-    ? say('waiting')
-    : say('fired at {time}', { time: clockTime(alert.firedAt).slice(0, 5) });
+  if (alert.firedAt === undefined) return say('waiting');
+  const time = { time: clockTime(alert.firedAt).slice(0, 5) };
+  return alert.armed ? say('fired at {time}, waiting again', time) : say('fired at {time}', time);
 };
 
 /**
  * The Alerts screen `alerts`: the kept alerts with their instrument, condition, price and
  * state, each with its delete button; when they are checked and were last; where the
- * customer refused notifications, that they did; and how to set one.
+ * customer refused notifications, that they did; a button that sets one on an instrument
+ * picked from a rate screen, and how to set one from the rates.
  */
 export const mountAlerts: ScreenMount = (root, scope, deps) => {
   const { doc, platform } = deps;
   const store = platform.persistent;
   const checked = el(doc, 'p', { class: 'alert-checked' }, [checkedLine(storedTime(store.get(alertKeys.checkedAt)))]);
   // The screen checks every feed with a waiting alert itself, and says when it did.
-  const alerts = watchAlerts(scope, deps, [], [], () => {
-    checked.textContent = checkedLine(scope.currentTime());
-    draw();
+  const alerts = watchAlerts(scope, deps, [], [], {
+    checked: () => {
+      checked.textContent = checkedLine(scope.currentTime());
+      draw();
+    },
+    everyFeed: true,
   });
   askAway(scope, deps, alerts);
+  const add = el(doc, 'button', { type: 'button', class: 'alert-add' }, [say('Add an alert')]);
+  scope.listen(
+    add,
+    'click',
+    alertPicker(scope, deps, alerts, () => draw()),
+  );
   const permission = el(doc, 'p', { class: 'alert-permission', hidden: '' });
   const list = el(doc, 'ul', { class: 'alert-list' });
   const draw = () => {
@@ -114,6 +125,7 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
         ]),
         permission,
         list,
+        add,
         el(doc, 'p', { class: 'alert-how' }, [
           say('To set an alert, press and hold a rate on one of these screens: {screens}.', {
             screens: feedScreenIds.map(titleOf).join(', '),

@@ -127,6 +127,23 @@ describe('the price calculator', () => {
     expect(fresh.result()).toEqual(['–', '–', '–', '–']);
   });
 
+  it('says its total when the customer changes a field, never at a rate, and nothing else is a live region', async () => {
+    const app = await openCalculator();
+    const spoken = () => document.querySelector('.calc-page [role="status"]')?.textContent;
+    await app.answer('76000');
+    for (let i = 1; i <= 20; i += 1) await app.tick(barsAddress, bars(String(76000 + i)));
+    expect(spoken()).toBe('');
+    expect(document.querySelectorAll('.calc-page [aria-live], .calc-page [role="status"]')).toHaveLength(3);
+    app.set('purity', '916');
+    expect(spoken()).toBe(`Total ${app.result()[3]}`);
+    const said = spoken();
+    await app.tick(barsAddress, bars('77000'));
+    expect(app.result()[3]).not.toBe(said?.slice('Total '.length));
+    expect(spoken()).toBe(said);
+    app.set('metal', '1');
+    expect(spoken()).toBe(`Total ${app.result()[3]}`);
+  });
+
   it.each([
     [0n, '₹0.00'],
     [5n, '₹0.05'],

@@ -118,7 +118,26 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     total: amount('calc-total', say('Total')),
   };
   const rateLine = el(doc, 'p', { class: 'calc-rate' });
-  const result = el(doc, 'div', { class: 'calc-result', 'aria-live': 'polite' }, [
+  // A copy of the total for the eye alone, at the foot of the scroll area while the result's own is out of sight.
+  const barTotal = el(doc, 'span');
+  const totalBar = el(doc, 'div', { class: 'calc-total-bar', 'aria-hidden': 'true', hidden: '' }, [
+    el(doc, 'span', {}, [say('Total')]),
+    barTotal,
+  ]);
+  const Watcher = doc.defaultView?.IntersectionObserver;
+  if (Watcher !== undefined) {
+    const watcher = new Watcher((seen) => {
+      const last = seen.at(-1);
+      if (last !== undefined) totalBar.hidden = last.isIntersecting;
+    });
+    watcher.observe(lines.total.row);
+    scope.onEnd(() => watcher.disconnect());
+  }
+  // The result changes at every rate: a screen reader hears it only when the customer changes a field.
+  const spoken = el(doc, 'p', { class: 'visually-hidden', role: 'status' });
+  /** What the result says in a few words: its total, or why it has none. */
+  let summary = '';
+  const result = el(doc, 'div', { class: 'calc-result' }, [
     rateLine,
     el(
       doc,
@@ -198,6 +217,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
         };
       }
     }
+    summary = amounts === undefined ? said : `${say('Total')} ${amounts.total}${dated}`;
     const problems = read.ok ? {} : read.errors;
     lines.hallmark.row.hidden = !priced().jewellery;
     const next = JSON.stringify([said, amounts, problems, time.delayed]);
@@ -215,6 +235,7 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     for (const [name, line] of Object.entries(lines) as Array<[keyof typeof lines, { value: HTMLElement }]>) {
       line.value.textContent = amounts?.[name] ?? '–';
     }
+    barTotal.textContent = amounts?.total ?? '–';
     result.classList.toggle('calc-dated', time.delayed && amounts !== undefined);
   };
   scope.listen(metal, 'change', () => {
@@ -245,6 +266,10 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     ]),
   ]);
   scope.listen(form, 'submit', (event: Event) => event.preventDefault());
+  // After the field's own listeners, which drew the result afresh.
+  scope.listen(form, 'change', () => {
+    spoken.textContent = summary;
+  });
   const call = telLink(doc, scope, platform.dialler, content.quickCall, [say('Call the booking desk')], {
     class: 'calc-call',
     'data-action': 'dial',
@@ -261,6 +286,8 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
         el(doc, 'h2', {}, [say('Price calculator')]),
         form,
         result,
+        totalBar,
+        spoken,
         el(doc, 'p', { class: 'calc-note' }, [
           say('This is not a quote: the firm confirms every price on the phone before you book.'),
         ]),

@@ -75,7 +75,7 @@ describe('a touch on coasting content', () => {
 });
 
 describe('a touch that rests', () => {
-  /** A region with one tile in it, which hears long presses. */
+  /** A region with one tile in it, which hears long presses; its touches are stamped on the virtual clock. */
   function tile() {
     const area = document.createElement('div');
     const tileElement = document.createElement('div');
@@ -87,9 +87,10 @@ describe('a touch that rests', () => {
     const seen = { taps: 0, presses: 0 };
     tileElement.addEventListener('click', () => (seen.taps += 1));
     area.addEventListener(longPressEvent, () => (seen.presses += 1));
-    const touchAt = (type: string, x: number) => {
+    const touchAt = (type: string, x: number, timeStamp = platform.clock.elapsedTime()) => {
       const event = new Event(type, { bubbles: true });
       Object.defineProperty(event, 'changedTouches', { value: [{ identifier: 1, clientX: x, clientY: 10 }] });
+      Object.defineProperty(event, 'timeStamp', { value: timeStamp });
       tileElement.dispatchEvent(event);
     };
     return { platform, seen, touchAt, end: () => scope.end() };
@@ -105,6 +106,33 @@ describe('a touch that rests', () => {
     if (moveBy > 0) area.touchAt('touchmove', 10 + moveBy);
     area.platform.clock.advance(restMs);
     area.touchAt('touchend', 10 + moveBy);
+    expect(area.seen).toEqual(seen);
+    area.end();
+  });
+
+  it('gives the press while the finger still rests, on a page that keeps up', () => {
+    const area = tile();
+    area.touchAt('touchstart', 10);
+    area.platform.clock.advance(longPressMs);
+    expect(area.seen).toEqual({ taps: 0, presses: 1 });
+    area.touchAt('touchend', 10);
+    expect(area.seen).toEqual({ taps: 1, presses: 1 });
+    area.end();
+  });
+
+  it.each([
+    ['lifted at 450 ms, its end heard only after a late timer: a tap alone', 450, 0, { taps: 1, presses: 0 }],
+    ['lifted at 520 ms, heard late: the press at the lift, then the tap', 520, 0, { taps: 1, presses: 1 }],
+    ['lifted at 520 ms after moving 20 px: neither', 520, 20, { taps: 0, presses: 0 }],
+  ])('on a busy page, a touch %s', (_, liftedAt, moveBy, seen) => {
+    const area = tile();
+    // The page is busy: it hears the touch's start 600 ms after it, and its end 600 ms later still.
+    area.platform.clock.advance(1000);
+    const start = area.platform.clock.elapsedTime() - 600;
+    area.touchAt('touchstart', 10, start);
+    area.platform.clock.advance(600);
+    expect(area.seen.presses).toBe(0);
+    area.touchAt('touchend', 10 + moveBy, start + liftedAt);
     expect(area.seen).toEqual(seen);
     area.end();
   });

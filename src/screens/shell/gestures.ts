@@ -36,9 +36,17 @@ export const longPressMs = 500;
  */
 export const longPressEvent = 'longpress';
 
+/**
+ * A long-press timer this late ran on a busy page: the touch's end may be waiting behind
+ * it, so the end's own time decides.
+ */
+const onTimeMs = 50;
+
 interface Followed {
   readonly x: number;
   readonly y: number;
+  /** The start event's own time, on the clock of the page's events. */
+  readonly at: number;
   readonly target: EventTarget | null;
   /** The touch followed; `undefined` for the mouse. */
   readonly touch: number | undefined;
@@ -51,6 +59,8 @@ class Follower {
   private followed: Followed | undefined;
   /** The long-press timer and the listeners on the touched element; they end with the touch. */
   private during: Scope | undefined;
+  /** Whether the touch followed has given its long press. */
+  private pressed = false;
   lastTouch = Number.NEGATIVE_INFINITY;
   lastScroll = Number.NEGATIVE_INFINITY;
 
@@ -69,15 +79,23 @@ class Follower {
     this.followed = followed;
     const during = this.scope.child();
     this.during = during;
-    const target = followed.target;
-    if (!followed.stopsScroll && target instanceof Element) {
-      during.after(longPressMs, () => {
-        const view = target.ownerDocument.defaultView;
-        if (view === null) return;
-        target.dispatchEvent(new view.Event(longPressEvent, { bubbles: true }));
+    this.pressed = false;
+    if (!followed.stopsScroll) {
+      // Timed from the event's own time: a timer held up by a busy page must not turn a short tap into a press.
+      during.after(Math.max(0, followed.at + longPressMs - this.scope.elapsedTime()), () => {
+        if (this.scope.elapsedTime() - followed.at <= longPressMs + onTimeMs) this.press(followed);
       });
     }
     return during;
+  }
+
+  private press(followed: Followed): void {
+    const target = followed.target;
+    if (this.pressed || !(target instanceof Element)) return;
+    const view = target.ownerDocument.defaultView;
+    if (view === null) return;
+    this.pressed = true;
+    target.dispatchEvent(new view.Event(longPressEvent, { bubbles: true }));
   }
 
   /** A move past the tap's limit is no long press. */
@@ -86,12 +104,16 @@ class Follower {
     if (begun !== undefined && classifyGesture(x - begun.x, y - begun.y) !== 'tap') this.endDuring();
   }
 
-  /** The end of the touch or press at (x, y): a tap, a swipe, or nothing. */
-  finish(x: number, y: number): void {
+  /** The end of the touch or press at (x, y), at the end event's own time `at`: a tap, a swipe, or nothing. */
+  finish(x: number, y: number, at: number): void {
     const begun = this.followed;
-    this.drop();
     if (begun === undefined) return;
     const gesture = classifyGesture(x - begun.x, y - begun.y);
+    // Unmoved after resting long enough, by the events' own times: the press a held-up timer did not give.
+    if (gesture === 'tap' && this.during !== undefined && !begun.stopsScroll && at - begun.at >= longPressMs) {
+      this.press(begun);
+    }
+    this.drop();
     if (gesture === 'tap' && !begun.stopsScroll) deliverTap(begun.target);
     else if (gesture === 'left') this.actions.left();
     else if (gesture === 'right') this.actions.right();
@@ -141,7 +163,7 @@ function followTouches(scope: Scope, region: HTMLElement, follower: Follower): v
     follower.lastTouch = event.timeStamp;
     const touch = followedTouch(event);
     if (touch === undefined) return;
-    if (event.type === 'touchend') follower.finish(touch.clientX, touch.clientY);
+    if (event.type === 'touchend') follower.finish(touch.clientX, touch.clientY, event.timeStamp);
     else follower.drop();
   };
   const ends = ['touchend', 'touchcancel'] as const;
@@ -155,6 +177,7 @@ function followTouches(scope: Scope, region: HTMLElement, follower: Follower): v
       const during = follower.start({
         x: touch.clientX,
         y: touch.clientY,
+        at: event.timeStamp,
         target: event.target,
         touch: touch.identifier,
         stopsScroll: event.timeStamp - follower.lastScroll < coastWindow,
@@ -178,7 +201,14 @@ function followMouse(scope: Scope, region: HTMLElement, follower: Follower): voi
     if (event.button !== 0 || follower.following !== undefined || event.timeStamp - follower.lastTouch < touchEcho) {
       return;
     }
-    follower.start({ x: event.clientX, y: event.clientY, target: event.target, touch: undefined, stopsScroll: false });
+    follower.start({
+      x: event.clientX,
+      y: event.clientY,
+      at: event.timeStamp,
+      target: event.target,
+      touch: undefined,
+      stopsScroll: false,
+    });
   });
   const view = region.ownerDocument.defaultView;
   if (view === null) return;
@@ -187,7 +217,7 @@ function followMouse(scope: Scope, region: HTMLElement, follower: Follower): voi
     if (ours()) follower.moved(event.clientX, event.clientY);
   });
   scope.listen<MouseEvent>(view, 'mouseup', (event) => {
-    if (ours()) follower.finish(event.clientX, event.clientY);
+    if (ours()) follower.finish(event.clientX, event.clientY, event.timeStamp);
   });
 }
 

@@ -207,7 +207,8 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
     expect(root.textContent).not.toContain('Connecting…');
     expect(document.querySelector('.rate-tile')?.getAttribute('aria-label')).toMatch(/, delayed$/);
     const spoken = () => document.querySelector('#feedStatus .visually-hidden')?.textContent;
-    expect(spoken()).toMatch(/^Last known rates, of \d+ \w{3} 18:02$/);
+    // What the screen opens on is shown, not said: only a change from live rates is news to a screen reader.
+    expect(spoken()).toBe('');
     // Five seconds without an answer: the line says the app goes on asking.
     platform.clock.advance(5000);
     expect(document.getElementById('ratesDelay')?.textContent).toMatch(
@@ -220,7 +221,7 @@ describe.each(feedScreens)('the requesting screen $id', ({ id, keys, templates }
       new RegExp(`^Last known rates of ${day} \\w{3} \\d{4}, 18:02$`),
     );
     await answerAll(platform, moving(1));
-    expect(spoken()).toBe('Rates live again');
+    expect(spoken()).toBe('');
     expect(root.querySelector('[data-screen]')?.hasAttribute('data-rates')).toBe(false);
     expect([...document.querySelectorAll('.rate-tile')].every((t) => t.getAttribute('data-mark') === 'same')).toBe(
       true,

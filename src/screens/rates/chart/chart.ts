@@ -87,7 +87,7 @@ export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   const store = platform.persistent;
   const tileArea = new InPlaceArea(el(doc, 'div', { id: 'gvData', class: 'rate-area chart-tile-area' }));
   const tiles = new ScreenTiles(doc);
-  const tile = tileArea.run(tiles.look('chart-tile'));
+  const tile = tileArea.run(tiles.look('chart-tile', true, false));
   const timePeriod = selector(doc, 'timePeriod', periods, say('Chart period'));
   const chartType = selector(doc, 'chartType', chartTypes, say('Chart type'));
   const chartArea = el(doc, 'div', { id: 'chartArea' });

@@ -59,6 +59,8 @@ describe('a coin screen built from the table and the coin parts alone', () => {
     const tile = document.querySelector('[id="PlatinumRates"] .rate-tile') as HTMLElement;
     const event = new Event('touchstart', { bubbles: true });
     Object.defineProperty(event, 'changedTouches', { value: [{ identifier: 1, clientX: 5, clientY: 5 }] });
+    // A touch is timed on the page's clock, which the virtual clock stands for here.
+    Object.defineProperty(event, 'timeStamp', { value: platform.clock.elapsedTime() });
     tile.dispatchEvent(event);
     platform.clock.advance(500);
     await vi.dynamicImportSettled();

@@ -194,7 +194,12 @@ export function freshnessMark(
   const notice = el(doc, 'div', { class: 'rate-notice' });
   const openedAt = scope.elapsedTime();
   let painted = '';
-  /** Whether a screen reader was last told the rates are delayed (or kept, or offline): their return is said once. */
+  /**
+   * Whether this screen's rates have been live: what a screen opens on (kept rates, no
+   * network) is shown, not said, and only a change from live rates is news.
+   */
+  let beenLive = false;
+  /** Whether a screen reader was last told the rates are delayed (or offline): their return is said once. */
   let saidDelayed = false;
   let screen: HTMLElement | undefined;
   let stale = false;
@@ -212,13 +217,14 @@ export function freshnessMark(
     }
   };
   const paint = ({ state, label, shownTime, line, said }: Painting) => {
-    if (said !== '') {
+    if (said !== '' && beenLive) {
       spoken.textContent = said;
       saidDelayed = true;
     } else if (state === 'live' && saidDelayed) {
       spoken.textContent = say('Rates live again');
       saidDelayed = false;
     }
+    if (state === 'live') beenLive = true;
     if (state === undefined) mark.removeAttribute('data-state');
     else mark.setAttribute('data-state', state);
     mark.setAttribute('aria-label', label);

@@ -73,7 +73,7 @@ export function tileInstrument(element: Element): TileInstrument | undefined {
 }
 
 /** Whether `element` is a rate tile. */
-export const isTile = (element: Element) => shownOn.has(element);
+export const isTile = (element: EventTarget | null) => element instanceof Element && shownOn.has(element);
 
 /**
  * Names `tile` by its rate and that it is delayed, with no direction: it may have moved
@@ -94,11 +94,18 @@ export function sayDelayed(tile: Element): void {
  * in place: only what differs is written, and nothing is read back from the page.
  * @param variant the tile's look on its screen (sizes, fill of an unchanged rate)
  * @param named whether the tile shows the name above the rate
+ * @param alertable whether the tile's screen sets alerts on it: the tile then takes the
+ *   focus, and Enter or the context-menu key opens its alert form as a long press does
  */
-export function rateTiles(doc: Document, variant: string, named = true): PlacedKind<TileText> {
+export function rateTiles(doc: Document, variant: string, named = true, alertable = true): PlacedKind<TileText> {
   const prototype = doc.createElement('div');
   prototype.className = `rate-tile ${variant}`;
+  // Read as one image of name, rate and move, never as a control whose name must repeat its cut text.
   prototype.setAttribute('role', 'img');
+  if (alertable) {
+    prototype.setAttribute('tabindex', '0');
+    prototype.setAttribute('aria-description', say('Press Enter to set a price alert.'));
+  }
   // The names are the firm's, as its server writes them.
   if (named) prototype.append(inLanguage(textBoxMaker(doc, 'rate-name')(undefined), content.language));
   prototype.append(textBoxMaker(doc, 'rate-value')(undefined));
@@ -161,8 +168,8 @@ export class ScreenTiles {
   constructor(private readonly doc: Document) {}
 
   /** The tiles of one look (see `rateTiles`); those its runs take off the page are let go. */
-  look(variant: string, named = true): PlacedKind<TileText> {
-    const kind = rateTiles(this.doc, variant, named);
+  look(variant: string, named = true, alertable = true): PlacedKind<TileText> {
+    const kind = rateTiles(this.doc, variant, named, alertable);
     return {
       make: (tile) => {
         const box = kind.make(tile);

@@ -98,4 +98,24 @@ describe('the ticker', () => {
     navigator.open('AboutUs2');
     expect(passes[0]?.state).toBe('cancelled');
   });
+
+  it('stops at its pause button until it is pressed again, across answers and a finger that lifts', async () => {
+    const { answer, strip, platform } = openApp();
+    await answer(tickerPath, '0|moving text');
+    const pause = strip('marqueeData').querySelector('button.ticker-pause') as HTMLButtonElement;
+    expect([pause.getAttribute('aria-label'), pause.getAttribute('aria-pressed')]).toEqual([
+      'Pause the moving text',
+      'false',
+    ]);
+    expect(strip('marqueeData').textContent).toBe('moving text');
+    pause.click();
+    expect([passes[0]?.state, pause.getAttribute('aria-pressed')]).toEqual(['paused', 'true']);
+    strip('marqueeData').dispatchEvent(new Event('pointerleave'));
+    expect(passes[0]?.state).toBe('paused');
+    platform.clock.advance(30_000);
+    await answer(tickerPath, '0|the next text');
+    expect(passes.map((p) => p.state)).toEqual(['cancelled', 'paused']);
+    (strip('marqueeData').querySelector('button.ticker-pause') as HTMLButtonElement).click();
+    expect([passes[1]?.state, pause.getAttribute('aria-pressed')]).toEqual(['running', 'false']);
+  });
 });
