@@ -4,9 +4,10 @@ import { Scope } from '../lifetime/scope';
 import type { AlertPush, PushAddress, RelayAnswer, RelayCall } from '../platform/platform';
 import { FakePlatform, flush } from '../testing/fake-platform';
 import { coin995, goldLine } from '../testing/kept-alerts';
-import { relayCallMs, relayConfirmed, syncAlertsWithRelay } from './alert-relay';
+import { relayCallMs, syncAlertsWithRelay } from './alert-relay';
 import { newAlert, type PriceAlert, writeAlerts } from './price-alerts';
 import { hookAlertRelay } from './relay-hook';
+import { relayConfirmed } from './relayed-alerts';
 
 const base = 'https://relay.test';
 const device: PushAddress = {
@@ -58,6 +59,7 @@ const alert = (price: string, id: number, instrument = goldLine): PriceAlert =>
 
 function started(stored: Record<string, string> = {}) {
   const platform = new FakePlatform(stored);
+  platform.alerting.given = 'granted';
   const relay = new FakeRelay();
   const scope = new Scope(platform);
   const changed = syncAlertsWithRelay(scope, { ...platform, push: relay }, `${base}/`);
@@ -178,7 +180,7 @@ describe('the alerts at the relay', () => {
 
   it('registers nowhere where the customer refused notifications', async () => {
     const { platform, relay, set } = started();
-    platform.alerting.answer = 'denied';
+    platform.alerting.given = 'denied';
     await set([alert('76000', 1)]);
     expect(relay.calls).toEqual([]);
   });
@@ -187,6 +189,7 @@ describe('the alerts at the relay', () => {
 describe('the hook of the alert store', () => {
   const shellWith = (push: AlertPush | undefined) => {
     const shell = new FakePlatform();
+    shell.alerting.given = 'granted';
     return push === undefined ? shell : Object.assign(shell, { push });
   };
 

@@ -1,47 +1,7 @@
-import type { AlertIdentity } from '../app/alert-tag';
 import { alertKeys } from '../app/settings';
 import type { Scope } from '../lifetime/scope';
 import type { AlertPush, KeyValueStore, NetworkState, NoticePermission, RelayAnswer } from '../platform/platform';
-import { plainNumber } from './entered-number';
-import { alertPrice, type PriceAlert, readAlerts } from './price-alerts';
-
-/** An alert as the relay keeps it: a price as plain digits ("76000.5"), however the customer wrote it. */
-export const relayIdentity = (alert: PriceAlert): AlertIdentity => ({
-  feed: alert.feed,
-  line: alert.name,
-  rate: alert.rate,
-  when: alert.when,
-  price: plainNumber(alertPrice(alert.price) ?? { negative: false, digits: '', point: 0 }),
-});
-
-/** The names the relay takes: at most 200 characters, none of them a control. */
-const relayName = (name: string) => [...name].length <= 200 && !/[\p{Cc}\u2028\u2029\ufffd]/u.test(name);
-
-/**
- * The alerts the relay can watch, each once. It watches the first line of a name only,
- * so an alert on a later line of the same name (the second "1 gm") stays with the open app.
- */
-function relayAlerts(alerts: readonly PriceAlert[]): AlertIdentity[] {
-  const seen = new Set<string>();
-  const list: AlertIdentity[] = [];
-  for (const alert of alerts) {
-    if (alert.nth !== 0 || !relayName(alert.name)) continue;
-    const entry = relayIdentity(alert);
-    const key = JSON.stringify(entry);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    list.push(entry);
-  }
-  return list;
-}
-
-const listText = (store: KeyValueStore) => JSON.stringify(relayAlerts(readAlerts(store)));
-
-/** Whether the relay confirmed the kept alerts as they stand: then they reach the customer with the app closed. */
-export function relayConfirmed(store: KeyValueStore): boolean {
-  const confirmed = store.get(alertKeys.relayConfirmed);
-  return confirmed !== undefined && confirmed !== '[]' && confirmed === listText(store);
-}
+import { relayListText } from './relayed-alerts';
 
 interface Registration {
   readonly id: string;
@@ -77,7 +37,7 @@ export interface RelayPlatform {
   readonly persistent: KeyValueStore;
   readonly network: NetworkState;
   readonly push: AlertPush;
-  readonly alerting: { askPermission(): Promise<NoticePermission> };
+  readonly alerting: { permission(): Promise<NoticePermission> };
 }
 
 /**
@@ -116,8 +76,8 @@ export function syncAlertsWithRelay(scope: Scope, platform: RelayPlatform, base:
     store.set(alertKeys.relayConfirmed, '');
   };
   const register = async (): Promise<Registration | undefined> => {
-    // The form asked already: this waits for the customer's answer, or tells the one they gave.
-    if ((await platform.alerting.askPermission()) !== 'granted') return undefined;
+    // The form asks, at the customer's touch; a sync never prompts on its own (a start has no touch).
+    if ((await platform.alerting.permission()) !== 'granted') return undefined;
     const address = await platform.push.address(publicKey);
     if (address === undefined) return undefined;
     const answer = await call('POST', '/subscriptions', address);
@@ -130,7 +90,7 @@ export function syncAlertsWithRelay(scope: Scope, platform: RelayPlatform, base:
 
   /** One pass: the relay's copy made the same as the kept list, or an error where it could not be. */
   const once = async () => {
-    const text = listText(store);
+    const text = relayListText(store);
     let registration = keptRegistration(store);
     if (text === '[]') {
       if (registration === undefined) return;
