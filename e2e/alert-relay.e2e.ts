@@ -163,4 +163,49 @@ describe('alerts that reach a closed app, through the relay', () => {
     await relaySaw();
     expect(relay.push.taken(subscriber)).toHaveLength(1);
   });
+
+  it("shows a push delivered to the app's service worker as the alert's notification only while no window shows the app", async () => {
+    await app.open();
+    await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const cdp = await app.page.context().newCDPSession(app.page);
+    const registration = new Promise<string>((resolve) => {
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const ours = registrations.find((one) => one.scopeURL === appUrl && !one.isDeleted);
+        if (ours !== undefined) resolve(ours.registrationId);
+      });
+    });
+    await cdp.send('ServiceWorker.enable');
+    const registrationId = await registration;
+    const worker = app.page.context().serviceWorkers()[0] ?? (await app.page.context().waitForEvent('serviceworker'));
+    // Headless Chromium refuses every notification, so the worker's own display stands in: it keeps what it was to show.
+    await worker.evaluate(() => {
+      const shown: unknown[] = [];
+      Object.assign(self, { shown });
+      ServiceWorkerRegistration.prototype.showNotification = async (title, options) => {
+        shown.push({ title, body: options?.body, tag: options?.tag, data: options?.data as unknown });
+      };
+    });
+    const fired = { feed: 'BarsPort', line: 'GOLD (10 GM)', rate: 'secondRate', when: 'above', price: '76000' };
+    // The command settles once the worker has handled the push.
+    const deliver = (value: string) =>
+      cdp.send('ServiceWorker.deliverPushMessage', {
+        origin,
+        registrationId,
+        data: JSON.stringify({ ...fired, value, at: new Date().toISOString() }),
+      });
+    // While the app is on screen, it fires and notifies itself: the push shows nothing.
+    await deliver('76005');
+    await app.page.goto('about:blank');
+    await deliver('76010');
+    const shown = () => worker.evaluate(() => (self as unknown as { shown: unknown[] }).shown);
+    await expect.poll(shown).toEqual([
+      {
+        title: 'Price alert',
+        body: '\u2068GOLD (10 GM)\u2069 is up to 76010, above your price of 76000',
+        // The tag the open app gives its own notification of this alert, so that one replaces the other.
+        tag: `price-alert ${JSON.stringify(['BarsPort', 'GOLD (10 GM)', 'secondRate', 'above', '76000'])}`,
+        data: { screen: 'index1' },
+      },
+    ]);
+  });
 });
