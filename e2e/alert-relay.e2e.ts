@@ -8,7 +8,7 @@ import buildRelay from '../relay/testing/build-relay';
 import { LocalPushService, type TestSubscriber } from '../relay/testing/push-service';
 import { type RelayProcess, startRelayProcess } from '../relay/testing/relay-process';
 import { feedText } from '../src/testing/feed-text';
-import { type BrowserApp, centre, useApp } from './harness';
+import { setAlertAbove, useApp } from './harness';
 import { appUrl, testPorts } from './ports';
 import { liveFeedPath, sim } from './sim-control';
 
@@ -94,19 +94,6 @@ async function pushesTo(page: Page, subscriber: TestSubscriber): Promise<void> {
   }, subscriber);
 }
 
-async function setAlertAbove(app: BrowserApp, price: string): Promise<void> {
-  const gold = app.page.locator('#gvData .rate-tile').first();
-  await gold.waitFor();
-  await app.finger.down(await centre(gold));
-  const dialog = app.page.locator('dialog.alert-dialog[open]');
-  await dialog.waitFor();
-  await app.finger.up();
-  await dialog.locator('[name="alertWhen"]').selectOption('above');
-  await dialog.locator('[name="alertPrice"]').fill(price);
-  await dialog.getByRole('button', { name: 'Set alert' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 describe('alerts that reach a closed app, through the relay', () => {
   const app = useApp();
   const relay = useRelay();
@@ -123,7 +110,9 @@ describe('alerts that reach a closed app, through the relay', () => {
     await pushesTo(app.page, subscriber);
     await app.open();
     await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await setAlertAbove(app, '76,000');
+    const gold = app.page.locator('#gvData .rate-tile').first();
+    await gold.waitFor();
+    await setAlertAbove(app, gold, '76,000');
 
     await expect
       .poll(() => relay.rows('SELECT feed, line, rate, direction, price, state FROM alerts'), { timeout: 10_000 })
@@ -203,7 +192,7 @@ describe('alerts that reach a closed app, through the relay', () => {
         title: 'Price alert',
         body: '\u2068GOLD (10 GM)\u2069 is up to 76010, above your price of 76000',
         // The tag the open app gives its own notification of this alert, so that one replaces the other.
-        tag: `price-alert ${JSON.stringify(['BarsPort', 'GOLD (10 GM)', 'secondRate', 'above', '76000'])}`,
+        tag: `price-alert ${JSON.stringify(['BarsPort', 'GOLD (10 GM)', 0, 'secondRate', 'above', '76000'])}`,
         data: { screen: 'index1' },
       },
     ]);

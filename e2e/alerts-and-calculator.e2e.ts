@@ -1,11 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { feedPath } from '../sim/paths';
 import { alertKeys } from '../src/app/settings';
 import { feedText } from '../src/testing/feed-text';
 import { coin995, goldLine, keptAlerts } from '../src/testing/kept-alerts';
-import { type BrowserApp, centre, useApp } from './harness';
+import { centre, setAlertAbove, useApp } from './harness';
 import { liveFeedPath, sim } from './sim-control';
 
 /** The live rates with gold at `gold`. */
@@ -22,18 +22,6 @@ const bars = (gold: string, silver = '91250') =>
 async function axeFaults(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations.filter((v) => v.impact !== 'minor').map((v) => v.id);
-}
-
-/** Sets an alert above `price` by holding `tile` and filling the form. */
-async function setAlertAbove(app: BrowserApp, tile: Locator, price: string): Promise<void> {
-  await app.finger.down(await centre(tile));
-  const dialog = app.page.locator('dialog.alert-dialog[open]');
-  await dialog.waitFor();
-  await app.finger.up();
-  await dialog.locator('[name="alertWhen"]').selectOption('above');
-  await dialog.locator('[name="alertPrice"]').fill(price);
-  await dialog.getByRole('button', { name: 'Set alert' }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 const coinsPath = feedPath('goldcoins995mumbai');

@@ -105,3 +105,15 @@ export function tilesOf(page: Page): Promise<Array<{ name: string; rate: string;
 }
 
 export const colours = { up: 'rgb(0, 214, 0)', down: 'rgb(255, 0, 0)', same: 'rgb(38, 38, 38)' } as const;
+
+/** Sets an alert above `price` by holding `tile` and filling the form. */
+export async function setAlertAbove(app: BrowserApp, tile: Locator, price: string): Promise<void> {
+  await app.finger.down(await centre(tile));
+  const dialog = app.page.locator('dialog.alert-dialog[open]');
+  await dialog.waitFor();
+  await app.finger.up();
+  await dialog.locator('[name="alertWhen"]').selectOption('above');
+  await dialog.locator('[name="alertPrice"]').fill(price);
+  await dialog.getByRole('button', { name: 'Set alert' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}

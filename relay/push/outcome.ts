@@ -37,6 +37,7 @@ export interface PushText {
 export interface FiredAlert {
   readonly feed: string;
   readonly line: string;
+  readonly occurrence: number;
   readonly rate: string;
   readonly when: string;
   readonly price: string;

@@ -81,7 +81,16 @@ describe('the alerts at the relay', () => {
     expect(relay.calls[2]).toMatchObject({
       secret: 'secret1',
       body: {
-        alerts: [{ feed: 'BarsPort', line: 'GOLD (10 GM)', rate: 'secondRate', when: 'above', price: '76000.5' }],
+        alerts: [
+          {
+            feed: 'BarsPort',
+            line: 'GOLD (10 GM)',
+            occurrence: 0,
+            rate: 'secondRate',
+            when: 'above',
+            price: '76000.5',
+          },
+        ],
       },
     });
     expect(relayConfirmed(store)).toBe(true);
@@ -101,14 +110,13 @@ describe('the alerts at the relay', () => {
   it('sends nothing for a change the relay keeps itself (fired, re-armed), nor for an alert it cannot watch', async () => {
     const { relay, set, store } = started();
     const kept = alert('76000', 1);
-    await set([kept]);
+    const second = { ...alert('76000', 2), nth: 1 };
+    await set([kept, second]);
+    expect(relay.calls.at(-1)?.body).toMatchObject({ alerts: [{ occurrence: 0 }, { occurrence: 1 }] });
     const before = relay.calls.length;
-    await set([{ ...kept, armed: false, firedAt: 1, notice: '76100' }]);
-    // The second line of a name is the open app's alone: the relay watches the first of each name.
-    await set([
-      { ...kept, armed: false },
-      { ...alert('76000', 2), nth: 1 },
-    ]);
+    await set([{ ...kept, armed: false, firedAt: 1, notice: '76100' }, second]);
+    // A name the relay refuses (a control character in it) stays with the open app.
+    await set([kept, second, { ...alert('76000', 3), name: 'GOLD\u0007' }]);
     expect(relay.calls).toHaveLength(before);
     expect(relayConfirmed(store)).toBe(true);
   });

@@ -8,6 +8,7 @@ import { alertPrice, type PriceAlert, readAlerts } from './price-alerts';
 export const relayIdentity = (alert: PriceAlert): AlertIdentity => ({
   feed: alert.feed,
   line: alert.name,
+  occurrence: alert.nth,
   rate: alert.rate,
   when: alert.when,
   price: plainNumber(alertPrice(alert.price) ?? { negative: false, digits: '', point: 0 }),
@@ -16,15 +17,12 @@ export const relayIdentity = (alert: PriceAlert): AlertIdentity => ({
 /** The names the relay takes: at most 200 characters, none of them a control. */
 const relayName = (name: string) => [...name].length <= 200 && !/[\p{Cc}\u2028\u2029\ufffd]/u.test(name);
 
-/**
- * The alerts the relay can watch, each once. It watches the first line of a name only,
- * so an alert on a later line of the same name (the second "1 gm") stays with the open app.
- */
+/** The alerts the relay can watch, each once; one whose name the relay refuses stays with the open app. */
 function relayAlerts(alerts: readonly PriceAlert[]): AlertIdentity[] {
   const seen = new Set<string>();
   const list: AlertIdentity[] = [];
   for (const alert of alerts) {
-    if (alert.nth !== 0 || !relayName(alert.name)) continue;
+    if (!relayName(alert.name)) continue;
     const entry = relayIdentity(alert);
     const key = JSON.stringify(entry);
     if (seen.has(key)) continue;

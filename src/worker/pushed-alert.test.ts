@@ -5,6 +5,7 @@ import { pushedNotice } from './pushed-alert';
 const fired = {
   feed: 'GoldCoinsPort995',
   line: '1 gm \u202eevil',
+  occurrence: 1,
   rate: 'secondRate',
   when: 'below',
   price: '7000.5',
@@ -20,6 +21,7 @@ describe('a pushed alert', () => {
       tag: alertTag({
         feed: 'GoldCoinsPort995',
         line: '1 gm \u202eevil',
+        occurrence: 1,
         rate: 'secondRate',
         when: 'below',
         price: '7000.5',
@@ -37,6 +39,7 @@ describe('a pushed alert', () => {
     ['a rate that is no number', JSON.stringify({ ...fired, value: '<img src=x>' })],
     ['a price that is no number', JSON.stringify({ ...fired, price: 12 })],
     ['another side', JSON.stringify({ ...fired, when: 'across' })],
+    ['a place that is no count', JSON.stringify({ ...fired, occurrence: -1 })],
   ])('is none of ours where it has %s', (_, text) => {
     expect(pushedNotice(text)).toBeUndefined();
   });

@@ -31,10 +31,12 @@ export function pushedNotice(text: string): PushedNotice | undefined {
     return undefined;
   }
   if (typeof alert !== 'object' || alert === null) return undefined;
-  const { feed, line, rate, when, price, value } = alert as Record<string, unknown>;
+  const { feed, line, occurrence = 0, rate, when, price, value } = alert as Record<string, unknown>;
   if (
     !feedKeys.includes(feed as FeedKey) ||
     !isText(line, longestLine) ||
+    !Number.isSafeInteger(occurrence) ||
+    (occurrence as number) < 0 ||
     (rate !== 'firstRate' && rate !== 'secondRate') ||
     (when !== 'above' && when !== 'below') ||
     !isText(price, 40) ||
@@ -47,7 +49,7 @@ export function pushedNotice(text: string): PushedNotice | undefined {
   return {
     title: say('Price alert'),
     body: firedText({ label: line, when, price }, value.trim()),
-    tag: alertTag({ feed: feed as FeedKey, line, rate, when, price }),
+    tag: alertTag({ feed: feed as FeedKey, line, occurrence: occurrence as number, rate, when, price }),
     screen,
   };
 }

@@ -11,7 +11,7 @@ import { checkedLine, refusedNotices } from './alerts-screen';
 
 const gold = { feed: 'BarsPort', name: 'GOLD (10 GM)', nth: 0, rate: 'secondRate', label: 'GOLD (10 GM)' } as const;
 const waiting = newAlert(gold, 'above', '76000', '75000', 1);
-const relayed = { feed: 'BarsPort', line: 'GOLD (10 GM)', rate: 'secondRate', when: 'above' };
+const relayed = { feed: 'BarsPort', line: 'GOLD (10 GM)', occurrence: 0, rate: 'secondRate', when: 'above' };
 const firedAt = new Date(2026, 11, 23, 10, 5).getTime();
 const fired: PriceAlert = { ...newAlert(gold, 'below', '70000', '75000', 2), armed: false, firedAt, notice: '69990' };
 
