@@ -18,14 +18,7 @@ describe('a pushed alert', () => {
     expect(pushedNotice(JSON.stringify(fired))).toEqual({
       title: 'Price alert',
       body: '\u20681 gm \u202eevil\u2069 is down to 6990, below your price of 7000.5',
-      tag: alertTag({
-        feed: 'GoldCoinsPort995',
-        line: '1 gm \u202eevil',
-        occurrence: 1,
-        rate: 'secondRate',
-        when: 'below',
-        price: '7000.5',
-      }),
+      tag: alertTag(fired),
       screen: 'gold_coins',
     });
   });
