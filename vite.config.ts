@@ -1,7 +1,7 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { scriptFonts } from './scripts/script-fonts';
-import { type BuildConfig, buildConfigFrom, buildSettingProblems } from './src/app/build-config';
+import { type BuildConfig, buildConfigFrom, buildSettingProblems, originOf } from './src/app/build-config';
 import { content } from './src/app/content';
 import { productionProblems } from './src/app/production-check';
 
@@ -12,11 +12,42 @@ function contentSecurityPolicy(config: BuildConfig): Plugin {
     `http://${config.broadcastHost}:${port}`,
     `http://${config.broadcastIp}:${port}`,
     `http://${config.webPanel}`,
+    ...(config.alertRelay === '' ? [] : [originOf(config.alertRelay)]),
   ];
   return {
     name: 'content-security-policy',
     // 'self' as well: the service worker, which takes this policy from its header, fetches the app's own files.
     transformIndexHtml: (html) => html.replace('%CONNECT_SRC%', ["'self'", ...new Set(servers)].join(' ')),
+  };
+}
+
+/** The worker's handlers of pushes and notification clicks: one classic script, which the generated worker imports. */
+const pushWorkerFile = 'push-worker.js';
+
+function pushWorker(): Plugin {
+  return {
+    name: 'push-worker',
+    apply: 'build',
+    async generateBundle() {
+      const built = await build({
+        configFile: false,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          target: 'es2022',
+          lib: {
+            entry: 'src/worker/push-worker.ts',
+            formats: ['iife'],
+            name: 'pushWorker',
+            fileName: () => pushWorkerFile,
+          },
+        },
+      });
+      const [output] = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[];
+      const chunk = output?.output.find((file) => file.type === 'chunk');
+      if (chunk === undefined) throw new Error('The push worker was not built');
+      this.emitFile({ type: 'asset', fileName: pushWorkerFile, source: chunk.code });
+    },
   };
 }
 
@@ -52,6 +83,7 @@ const installable = () =>
       clientsClaim: true,
       // Rates and texts come from other servers and always from the network: nothing is cached at run time.
       runtimeCaching: [],
+      importScripts: [pushWorkerFile],
     },
   });
 
@@ -75,7 +107,13 @@ export default defineConfig(({ mode }) => {
     const problems = productionProblems(config, { appId: env.APP_ID, appName: env.APP_NAME }, content.storeIds);
     if (problems.length > 0) throw new Error(`The firm's build settings are not ready:\n- ${problems.join('\n- ')}`);
   }
-  const settings = ['APP_BROADCAST_HOST', 'APP_BROADCAST_IP', 'APP_STREAMING_PORT', 'APP_WEB_PANEL'] as const;
+  const settings = [
+    'APP_BROADCAST_HOST',
+    'APP_BROADCAST_IP',
+    'APP_STREAMING_PORT',
+    'APP_WEB_PANEL',
+    'APP_ALERT_RELAY',
+  ] as const;
   return {
     envPrefix: 'APP_',
     // The build settings as read here, whichever mode's file they came from.
@@ -85,7 +123,7 @@ export default defineConfig(({ mode }) => {
     },
     // Relative addresses, so the bundle works from any folder of any host and inside the shell.
     base: './',
-    plugins: [contentSecurityPolicy(config), scriptFonts(), ...(native ? [] : [installable()])],
+    plugins: [contentSecurityPolicy(config), scriptFonts(), ...(native ? [] : [pushWorker(), installable()])],
     build: {
       target: 'es2022',
       // Images stay files of their own: they are not script, and a screen loads only its own.

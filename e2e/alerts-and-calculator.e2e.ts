@@ -1,24 +1,11 @@
-import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { feedPath } from '../sim/paths';
 import { alertKeys } from '../src/app/settings';
 import { feedText } from '../src/testing/feed-text';
 import { coin995, goldLine, keptAlerts } from '../src/testing/kept-alerts';
 import { axeFaults, bars } from './alert-pages';
-import { type BrowserApp, centre, openHeaderMenu, useApp } from './harness';
+import { centre, openHeaderMenu, setAlertAbove, useApp } from './harness';
 import { liveFeedPath, sim } from './sim-control';
-
-/** Sets an alert above `price` by holding `tile` and filling the form. */
-async function setAlertAbove(app: BrowserApp, tile: Locator, price: string): Promise<void> {
-  await app.finger.down(await centre(tile));
-  const dialog = app.page.locator('dialog.alert-dialog[open]');
-  await dialog.waitFor();
-  await app.finger.up();
-  await dialog.locator('[name="alertWhen"]').selectOption('above');
-  await dialog.locator('[name="alertPrice"]').fill(price);
-  await dialog.getByRole('button', { name: 'Set alert' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 const coinsPath = feedPath('goldcoins995mumbai');
 

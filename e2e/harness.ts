@@ -111,3 +111,15 @@ export async function openHeaderMenu(app: BrowserApp): Promise<void> {
   await app.finger.tap(await centre(app.page.locator('#moreButton')));
   await app.page.locator('#headerMenu[open]').waitFor();
 }
+
+/** Sets an alert above `price` by holding `tile` and filling the form. */
+export async function setAlertAbove(app: BrowserApp, tile: Locator, price: string): Promise<void> {
+  await app.finger.down(await centre(tile));
+  const dialog = app.page.locator('dialog.alert-dialog[open]');
+  await dialog.waitFor();
+  await app.finger.up();
+  await dialog.locator('[name="alertWhen"]').selectOption('above');
+  await dialog.locator('[name="alertPrice"]').fill(price);
+  await dialog.getByRole('button', { name: 'Set alert' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}

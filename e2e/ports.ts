@@ -11,9 +11,13 @@ export function portFrom(name: string, fallback: number): number {
   return port;
 }
 
+const broadcast = portFrom('E2E_BROADCAST_PORT', 17665);
+
 export const testPorts = {
   app: portFrom('E2E_APP_PORT', 18080),
-  broadcast: portFrom('E2E_BROADCAST_PORT', 17665),
+  broadcast,
   panel: portFrom('E2E_PANEL_PORT', 17666),
+  // The app is built with the relay's address; a test that needs the relay starts it there.
+  relay: portFrom('E2E_RELAY_PORT', broadcast + 2),
 } as const;
 export const appUrl = `http://localhost:${testPorts.app}/`;

@@ -18,6 +18,8 @@ export type NewSubscription = { readonly webPush: WebPushSubscription } | { read
 export interface AlertRequest {
   readonly feed: FeedKey;
   readonly line: string;
+  /** Which of the answer's lines of that name, from 0: feeds name two coins alike. */
+  readonly occurrence: number;
   readonly rate: RateField;
   readonly when: 'above' | 'below';
   /** The price as written: digits, with a decimal part where it has one. */
@@ -51,6 +53,8 @@ const authShape = /^[A-Za-z0-9_-]{22}$/;
 /** An FCM registration token or an APNs device token: printable, bounded. */
 const tokenShape = /^[A-Za-z0-9_:.-]{32,4096}$/;
 const maxEndpointChars = 2048;
+/** A line's place among those of its name stays below the lines an answer may have. */
+const maxOccurrence = 999;
 
 function text(value: unknown, what: string): string {
   return typeof value === 'string' ? value : bad(`${what} must be a text`);
@@ -109,11 +113,14 @@ export function readSubscription(body: unknown, pushHosts: readonly string[]): N
 
 function readAlert(value: unknown, index: number): AlertRequest {
   const what = `alerts[${index}]`;
-  const alert = record(value, what, ['feed', 'line', 'rate', 'when', 'price']);
+  const alert = record(value, what, ['feed', 'line', 'occurrence', 'rate', 'when', 'price']);
   const feed = text(alert.feed, `${what}.feed`);
   if (!feedKeys.includes(feed as FeedKey)) bad(`${what}.feed is no feed of ours`);
   const line = text(alert.line, `${what}.line`);
   if (line === '' || [...line].length > maxLineChars || foreign.test(line)) bad(`${what}.line is no line name`);
+  const occurrence = alert.occurrence ?? 0;
+  if (!Number.isSafeInteger(occurrence) || (occurrence as number) < 0 || (occurrence as number) > maxOccurrence)
+    bad(`${what}.occurrence must be a whole number from 0 to ${maxOccurrence}`);
   const rate = alert.rate;
   if (rate !== 'firstRate' && rate !== 'secondRate') return bad(`${what}.rate must be "firstRate" or "secondRate"`);
   const when = alert.when;
@@ -121,7 +128,15 @@ function readAlert(value: unknown, index: number): AlertRequest {
   const price = text(alert.price, `${what}.price`);
   const number = priceShape.test(price) ? alertPrice(price) : undefined;
   if (number === undefined) return bad(`${what}.price must be a positive number of digits`);
-  return { feed: feed as FeedKey, line, rate, when, price, priceKey: priceKey(number) };
+  return {
+    feed: feed as FeedKey,
+    line,
+    occurrence: occurrence as number,
+    rate,
+    when,
+    price,
+    priceKey: priceKey(number),
+  };
 }
 
 /** A subscription's whole list of alerts, at most 50. */

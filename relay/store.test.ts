@@ -18,8 +18,9 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const native = { native: { platform: 'android', token: 't'.repeat(40) } } as const;
-const rate = (value: string) => ({
+const rate = (value: string, occurrence = 0) => ({
   line: 'GOLD',
+  occurrence,
   rate: 'secondRate',
   value,
   key: priceKey(parseRateNumber(value) ?? { negative: false, digits: '', point: 0 }),
@@ -31,11 +32,11 @@ const alerts = readAlerts({
 describe('the relay’s database', () => {
   it('is brought to its schema once, and opened again as it is', () => {
     const store = new RelayStore(file);
-    expect(store.version).toBe(1);
+    expect(store.version).toBe(2);
     const { id } = store.register(native, 0);
     store.close();
     const again = new RelayStore(file);
-    expect(again.version).toBe(1);
+    expect(again.version).toBe(2);
     expect(again.sweep(0)).toBe(0);
     again.deleteSubscription(id);
     again.close();
@@ -67,6 +68,21 @@ describe('the relay’s database', () => {
     expect(store.authorises(forgotten.id, forgotten.secret)).toBe(false);
     expect(store.authorises(renewed.id, renewed.secret)).toBe(true);
     expect(store.check('BarsPort', [rate('90')], 1) + store.check('BarsPort', [rate('100')], 2)).toBe(1);
+    store.close();
+  });
+
+  it('watches the line of its place among the lines named alike, the first where none is given', () => {
+    const store = new RelayStore(file);
+    const { id } = store.register(native, 0);
+    const second = { feed: 'BarsPort', line: 'GOLD', occurrence: 1, rate: 'secondRate', when: 'above', price: '100' };
+    store.replaceAlerts(id, readAlerts({ alerts: [second] }), 0);
+    expect(store.check('BarsPort', [rate('90'), rate('90', 1)], 1)).toBe(0);
+    expect(store.check('BarsPort', [rate('120'), rate('95', 1)], 2)).toBe(0);
+    expect(store.check('BarsPort', [rate('120'), rate('100', 1)], 3)).toBe(1);
+    expect(JSON.parse(store.due(3, 10, new Set())[0]?.payload ?? '')).toMatchObject({ occurrence: 1, value: '100' });
+    // A list sent again, the first line's alert now without the field, keeps the second's state.
+    store.replaceAlerts(id, readAlerts({ alerts: [second, { ...second, occurrence: undefined }] }), 4);
+    expect(store.check('BarsPort', [rate('100'), rate('101', 1)], 5)).toBe(0);
     store.close();
   });
 });

@@ -50,6 +50,10 @@ const migrations: readonly string[] = [
    ) STRICT;
    CREATE INDEX outbox_by_due ON outbox (due_at);
    CREATE INDEX outbox_by_subscription ON outbox (subscription_id);`,
+  // Which of an answer's lines of the alert's name it watches: feeds name two coins alike.
+  `ALTER TABLE alerts ADD COLUMN occurrence INTEGER NOT NULL DEFAULT 0;
+   DROP INDEX alerts_by_price;
+   CREATE INDEX alerts_by_price ON alerts (feed, line, occurrence, rate, direction, state, price_key);`,
 ];
 
 export type SubscriptionKind = 'webPush' | 'android' | 'ios';
@@ -70,6 +74,8 @@ export interface DuePush {
 /** One rate of one line of a live answer, as the check takes it. */
 export interface CheckedRate {
   readonly line: string;
+  /** Which of the answer's lines of that name, from 0. */
+  readonly occurrence: number;
   readonly rate: string;
   /** The rate as the answer wrote it. */
   readonly value: string;
@@ -168,10 +174,20 @@ export class RelayStore {
     this.transaction(() => {
       this.statement('UPDATE subscriptions SET renewed_at = ? WHERE id = ?').run(now, id);
       const kept = this.statement(
-        'SELECT id, feed, line, rate, direction, price FROM alerts WHERE subscription_id = ?',
-      ).all(id) as Array<{ id: number; feed: string; line: string; rate: string; direction: string; price: string }>;
-      const identity = (a: { feed: string; line: string; rate: string; price: string }, when: string) =>
-        JSON.stringify([a.feed, a.line, a.rate, when, a.price]);
+        'SELECT id, feed, line, occurrence, rate, direction, price FROM alerts WHERE subscription_id = ?',
+      ).all(id) as Array<{
+        id: number;
+        feed: string;
+        line: string;
+        occurrence: number;
+        rate: string;
+        direction: string;
+        price: string;
+      }>;
+      const identity = (
+        a: { feed: string; line: string; occurrence: number; rate: string; price: string },
+        when: string,
+      ) => JSON.stringify([a.feed, a.line, a.occurrence, a.rate, when, a.price]);
       const byIdentity = new Map(kept.map((alert) => [identity(alert, alert.direction), alert.id]));
       const wanted = new Set<string>();
       for (const alert of alerts) {
@@ -181,8 +197,18 @@ export class RelayStore {
         if (byIdentity.has(key)) continue;
         // An id for the push's collapse key: random, as the table keeps no row counter.
         this.statement(
-          'INSERT INTO alerts (id, subscription_id, feed, line, rate, direction, price, price_key, state) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 2)',
-        ).run(randomInt(2 ** 47), id, alert.feed, alert.line, alert.rate, alert.when, alert.price, alert.priceKey);
+          'INSERT INTO alerts (id, subscription_id, feed, line, occurrence, rate, direction, price, price_key, state) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 2)',
+        ).run(
+          randomInt(2 ** 47),
+          id,
+          alert.feed,
+          alert.line,
+          alert.occurrence,
+          alert.rate,
+          alert.when,
+          alert.price,
+          alert.priceKey,
+        );
       }
       for (const [key, alertId] of byIdentity)
         if (!wanted.has(key))
@@ -209,14 +235,14 @@ export class RelayStore {
       let fired = 0;
       const stamp = new Date(at).toISOString();
       // By the price index, always: each statement then touches only the alerts it changes.
-      for (const { line, rate, value, key } of rates) {
+      for (const { line, occurrence, rate, value, key } of rates) {
         for (const [direction, past, near] of sides) {
-          const where = `feed = ? AND line = ? AND rate = ? AND direction = '${direction}'`;
-          const params = [feed, line, rate] as const;
+          const where = `feed = ? AND line = ? AND occurrence = ? AND rate = ? AND direction = '${direction}'`;
+          const params = [feed, line, occurrence, rate] as const;
           fired += Number(
             this.statement(
               `INSERT INTO outbox (subscription_id, alert_id, payload, due_at)
-               SELECT subscription_id, id, json_object('feed', feed, 'line', line, 'rate', rate, 'when', direction,
+               SELECT subscription_id, id, json_object('feed', feed, 'line', line, 'occurrence', occurrence, 'rate', rate, 'when', direction,
                  'price', price, 'value', ?, 'at', ?), ?
                FROM alerts INDEXED BY alerts_by_price WHERE ${where} AND state = 1 AND price_key ${past} ?`,
             ).run(value, stamp, at, ...params, key).changes,

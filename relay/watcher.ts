@@ -26,8 +26,9 @@ export function appFeedAddresses(config: BuildConfig): ReadonlyArray<readonly [F
 
 /**
  * The rates of one live answer that may move an alert: each named line's two rates that
- * read as numbers, the first line of a name only (as the app takes it), and only those
- * that changed since `before` (the last answer's), unless every rate is to be checked.
+ * read as numbers, each line by its name and its place among the lines of that name (as
+ * the app keys its alerts), and only those that changed since `before` (the last
+ * answer's), unless every rate is to be checked.
  */
 function ratesToCheck(
   lines: readonly MarkedLine[],
@@ -36,19 +37,20 @@ function ratesToCheck(
 ): { readonly rates: CheckedRate[]; readonly seen: Map<string, string> } {
   const rates: CheckedRate[] = [];
   const seen = new Map<string, string>();
-  const names = new Set<string>();
+  const names = new Map<string, number>();
   for (const { fields } of lines) {
     const line = fieldOf(fields, 'name');
-    if (line === undefined || names.has(line)) continue;
-    names.add(line);
+    if (line === undefined) continue;
+    const occurrence = names.get(line) ?? 0;
+    names.set(line, occurrence + 1);
     for (const rate of rateFields) {
       const text = fieldOf(fields, rate);
       const number = text === undefined ? undefined : readFeedRate(text);
       if (text === undefined || number === undefined) continue;
       const key = priceKey(number);
-      const id = `${rate}\t${line}`;
+      const id = `${rate}\t${occurrence}\t${line}`;
       seen.set(id, key);
-      if (all || before.get(id) !== key) rates.push({ line, rate, value: text.trim(), key });
+      if (all || before.get(id) !== key) rates.push({ line, occurrence, rate, value: text.trim(), key });
     }
   }
   return { rates, seen };

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { content } from '../src/app/content.js';
+import { missingPushFiles } from './push-files.js';
 import { shellSettingsOrExit } from './shell-settings.js';
 import { checkShellProjects } from './store-check.js';
 
@@ -15,6 +16,8 @@ const { broken, notes } = checkShellProjects(root, {
   firm: values.firm,
 });
 for (const note of notes) console.log(`note: ${note}`);
+// The firm's own files, never in the repository: without them the build runs, but alerts reach no closed app.
+for (const file of missingPushFiles(root)) console.log(`push files: missing ${file}`);
 for (const finding of broken) console.error(`${finding.rule}: ${finding.message}`);
 if (broken.length > 0) {
   console.error(`The store check failed: ${broken.length} rule${broken.length === 1 ? '' : 's'} broken.`);

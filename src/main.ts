@@ -4,6 +4,7 @@ import { buildConfigFrom } from './app/build-config';
 import { content } from './app/content';
 import { startRun } from './app/startup';
 import { type Catalogue, languageFor, languageKey, loadCatalogue, useCatalogue } from './app/words';
+import { hookAlertRelay } from './feeds/relay-hook';
 import { Scope } from './lifetime/scope';
 import { platformFor } from './platform/platform-for';
 import { faultReporter, registerOfflineShell, reloadOnNewVersion } from './platform/web';
@@ -20,13 +21,17 @@ if (root !== null) {
   const faults = faultReporter(window, import.meta.env.DEV || import.meta.env.APP_REPORT_FAULTS === 'yes');
   // The phone's language's texts load beside the platform's start; one that fails is the switch's to ask again.
   loadCatalogue(languageFor(undefined, window.navigator.languages)).catch(() => undefined);
-  const platform = await platformFor(window, faults);
+  const shell = await platformFor(window, faults);
   const config = buildConfigFrom(import.meta.env);
+  // Every write of the alerts goes on to the firm's relay, where the build names one.
+  const relay = hookAlertRelay(shell, config.alertRelay);
+  const { platform } = relay;
   // The browser tests' pseudo-language, in their builds only: every text longer and accented, to show what would be cut.
   const pseudo = (window as { pseudoCatalogue?: Catalogue }).pseudoCatalogue;
   if (import.meta.env.APP_REPORT_FAULTS === 'yes' && pseudo !== undefined) useCatalogue('en', pseudo);
   // The run's own settings, device handlers and language; they last as long as the page.
   const run = new Scope(platform);
+  relay.start(run);
   const language = new LanguageSwitch(document, run, () => navigator.reopen());
   const navigator = new Navigator(root, registry, {
     platform,

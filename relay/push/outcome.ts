@@ -1,3 +1,4 @@
+import type { AlertIdentity } from '../../src/app/alert-tag';
 /** What a push service said to one push. */
 export type PushOutcome =
   | { readonly kind: 'sent' }
@@ -34,12 +35,7 @@ export interface PushText {
 }
 
 /** The fired alert a push carries: the outbox's payload. */
-export interface FiredAlert {
-  readonly feed: string;
-  readonly line: string;
-  readonly rate: string;
-  readonly when: string;
-  readonly price: string;
+export interface FiredAlert extends AlertIdentity {
   readonly value: string;
   readonly at: string;
 }

@@ -16,6 +16,26 @@ describe('the build settings', () => {
     ).toEqual([]);
   });
 
+  it.each(['', 'http://localhost:7667', 'https://relay.firm.in/alerts', 'https://[2001:db8::7]:8443/'])(
+    'take the alert relay address %j',
+    (address) => {
+      expect(settings({ APP_ALERT_RELAY: address })).toEqual([]);
+    },
+  );
+
+  it.each([
+    'relay.firm.in',
+    'ftp://relay.firm.in',
+    "https://relay.firm.in; script-src 'unsafe-inline'",
+    'https://relay.firm.in/a b',
+    'https://user@relay.firm.in',
+    'https://relay.firm.in:99999',
+  ])('refuse the alert relay address %j', (address) => {
+    expect(settings({ APP_ALERT_RELAY: address })).toEqual([
+      `APP_ALERT_RELAY is ${JSON.stringify(address)}: it must be an http or https address of a host, with an optional :port and path.`,
+    ]);
+  });
+
   it.each([
     '[::]',
     '[::1]',

@@ -7,6 +7,8 @@ export interface BuildConfig {
   readonly streamingPort: string;
   /** Web panel host, optionally with ":port". */
   readonly webPanel: string;
+  /** The firm's alert relay, "http(s)://host[:port]" with an optional path; empty where there is none. */
+  readonly alertRelay: string;
 }
 
 /** Defaults point at the local simulator. */
@@ -15,6 +17,7 @@ export const defaultBuildConfig: BuildConfig = {
   broadcastIp: '127.0.0.1',
   streamingPort: '7665',
   webPanel: 'localhost:7666',
+  alertRelay: '',
 };
 
 function pick(value: unknown, fallback: string): string {
@@ -31,6 +34,7 @@ export function buildConfigFrom(env: Readonly<Record<string, unknown>>): BuildCo
     broadcastIp: pick(env.APP_BROADCAST_IP, defaultBuildConfig.broadcastIp),
     streamingPort: pick(env.APP_STREAMING_PORT, defaultBuildConfig.streamingPort),
     webPanel: pick(env.APP_WEB_PANEL, defaultBuildConfig.webPanel),
+    alertRelay: pick(env.APP_ALERT_RELAY, defaultBuildConfig.alertRelay),
   };
 }
 
@@ -77,6 +81,15 @@ function isHostAndPort(text: string): boolean {
   return isHost(text);
 }
 
+/** A base address: http or https, a host with an optional port, and an optional path of plain characters. */
+function isBaseAddress(text: string): boolean {
+  const parts = /^https?:\/\/([^/]+)((?:\/[A-Za-z0-9._~-]+)*)\/?$/.exec(text);
+  return parts !== null && isHostAndPort(parts[1] ?? '');
+}
+
+/** The origin of a base address, for the page's policy. */
+export const originOf = (address: string): string => /^https?:\/\/[^/]+/.exec(address)?.[0] ?? '';
+
 /**
  * What is wrong with the build settings, one line a setting, naming the variable and its
  * value: each goes into the page's policy, its markup and the shell's files, so nothing
@@ -95,6 +108,16 @@ export function buildSettingProblems(config: BuildConfig): string[] {
       isHostAndPort,
       'a host name, an IPv4 address or a bracketed IPv6 address, with an optional :port',
     ],
+    ...(config.alertRelay === ''
+      ? []
+      : ([
+          [
+            'APP_ALERT_RELAY',
+            config.alertRelay,
+            isBaseAddress,
+            'an http or https address of a host, with an optional :port and path',
+          ],
+        ] as const)),
   ];
   return checks
     .filter(([, value, valid]) => !valid(value))

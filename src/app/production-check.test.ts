@@ -9,6 +9,7 @@ const ready = {
     broadcastIp: '203.0.113.7',
     streamingPort: '7665',
     webPanel: 'panel.firm.in',
+    alertRelay: '',
   },
   shell: { appId: 'in.firm.rates', appName: 'Firm Rates' },
   ids: { iosAppId: '1234567890', androidStoreAddress: 'market://details?id=in.firm.rates' },

@@ -15,7 +15,21 @@ export const alertKeys = {
   alerts: 'priceAlerts',
   checkedAt: 'priceAlertsCheckedAt',
   hintShown: 'priceAlertHintShown',
+  // The relay's id and secret for this device, and the list of alerts it confirmed last.
+  relay: 'alertRelay',
+  relayConfirmed: 'alertRelayConfirmed',
 } as const;
+
+/** `store`, telling `changed` after each write of the alerts: the one hook by which every change reaches the relay. */
+export function tellingAlertWrites(store: KeyValueStore, changed: () => void): KeyValueStore {
+  return {
+    get: (key) => store.get(key),
+    set(key, value) {
+      store.set(key, value);
+      if (key === alertKeys.alerts) changed();
+    },
+  };
+}
 
 /** The first-run marker; stored data relies on this spelling. */
 export const firstRunKey = 'isFristTimeOpen';

@@ -8,7 +8,7 @@ describe('alert signals in a browser', () => {
    * customer's answer and, where given, a service worker that shows notifications.
    */
   function browser(answer: NotificationPermission, worker: boolean) {
-    const shown: Array<{ title: string; body: string | undefined }> = [];
+    const shown: Array<{ title: string; body: string | undefined; tag: string | undefined }> = [];
     class Refused {
       static permission: NotificationPermission = 'default';
       static requestPermission = async () => {
@@ -21,7 +21,7 @@ describe('alert signals in a browser', () => {
     }
     const registration = {
       showNotification: async (title: string, options?: NotificationOptions) =>
-        void shown.push({ title, body: options?.body }),
+        void shown.push({ title, body: options?.body, tag: options?.tag }),
     };
     const win = {
       Notification: Refused,
@@ -31,7 +31,7 @@ describe('alert signals in a browser', () => {
   }
 
   it.each([
-    ['allowed', 'granted', [{ title: 'Price alert', body: 'GOLD (10 GM) above 76,000' }]],
+    ['allowed', 'granted', [{ title: 'Price alert', body: 'GOLD (10 GM) above 76,000', tag: 'alert-1' }]],
     ['refused', 'denied', []],
   ] as const)(
     'shows a notification through the service worker where the customer %s them',
@@ -39,7 +39,7 @@ describe('alert signals in a browser', () => {
       const { shown, signals } = browser(answer, true);
       expect(await signals.permission()).toBe('prompt');
       expect(await signals.askPermission()).toBe(answer);
-      await signals.notify(1, 'Price alert', 'GOLD (10 GM) above 76,000');
+      await signals.notify(1, 'Price alert', 'GOLD (10 GM) above 76,000', 'alert-1');
       await signals.vibrate();
       expect(shown).toEqual(expected);
     },
@@ -48,6 +48,6 @@ describe('alert signals in a browser', () => {
   it('fails aloud where no service worker is registered', async () => {
     const { signals } = browser('granted', false);
     await signals.askPermission();
-    await expect(signals.notify(1, 'Price alert', 'text')).rejects.toThrow('No service worker');
+    await expect(signals.notify(1, 'Price alert', 'text', 'alert-1')).rejects.toThrow('No service worker');
   });
 });

@@ -28,10 +28,10 @@ export function pluginAlertSignals(load: () => Promise<AlertPlugins>): AlertSign
       const now = permissionOf((await notifications.checkPermissions()).display);
       return now === 'prompt' ? permissionOf((await notifications.requestPermissions()).display) : now;
     },
-    async notify(id, title, body) {
+    async notify(id, title, body, tag) {
       const { notifications } = await loaded();
       if (permissionOf((await notifications.checkPermissions()).display) !== 'granted') return;
-      await notifications.schedule({ notifications: [{ id, title, body }] });
+      await notifications.schedule({ notifications: [{ id, title, body, extra: { tag } }] });
     },
     async vibrate() {
       await (await loaded()).haptics?.vibrate({ duration: 200 });

@@ -322,10 +322,10 @@ describe('the native platform layer', () => {
   it('shows a local notification only once the customer allowed it, and vibrates', async () => {
     const shell = plugins({ [carriedOverKey]: 'yes' });
     const platform = await createNativePlatform(window, shell.fake, new FaultLog());
-    await platform.alerting.notify(1, 'Alert', 'not allowed yet');
+    await platform.alerting.notify(1, 'Alert', 'not allowed yet', 'alert-1');
     expect(await platform.alerting.permission()).toBe('prompt');
     expect(await platform.alerting.askPermission()).toBe('granted');
-    await platform.alerting.notify(2, 'Price alert', 'GOLD above 76,000');
+    await platform.alerting.notify(2, 'Price alert', 'GOLD above 76,000', 'alert-2');
     await platform.alerting.vibrate();
     expect(shell.calls.notified).toEqual(['2 Price alert: GOLD above 76,000']);
     expect(shell.calls.vibrations).toBe(1);

@@ -1,3 +1,4 @@
+import { nativeAlertPush, type PluginPush } from './alert-push';
 import { type AlertPlugins, loadAlertPlugins, pluginAlertSignals } from './alert-signals';
 import { CachedStore } from './cached-store';
 import type {
@@ -48,6 +49,8 @@ export interface NativePlugins {
   readonly os: string;
   /** The notification and vibration plugins, loaded at their first use. */
   readonly alerts: () => Promise<AlertPlugins>;
+  /** The push-notifications plugin, loaded at the first registration with the alert relay. */
+  readonly pushes?: () => Promise<PluginPush>;
 }
 
 /** Set once the keys of the WebView's own storage were carried over into the shell's store. */
@@ -263,6 +266,9 @@ export async function createNativePlatform(
     visibility: pageVisibility(win.document),
     sharing: shellSharing(plugins.share),
     alerting: pluginAlertSignals(plugins.alerts),
+    ...(plugins.pushes !== undefined && (plugins.os === 'android' || plugins.os === 'ios')
+      ? { push: nativeAlertPush(plugins.os, plugins.pushes) }
+      : {}),
     exit: () => void app.exitApp().catch(ignore),
   };
 }
@@ -293,6 +299,7 @@ export async function loadNativePlatform(win: Window, faults: FaultReporter): Pr
       share: Share,
       os: Capacitor.getPlatform(),
       alerts: () => loadAlertPlugins(true),
+      pushes: async () => (await import('@capacitor/push-notifications')).PushNotifications,
     },
     faults,
   );

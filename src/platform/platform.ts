@@ -154,10 +154,47 @@ export interface AlertSignals {
   permission(): Promise<NoticePermission>;
   /** Asks the customer where they have not been asked; tells what they said. */
   askPermission(): Promise<NoticePermission>;
-  /** A system notification, where the customer allowed them. */
-  notify(id: number, title: string, body: string): Promise<void>;
+  /** A system notification, where the customer allowed them; a later one of the same `tag` replaces it. */
+  notify(id: number, title: string, body: string, tag: string): Promise<void>;
   /** A short vibration, where the device has one. */
   vibrate(): Promise<void>;
+}
+
+/** Where this device's pushes go, as the alert relay registers it. */
+export type PushAddress =
+  | {
+      readonly webPush: {
+        readonly endpoint: string;
+        readonly keys: { readonly p256dh: string; readonly auth: string };
+      };
+    }
+  | { readonly native: { readonly platform: 'android' | 'ios'; readonly token: string } };
+
+/** One JSON call to the alert relay. */
+export interface RelayCall {
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  readonly url: string;
+  readonly body?: unknown;
+  /** Sent as the bearer of the call. */
+  readonly secret?: string;
+  readonly signal: AbortSignal;
+}
+
+/** The relay's answer: its status, and its body read as JSON (`undefined` where it is none). */
+export interface RelayAnswer {
+  readonly status: number;
+  readonly body: unknown;
+}
+
+/** What the firm's alert relay needs of the device: calls to it, and the device's push address. */
+export interface AlertPush {
+  /** Rejects only where no answer came (no network, a refused connection, aborted). */
+  call(request: RelayCall): Promise<RelayAnswer>;
+  /**
+   * Subscribes the device to pushes (in a browser with the relay's public key, fetched by
+   * `publicKey` where needed); `undefined` where it cannot have them.
+   */
+  address(publicKey: () => Promise<string>): Promise<PushAddress | undefined>;
 }
 
 /** The start-up component that the live rates screen calls first. */
@@ -182,6 +219,8 @@ export interface Platform {
   readonly visibility: PageVisibility;
   readonly sharing: Sharing;
   readonly alerting: AlertSignals;
+  /** Absent where the device cannot be reached by a push. */
+  readonly push?: AlertPush;
   /** Ends the app at once. */
   exit(): void;
 }

@@ -24,7 +24,7 @@ function statedLength(response: Response): number | undefined {
 }
 
 /** Reads the body, failing as soon as it is longer than `maxBytes` (where given): a huge answer is never read whole. */
-async function readBounded(response: Response, maxBytes = Number.POSITIVE_INFINITY): Promise<HttpAnswer> {
+export async function readBounded(response: Response, maxBytes = Number.POSITIVE_INFINITY): Promise<HttpAnswer> {
   const tooLong = () => new Error(`body over ${maxBytes} bytes`);
   const stated = statedLength(response);
   if ((stated ?? 0) > maxBytes) {

@@ -1,3 +1,4 @@
+import { webAlertPush } from './alert-push';
 import { loadAlertPlugins, pluginAlertSignals } from './alert-signals';
 import { CachedStore } from './cached-store';
 import type {
@@ -197,6 +198,7 @@ export function createWebPlatform(win: Window, faults: FaultReporter): Platform 
     visibility: pageVisibility(win.document),
     sharing: browserSharing(win),
     alerting: pluginAlertSignals(() => loadAlertPlugins(false, win)),
+    push: webAlertPush(win),
     exit: () => win.close(),
   };
 }

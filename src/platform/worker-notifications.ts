@@ -2,7 +2,9 @@
 export interface PluginNotifications {
   checkPermissions(): Promise<{ display: string }>;
   requestPermissions(): Promise<{ display: string }>;
-  schedule(options: { notifications: Array<{ id: number; title: string; body: string }> }): Promise<unknown>;
+  schedule(options: {
+    notifications: Array<{ id: number; title: string; body: string; extra: { tag: string } }>;
+  }): Promise<unknown>;
 }
 
 /** The browser's notifications, where it has them. */
@@ -28,8 +30,8 @@ export function workerNotifications(win: Window): PluginNotifications {
     async schedule({ notifications }) {
       const registration = await win.navigator.serviceWorker?.getRegistration();
       if (registration === undefined) throw new Error('No service worker to show a notification');
-      for (const { id, title, body } of notifications) {
-        await registration.showNotification(title, { body, tag: `price-alert-${id}` });
+      for (const { title, body, extra } of notifications) {
+        await registration.showNotification(title, { body, tag: extra.tag });
       }
     },
   };

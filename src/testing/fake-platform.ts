@@ -340,7 +340,12 @@ class FakeAlertSignals implements AlertSignals {
   answer: NoticePermission = 'granted';
   given: NoticePermission = 'prompt';
   asked = 0;
-  readonly notified: Array<{ readonly id: number; readonly title: string; readonly body: string }> = [];
+  readonly notified: Array<{
+    readonly id: number;
+    readonly title: string;
+    readonly body: string;
+    readonly tag: string;
+  }> = [];
   vibrations = 0;
 
   permission(): Promise<NoticePermission> {
@@ -353,8 +358,8 @@ class FakeAlertSignals implements AlertSignals {
     return Promise.resolve(this.given);
   }
 
-  notify(id: number, title: string, body: string): Promise<void> {
-    if (this.given === 'granted') this.notified.push({ id, title, body });
+  notify(id: number, title: string, body: string, tag: string): Promise<void> {
+    if (this.given === 'granted') this.notified.push({ id, title, body, tag });
     return Promise.resolve();
   }
 

@@ -20,6 +20,8 @@ export const english = [
   'Price alert: {text}',
   'Alerts are checked while the app is open.',
   'Alerts are checked while the app is open. Last checked {time}.',
+  'Alerts reach you when the app is closed.',
+  'Alerts reach you when the app is closed. Last checked {time}.',
   'waiting',
   'fired at {time}',
   'No alerts yet.',

@@ -19,6 +19,9 @@ export const gujarati: Catalogue = {
   'Alerts are checked while the app is open.': 'એલર્ટ ત્યારે જ તપાસાય છે જ્યારે એપ ખુલ્લી હોય.',
   'Alerts are checked while the app is open. Last checked {time}.':
     'એલર્ટ ત્યારે જ તપાસાય છે જ્યારે એપ ખુલ્લી હોય. છેલ્લી તપાસ {time}.',
+  'Alerts reach you when the app is closed.': 'એપ બંધ હોય ત્યારે પણ એલર્ટ તમારા સુધી પહોંચે છે.',
+  'Alerts reach you when the app is closed. Last checked {time}.':
+    'એપ બંધ હોય ત્યારે પણ એલર્ટ તમારા સુધી પહોંચે છે. છેલ્લી તપાસ {time}.',
   waiting: 'સક્રિય',
   'fired at {time}': 'ભાવ {time}એ તમારી કિંમતે પહોંચ્યો',
   'No alerts yet.': 'હજુ કોઈ એલર્ટ નથી.',

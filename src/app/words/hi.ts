@@ -19,6 +19,9 @@ export const hindi: Catalogue = {
   'Alerts are checked while the app is open.': 'अलर्ट तभी जाँचे जाते हैं जब ऐप खुला हो।',
   'Alerts are checked while the app is open. Last checked {time}.':
     'अलर्ट तभी जाँचे जाते हैं जब ऐप खुला हो। पिछली जाँच {time}।',
+  'Alerts reach you when the app is closed.': 'ऐप बंद होने पर भी अलर्ट आप तक पहुँचते हैं।',
+  'Alerts reach you when the app is closed. Last checked {time}.':
+    'ऐप बंद होने पर भी अलर्ट आप तक पहुँचते हैं। पिछली जाँच {time}।',
   waiting: 'सक्रिय',
   'fired at {time}': 'भाव {time} पर आपकी कीमत तक पहुँचा',
   'No alerts yet.': 'अभी कोई अलर्ट नहीं।',

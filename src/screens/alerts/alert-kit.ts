@@ -1,8 +1,10 @@
+import { alertTag } from '../../app/alert-tag';
 import type { FeedKey } from '../../app/feed-table';
 import { alertKeys } from '../../app/settings';
 import { say } from '../../app/words';
 import { checkAlerts, type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
 import type { MarkedLine } from '../../feeds/process-answer';
+import { relayIdentity } from '../../feeds/relayed-alerts';
 import type { Scope } from '../../lifetime/scope';
 import type { Disposable } from '../../platform/platform';
 import type { ScreenDeps } from '../navigation/navigator';
@@ -47,7 +49,7 @@ export function alertKit(scope: Scope, deps: ScreenDeps, strip: HTMLElement, che
     platform.alerting.vibrate().catch((error: unknown) => scope.report(error));
     if (platform.visibility.hidden()) {
       platform.alerting
-        .notify(alert.id, say('Price alert'), firedText(alert, rate))
+        .notify(alert.id, say('Price alert'), firedText(alert, rate), alertTag(relayIdentity(alert)))
         .catch((error: unknown) => scope.report(error));
     }
   };

@@ -15,7 +15,7 @@ export const alertCondition = ({ label, when, price }: PriceAlert) => {
 };
 
 /** What a fired alert says, on screen, to a screen reader and in a notification. */
-export const firedText = ({ label, when, price }: PriceAlert, rate: string) => {
+export const firedText = ({ label, when, price }: Pick<PriceAlert, 'label' | 'when' | 'price'>, rate: string) => {
   const values = { label: isolated(label), rate: shownRate(rate), price: shownRate(price) };
   return when === 'above'
     ? say('{label} is up to {rate}, above your price of {price}', values)

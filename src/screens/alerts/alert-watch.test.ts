@@ -164,7 +164,13 @@ describe('a price alert set on a tile', () => {
     await sent[0]?.answer(bars('76500'));
     await flush();
     expect(app.platform.alerting.notified).toEqual([
-      { id: 1, title: 'Price alert', body: '\u2068GOLD (10 GM)\u2069 is up to 76500, above your price of 76000' },
+      {
+        id: 1,
+        title: 'Price alert',
+        body: '\u2068GOLD (10 GM)\u2069 is up to 76500, above your price of 76000',
+        // The tag a push of the relay gives the same alert's notification.
+        tag: 'price-alert ["BarsPort","GOLD (10 GM)",0,"secondRate","above","76000"]',
+      },
     ]);
   });
 });

@@ -14,6 +14,7 @@ const { alerts: awayAlertPollMs } = feedPollMs;
 
 const gold = { feed: 'BarsPort', name: 'GOLD (10 GM)', nth: 0, rate: 'secondRate', label: 'GOLD (10 GM)' } as const;
 const waiting = newAlert(gold, 'above', '76000', '75000', 1);
+const relayed = { feed: 'BarsPort', line: 'GOLD (10 GM)', occurrence: 0, rate: 'secondRate', when: 'above' };
 const firedAt = new Date(2026, 11, 23, 10, 5).getTime();
 const fired: PriceAlert = { ...newAlert(gold, 'below', '70000', '75000', 2), armed: false, firedAt, notice: '69990' };
 
@@ -56,6 +57,19 @@ describe('the Alerts screen', () => {
       'Alerts are checked while the app is open. Last checked 10:05:09.',
     );
     expect(checkedLine(undefined)).toBe('Alerts are checked while the app is open.');
+  });
+
+  it.each([
+    [
+      'the list the relay confirmed',
+      JSON.stringify([{ ...relayed, price: '76000' }]),
+      'Alerts reach you when the app is closed.',
+    ],
+    ['an older list', JSON.stringify([{ ...relayed, price: '75000' }]), 'Alerts are checked while the app is open.'],
+    ['none', '', 'Alerts are checked while the app is open.'],
+  ])('says alerts reach a closed app only where the relay holds %s', async (_, confirmed, said) => {
+    await openAlerts([waiting], { [alertKeys.relayConfirmed]: confirmed });
+    expect(document.querySelector('.alert-checked')?.textContent).toBe(said);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { feedScreenIds, titleOf } from '../../app/screen-table';
 import { alertKeys } from '../../app/settings';
 import { say, type WordKey } from '../../app/words';
 import { type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
+import { relayConfirmed } from '../../feeds/relayed-alerts';
 import type { NoticePermission } from '../../platform/platform';
 import type { ScreenMount } from '../navigation/navigator';
 import { clockTime } from '../rates/kit/freshness-mark';
@@ -15,8 +16,15 @@ import { alertCondition } from './alert-text';
 import { watchAlerts } from './alert-watch';
 import { askAway } from './alerts-away';
 
-/** What the screen says of when alerts are checked, and when they were last. */
-export function checkedLine(checkedAt: number | undefined): string {
+/**
+ * What the screen says of when alerts are checked, and when they were last: that they
+ * reach the customer with the app closed only once the relay confirmed the list as it stands.
+ */
+export function checkedLine(checkedAt: number | undefined, relayed = false): string {
+  if (relayed)
+    return checkedAt === undefined
+      ? say('Alerts reach you when the app is closed.')
+      : say('Alerts reach you when the app is closed. Last checked {time}.', { time: clockTime(checkedAt) });
   return checkedAt === undefined
     ? say('Alerts are checked while the app is open.')
     : say('Alerts are checked while the app is open. Last checked {time}.', { time: clockTime(checkedAt) });
@@ -49,11 +57,15 @@ const stateOf = (alert: PriceAlert) => {
 export const mountAlerts: ScreenMount = (root, scope, deps) => {
   const { doc, platform } = deps;
   const store = platform.persistent;
-  const checked = el(doc, 'p', { class: 'alert-checked' }, [checkedLine(storedTime(store.get(alertKeys.checkedAt)))]);
+  let checkedAt = storedTime(store.get(alertKeys.checkedAt));
+  const checked = el(doc, 'p', { class: 'alert-checked' });
+  const sayChecked = () => {
+    checked.textContent = checkedLine(checkedAt, relayConfirmed(store));
+  };
   // The screen checks every feed with a waiting alert itself, and says when it did.
   const alerts = watchAlerts(scope, deps, [], [], {
     checked: () => {
-      checked.textContent = checkedLine(scope.currentTime());
+      checkedAt = scope.currentTime();
       draw();
     },
     everyFeed: true,
@@ -68,6 +80,7 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
   const permission = el(doc, 'p', { class: 'alert-permission', hidden: '' });
   const list = el(doc, 'ul', { class: 'alert-list' });
   const draw = () => {
+    sayChecked();
     const alerts = readAlerts(store);
     list.replaceChildren(
       ...(alerts.length === 0
