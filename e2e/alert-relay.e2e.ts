@@ -8,7 +8,7 @@ import buildRelay from '../relay/testing/build-relay';
 import { LocalPushService, type TestSubscriber } from '../relay/testing/push-service';
 import { type RelayProcess, startRelayProcess } from '../relay/testing/relay-process';
 import { feedText } from '../src/testing/feed-text';
-import { setAlertAbove, useApp } from './harness';
+import { openHeaderMenu, setAlertAbove, useApp } from './harness';
 import { appUrl, testPorts } from './ports';
 import { liveFeedPath, sim } from './sim-control';
 
@@ -127,6 +127,7 @@ describe('alerts that reach a closed app, through the relay', () => {
     );
     // The relay's answer reached the app once it keeps the list as confirmed.
     await expect.poll(() => app.page.evaluate(() => localStorage.getItem('alertRelayConfirmed'))).toContain('76000');
+    await openHeaderMenu(app);
     await app.page.locator('#alertsButton').click();
     await expect
       .poll(() => app.page.locator('.alert-checked').textContent())

@@ -53,7 +53,11 @@ describe('price alerts by keyboard alone, as a screen reader user sets them', ()
     // Closed, the form gives the focus back to the tile it was opened on.
     expect((await focused(app.page)).className).toContain('rate-tile');
 
-    await tabTo(app.page, ({ name }) => name === 'Price alerts', 20, 'Shift+Tab');
+    // The alerts stand in the header's menu, which opens with the focus on its first control.
+    await tabTo(app.page, ({ name }) => name === 'More options', 20, 'Shift+Tab');
+    await app.page.keyboard.press('Enter');
+    await app.page.locator('#headerMenu[open]').waitFor();
+    expect(await focused(app.page)).toMatchObject({ name: 'Price alerts' });
     await app.page.keyboard.press('Enter');
     await app.page.locator('[data-screen="alerts"]').waitFor();
     const entry = app.page.getByRole('listitem').filter({ hasText: 'above 76000' });
