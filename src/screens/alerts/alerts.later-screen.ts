@@ -5,7 +5,7 @@ import { alertKeys } from '../../app/settings';
 import { say, type WordKey } from '../../app/words';
 import { type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
 import type { NoticePermission } from '../../platform/platform';
-import type { ScreenMount } from '../navigation/navigator';
+import type { ScreenMount, ScreenRegistry } from '../navigation/navigator';
 import { clockTime } from '../rates/kit/freshness-mark';
 import { el } from '../shell/dom';
 import { buildFrame } from '../shell/frame';
@@ -44,7 +44,7 @@ const stateOf = (alert: PriceAlert) => {
  * state, each with its delete button; when they are checked and were last; where the
  * customer refused notifications, that they did; and how to set one.
  */
-export const mountAlerts: ScreenMount = (root, scope, deps) => {
+const mountAlerts: ScreenMount = (root, scope, deps) => {
   const { doc, platform } = deps;
   const store = platform.persistent;
   const checked = el(doc, 'p', { class: 'alert-checked' }, [checkedLine(storedTime(store.get(alertKeys.checkedAt)))]);
@@ -123,3 +123,5 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
     ],
   });
 };
+
+export const screens = { alerts: mountAlerts } satisfies Partial<ScreenRegistry>;

@@ -3,6 +3,7 @@ import { say } from '../../../app/words';
 import type { MarkedLine } from '../../../feeds/process-answer';
 import { fieldOf, hasField, type LineField } from '../../../feeds/rate-text';
 import { panelAddresses } from '../../messages/panel-addresses';
+import type { ScreenRegistry } from '../../navigation/navigator';
 import { el, updatingNotice } from '../../shell/dom';
 import { firstRateOnScreen } from '../kit/first-rate';
 import { connectingForMs } from '../kit/freshness-mark';
@@ -21,7 +22,7 @@ const headLines = 5;
 const headNeeds: readonly LineField[] = ['counts', 'counts', 'name', 'secondRate', 'secondRate'];
 
 /** The live rates screen `index1`: the five-tile head and one row per further instrument. */
-export const mountLiveRates = rateScreen('index1', ({ scope, deps, feed, tiles, remeasure }) => {
+const mountLiveRates = rateScreen('index1', ({ scope, deps, feed, tiles, remeasure }) => {
   const { platform, doc } = deps;
   const store = platform.persistent;
   const gvData = el(doc, 'div', { id: 'gvData', class: 'rate-area live-rates', 'data-feed': 'BarsPort' });
@@ -139,3 +140,5 @@ function liveRateArea(doc: Document, element: HTMLElement, rows: RowState, scree
     },
   };
 }
+
+export const screens = { index1: mountLiveRates } satisfies Partial<ScreenRegistry>;
