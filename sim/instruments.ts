@@ -74,14 +74,6 @@ const silverCoinPairs: Instrument[] = [
   ['1 kg Bar', 100900],
 ].map(([name, rate]) => bar(`SC-${name}`, `Silver Coin ${name}`, Number(rate), 0, 0.0008));
 
-const platinum: Instrument[] = [
-  ['PLATINUM (1 GM)', 3130],
-  ['PLATINUM (10 GM)', 31200],
-  ['PLATINUM (50 GM)', 155800],
-  ['PLATINUM (100 GM)', 311500],
-  ['PLATINUM (1 KG)', 3112000],
-].map(([name, rate]) => bar(`PT-${name}`, String(name), Number(rate), 0, 0.0006));
-
 export const feedTemplates: Readonly<Record<string, readonly Instrument[]>> = {
   goldbarmumbai: mumbaiBars,
   goldcoins995mumbai: goldCoins(995, 0.995),
@@ -90,5 +82,4 @@ export const feedTemplates: Readonly<Record<string, readonly Instrument[]>> = {
   goldbarsurat: suratBars,
   goldcoinsurat: goldCoins(995, 0.996),
   silvercoinsurat: silverCoinPairs,
-  platinummumbai: platinum,
 };

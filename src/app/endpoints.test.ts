@@ -14,19 +14,12 @@ describe('changeServer', () => {
     store.set('defaultScripTemplateId', 'goldbarspecial');
     store.writes.length = 0;
     const endpoints = changeServer(store, 'mumbai');
-    expect(store.writes).toEqual([
-      'BarsPort',
-      'GoldCoinsPort995',
-      'GoldCoinsPort999',
-      'SilverCoinsPort',
-      'PlatinumPort',
-    ]);
+    expect(store.writes).toEqual(['BarsPort', 'GoldCoinsPort995', 'GoldCoinsPort999', 'SilverCoinsPort']);
     expect(endpoints).toEqual({
       BarsPort: `${prefix}goldbarspecial`,
       GoldCoinsPort995: `${prefix}goldcoins995mumbai`,
       GoldCoinsPort999: `${prefix}goldcoins999mumbai`,
       SilverCoinsPort: `${prefix}silvercoinmumbai`,
-      PlatinumPort: `${prefix}platinummumbai`,
     });
     expect(storedEndpoints(store)).toEqual(endpoints);
   });
@@ -70,7 +63,6 @@ describe('the addresses a coin screen asks', () => {
       GoldCoinsPort995: `${numeric}goldcoins995mumbai`,
       GoldCoinsPort999: undefined,
       SilverCoinsPort: `${numeric}silvercoinmumbai`,
-      PlatinumPort: `${numeric}platinummumbai`,
     });
     expect(store.writes).toEqual([]);
   });

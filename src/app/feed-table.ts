@@ -19,7 +19,6 @@ const feedTable = {
   GoldCoinsPort995: { mumbai: 'goldcoins995mumbai', surat: 'goldcoinsurat', marked: 'secondRate' },
   GoldCoinsPort999: { mumbai: 'goldcoins999mumbai', surat: undefined, marked: 'firstRate' },
   SilverCoinsPort: { mumbai: 'silvercoinmumbai', surat: 'silvercoinsurat', marked: 'secondRate' },
-  PlatinumPort: { mumbai: 'platinummumbai', surat: undefined, marked: 'secondRate' },
 } as const satisfies Readonly<
   Record<
     string,

@@ -188,15 +188,6 @@ export const screenTable = {
       id: 'calculatorButton',
     },
   },
-  platinum: {
-    title: 'Platinum rates',
-    tabUnder: 'index1',
-    backTo: 'index1',
-    reservedHeight: 79 + 45,
-    feeds: ['PlatinumPort'],
-    loadsLater: 'platinum',
-    headerButton: { on: ['index1'], order: 3, label: 'Platinum rates', image: 'platinum_icon', id: 'platinumButton' },
-  },
   // Opened by the URL door only; no swipe reaches it, and its content fills the frame. Its
   // close comes from the live-close service, which no stored feed address names.
   chart: {

@@ -21,14 +21,13 @@ describe('the start of a run', () => {
       set(key, value);
     };
     start(platform);
-    expect(written.slice(-7)).toEqual([
+    expect(written.slice(-6)).toEqual([
       'topicForMessage',
       'isFristTimeOpen',
       'BarsPort',
       'GoldCoinsPort995',
       'GoldCoinsPort999',
       'SilverCoinsPort',
-      'PlatinumPort',
     ]);
     expect(written.indexOf('ipAddressBCast')).toBeLessThan(written.indexOf('BarsPort'));
   });

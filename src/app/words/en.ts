@@ -129,7 +129,6 @@ export const english = [
   'Gold coins',
   'Coins',
   'Silver coins',
-  'Platinum rates',
   'Booking desk: contact details',
   'Booking desk',
   'Booking desk: branches',

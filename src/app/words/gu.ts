@@ -131,7 +131,6 @@ export const gujarati: Catalogue = {
   'Gold coins': 'સોનાના સિક્કા',
   Coins: 'સિક્કા',
   'Silver coins': 'ચાંદીના સિક્કા',
-  'Platinum rates': 'પ્લેટિનમના ભાવ',
   'Booking desk: contact details': 'બુકિંગ ડેસ્ક: સંપર્ક વિગતો',
   'Booking desk': 'બુકિંગ ડેસ્ક',
   'Booking desk: branches': 'બુકિંગ ડેસ્ક: શાખાઓ',

@@ -131,7 +131,6 @@ export const hindi: Catalogue = {
   'Gold coins': 'सोने के सिक्के',
   Coins: 'सिक्के',
   'Silver coins': 'चांदी के सिक्के',
-  'Platinum rates': 'प्लैटिनम के भाव',
   'Booking desk: contact details': 'बुकिंग डेस्क: संपर्क विवरण',
   'Booking desk': 'बुकिंग डेस्क',
   'Booking desk: branches': 'बुकिंग डेस्क: शाखाएँ',
