@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { filesOnStack, hopsOf, stackHere } from '../../../testing/call-path';
-import { feedText } from '../../../testing/feed-text';
+import { ratesText } from '../../../testing/feed-text';
 import { startTestApp } from '../../../testing/test-app';
 
 const painted: string[] = [];
@@ -17,15 +17,8 @@ vi.mock('../kit/shown-field', async (load) => {
 });
 
 const liveFeed = 'GetLiveRateByTemplateID/goldbarmumbai';
-const answerWith = (gold: string) =>
-  feedText([
-    ['GOLD', gold],
-    ['SILVER', '91250'],
-    ['USD-INR', '83.41'],
-    ['GOLD COSTING', '2652.35'],
-    ['SILVER COSTING', '31.42'],
-    ['GOLD 995 (1 KG)', '7612500'],
-  ]);
+/** A whole answer (the five head lines) with `gold` first. */
+const answerWith = (gold: string) => ratesText(gold, '91250', '83.41', '2652.35', '31.42');
 
 describe('the count of a way', () => {
   it.each([
