@@ -89,7 +89,7 @@ const installable = () =>
 
 /** The modules only the screens and parts loaded later use: the first screen loads none of them. */
 const loadedLater =
-  /[\\/]src[\\/](platform[\\/](?!platform-for)|assets[\\/]info[\\/]|screens[\\/](info|calculator|alerts[\\/](alert-kit|alert-form|alert-notices|alert-text|alerts-screen|alerts\.css))|screens[\\/]rates[\\/]chart|feeds[\\/](price-alerts|price-lines|exact-amount|entered-number|close-bars|saved-bars)|app[\\/]words[\\/](hi|gu))/;
+  /[\\/]src[\\/](platform[\\/](?!platform-for)|assets[\\/]info[\\/]|screens[\\/](info|calculator|alerts[\\/](alert-kit|alert-form|alert-notices|alert-text|alerts\.later-screen|alerts\.css))|screens[\\/]rates[\\/]chart|feeds[\\/](price-alerts|price-lines|exact-amount|entered-number|close-bars|saved-bars)|app[\\/]words[\\/](hi|gu))/;
 
 /**
  * Modes: the default builds against the local simulator; `firm` builds the firm's web

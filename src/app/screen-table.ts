@@ -57,6 +57,12 @@ export interface ScreenRecord {
   readonly feeds?: readonly FeedKey[];
   /** The screens built alike: the coin screens (their button bar, the stored addresses), the booking desk (its grid). */
   readonly group?: 'coins' | 'booking';
+  /**
+   * The name of the file its code is in, `<name>.later-screen.ts`, loaded when the screen
+   * is first opened; where absent, its code is in a `*.screen.ts` file the first screen's
+   * chunk holds.
+   */
+  readonly loadsLater?: string;
 }
 
 /**
@@ -104,6 +110,7 @@ export const screenTable = {
     reservedHeight: 85 + 79 + 38,
   },
   booking_desk_contact: {
+    loadsLater: 'booking-desk',
     title: 'Booking desk: contact details',
     backTo: 'index1',
     tab: { order: 3, label: 'Booking desk', icon: 'booking_icon' },
@@ -112,6 +119,7 @@ export const screenTable = {
     group: 'booking',
   },
   booking_desk_branches: {
+    loadsLater: 'booking-desk',
     title: 'Booking desk: branches',
     backTo: 'index1',
     tabUnder: 'booking_desk_contact',
@@ -120,6 +128,7 @@ export const screenTable = {
     group: 'booking',
   },
   booking_desk_bank_details: {
+    loadsLater: 'booking-desk',
     title: 'Booking desk: bank details',
     backTo: 'index1',
     tabUnder: 'booking_desk_contact',
@@ -128,6 +137,7 @@ export const screenTable = {
     group: 'booking',
   },
   booking_desk_quick_call: {
+    loadsLater: 'booking-desk',
     title: 'Booking desk: quick call',
     backTo: 'index1',
     tabUnder: 'booking_desk_contact',
@@ -136,6 +146,7 @@ export const screenTable = {
     group: 'booking',
   },
   AboutUs2: {
+    loadsLater: 'about',
     title: 'About us',
     backTo: 'index1',
     tab: { order: 4, label: 'About us', icon: 'aboutus_icon' },
@@ -143,6 +154,7 @@ export const screenTable = {
     reservedHeight: 79 + 45,
   },
   alerts: {
+    loadsLater: 'alerts',
     title: 'Alerts',
     tabUnder: 'index1',
     backTo: 'index1',
@@ -157,6 +169,7 @@ export const screenTable = {
   },
   // It asks the live rates' feed for its rates, and shows no tile: none of the rate screens.
   calculator: {
+    loadsLater: 'calculator',
     title: 'Calculator',
     tabUnder: 'index1',
     backTo: 'index1',
@@ -178,6 +191,7 @@ export const screenTable = {
   // Opened by the URL door only; no swipe reaches it, and its content fills the frame. Its
   // close comes from the live-close service, which no stored feed address names.
   chart: {
+    loadsLater: 'chart',
     title: 'Chart',
     tabUnder: 'index1',
     backTo: 'index1',

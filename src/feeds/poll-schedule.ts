@@ -127,18 +127,16 @@ export class PollSchedule {
  * @returns what polls `request` every `everyMs`, or not at all where that is `undefined`
  */
 function pollers(polls: Scope): (request: ScheduledRequest, everyMs: number | undefined) => void {
-  const byInterval = new Map<number, ScheduledRequest[]>();
+  const byInterval = new Map<number, Array<() => void>>();
   return (request, everyMs) => {
     if (everyMs === undefined) return;
     const group = byInterval.get(everyMs);
     if (group !== undefined) {
-      group.push(request);
+      group.push(request.send);
       return;
     }
-    const members = [request];
+    const members = [request.send];
     byInterval.set(everyMs, members);
-    polls.every(everyMs, () => {
-      for (const member of members) polls.run(() => member.send());
-    });
+    polls.everyEach(everyMs, members);
   };
 }

@@ -155,13 +155,20 @@ export class RequestChannel implements Disposable, GroupMember {
       this.opened.splice(this.opened.indexOf(request), 1);
       timeout.dispose();
       if (abort) controller.abort();
-      this.scope.run(outcome);
-      this.options.group?.settled();
+      // Called where the answer, the time-out or the give-up came in, already guarded there.
+      try {
+        outcome();
+      } finally {
+        this.options.group?.settled();
+      }
     };
     const request: OpenRequest = { seq, sentAt, giveUp: () => settle(() => {}, true) };
     this.opened.push(request);
     const timeout = this.scope.after(requestTimeoutMs, () => settle(failed, true));
-    this.scope.request(url, controller.signal, this.options.maxBytes).then(
+    this.scope.ask(
+      url,
+      controller.signal,
+      this.options.maxBytes,
       ({ text, whole }) => {
         // Only an answer tells how long answers take: a refused connection fails at once, and
         // would make a slow server's requests look overdue. One overtaken by a newer answer

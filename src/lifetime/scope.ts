@@ -112,6 +112,18 @@ export class Scope {
     return this.own(this.platform.clock.every(ms, () => this.run(fn)));
   }
 
+  /**
+   * Runs each of `fns` every `ms` on one timer, each on its own, so that one's failure
+   * never stops the others'; those added to `fns` later run from the next beat.
+   */
+  everyEach(ms: number, fns: ReadonlyArray<() => void>): Disposable {
+    return this.own(
+      this.platform.clock.every(ms, () => {
+        for (const fn of fns) this.run(fn);
+      }),
+    );
+  }
+
   after(ms: number, fn: () => void): Disposable {
     const handle = this.own(
       this.platform.clock.after(ms, () => {
@@ -152,6 +164,23 @@ export class Scope {
     }
     sent.then(release, release);
     return sent;
+  }
+
+  /**
+   * Sends one GET as `request` does, and hands its answer or its failure on, each as `run`
+   * would: where an answer comes in, so that its way to the screen starts guarded here.
+   */
+  ask(
+    url: string,
+    signal: AbortSignal,
+    maxBytes: number | undefined,
+    onAnswer: (answer: HttpAnswer) => void,
+    onFail: () => void,
+  ): void {
+    this.request(url, signal, maxBytes).then(
+      (answer) => this.run(() => onAnswer(answer)),
+      () => this.run(onFail),
+    );
   }
 
   /**

@@ -1,40 +1,51 @@
+import { feedScreenIds, type ScreenId, type ScreenRecord, screenIds, screenTable } from '../app/screen-table';
 import { withAlertsAway } from './alerts/alerts-away';
-import { mountEntry } from './entry';
-import { mountMessages } from './messages/messages';
 import { lazyScreen } from './navigation/lazy-screen';
-import type { ScreenRegistry } from './navigation/navigator';
-import { mountGoldCoins } from './rates/gold-coins/gold-coins';
-import { mountLiveRates } from './rates/live-rates/live-rates';
-import { mountSilverCoins } from './rates/silver-coins/silver-coins';
+import type { ScreenMount, ScreenRegistry } from './navigation/navigator';
 
-/** Every screen of the app by its ScreenId, as built. */
-const screens: ScreenRegistry = {
-  index: mountEntry,
-  index1: mountLiveRates,
-  gold_coins: mountGoldCoins,
-  silver_coins: mountSilverCoins,
-  message: mountMessages,
-  booking_desk_contact: lazyScreen(() => import('./info/booking-desk').then((screen) => screen.mountBookingContact)),
-  booking_desk_branches: lazyScreen(() => import('./info/booking-desk').then((screen) => screen.mountBookingBranches)),
-  booking_desk_bank_details: lazyScreen(() =>
-    import('./info/booking-desk').then((screen) => screen.mountBookingBankDetails),
-  ),
-  booking_desk_quick_call: lazyScreen(() =>
-    import('./info/booking-desk').then((screen) => screen.mountBookingQuickCall),
-  ),
-  AboutUs2: lazyScreen(() => import('./info/about').then((screen) => screen.mountAbout)),
-  alerts: lazyScreen(() => import('./alerts/alerts-screen').then((screen) => screen.mountAlerts)),
-  calculator: lazyScreen(() => import('./calculator/calculator').then((screen) => screen.mountCalculator)),
-  chart: lazyScreen(() => import('./rates/chart/chart').then((screen) => screen.mountChart)),
-};
+/** What a screen's file exports: the screens it builds, by their ScreenId. */
+export type ScreenModule = Partial<ScreenRegistry>;
+
+// A screen's file is found by its name, so that a new screen takes no line here: the
+// `*.screen.ts` files are in the first screen's chunk, each `*.later-screen.ts` file in
+// a chunk of its own, fetched when one of its screens is first opened.
+const upFront = import.meta.glob<ScreenModule>('./**/*.screen.ts', { eager: true, import: 'screens' });
+const later = import.meta.glob<ScreenModule>('./**/*.later-screen.ts', { import: 'screens' });
+
+/** The name a screen's file goes by in the table's `loadsLater`: its file name without the ending. */
+export const fileName = (path: string) => path.replace(/^.*\//, '').replace(/\.(later-)?screen\.ts$/, '');
+
+const laterByName = new Map(Object.entries(later).map(([path, load]) => [fileName(path), load]));
+
+/** A screen of a file loaded later: its file is fetched when it is first opened. */
+function laterMount(id: ScreenId, name: string): ScreenMount {
+  const load = laterByName.get(name);
+  if (load === undefined) throw new Error(`No ${name}.later-screen.ts file builds the screen ${id}`);
+  return lazyScreen(() =>
+    load().then((screens) => {
+      const mount = screens[id];
+      if (mount === undefined) throw new Error(`${name}.later-screen.ts builds no screen ${id}`);
+      return mount;
+    }),
+  );
+}
+
+/** Every screen as built: those of the files loaded up front, and those the table says load later. */
+const screens: ReadonlyArray<readonly [ScreenId, ScreenMount]> = [
+  ...Object.values(upFront).flatMap((built) => Object.entries(built) as Array<[ScreenId, ScreenMount]>),
+  ...screenIds.flatMap((id) => {
+    const name = (screenTable[id] as ScreenRecord).loadsLater;
+    return name === undefined ? [] : [[id, laterMount(id, name)] as const];
+  }),
+];
 
 /**
  * The rate screens check the alerts of their feeds on their own answers, and the Alerts
  * screen shows them; on every other screen the feeds with a waiting alert are asked apart.
  */
-const checksOwnAlerts: ReadonlySet<string> = new Set(['index', 'index1', 'gold_coins', 'silver_coins', 'alerts']);
+const checksOwnAlerts: ReadonlySet<ScreenId> = new Set<ScreenId>(['index', 'alerts', ...feedScreenIds]);
 
 /** Every screen of the app by its ScreenId. */
 export const registry = Object.fromEntries(
-  Object.entries(screens).map(([id, mount]) => [id, checksOwnAlerts.has(id) ? mount : withAlertsAway(mount)]),
+  screens.map(([id, mount]) => [id, checksOwnAlerts.has(id) ? mount : withAlertsAway(mount)]),
 ) as ScreenRegistry;

@@ -9,6 +9,18 @@ export interface PlacedKind<T> {
   drop?(element: HTMLElement): void;
 }
 
+/**
+ * The kind that shows each item as `kind` shows what `as` makes of it: the run calls
+ * `kind` itself, with no stop in the screen on the way.
+ */
+export function shownAs<T, U>(kind: PlacedKind<U>, as: (item: T) => U): PlacedKind<T> {
+  return {
+    make: (item) => kind.make(as(item)),
+    update: (element, item) => kind.update(element, as(item)),
+    drop: (element) => kind.drop?.(element),
+  };
+}
+
 /** Elements per block of a run. */
 const perBlock = 25;
 /** The first block that the browser lays out only while it is on screen: past 200 elements. */
@@ -156,4 +168,12 @@ export function drawInPlace(areas: readonly InPlaceArea[], draw: () => number): 
   } finally {
     for (const area of areas) area.noteDrawn();
   }
+}
+
+/**
+ * What draws each answer into `areas` in place, as `drawInPlace` does: handed to the
+ * feed as its render, so that the answer comes here first and the screen's `draw` once.
+ */
+export function drawnInPlace<T>(areas: readonly InPlaceArea[], draw: (answer: T) => number): (answer: T) => number {
+  return (answer) => drawInPlace(areas, () => draw(answer));
 }

@@ -1,11 +1,12 @@
 import { content, type FirmText } from '../../app/content';
 import { titleOf } from '../../app/screen-table';
 import { firmLanguageOf, firmText, languageInUse, languageKey, languages, say } from '../../app/words';
+import type { ScreenRegistry } from '../navigation/navigator';
 import { el, inLanguage } from '../shell/dom';
 import { type InfoPageElements, infoScreen } from './info-page';
 
 /** The About screen `AboutUs2`: the firm in four sections. */
-export const mountAbout = infoScreen('AboutUs2', (kit) => {
+const mountAbout = infoScreen('AboutUs2', (kit) => {
   const { about } = content;
   // Sections under the screen's heading are its second level, in the smaller look of the page's third.
   const sectionHeading = (title: string) => {
@@ -54,3 +55,5 @@ function languageChoice({ doc, scope, deps }: InfoPageElements): HTMLElement {
     select,
   ]);
 }
+
+export const screens = { AboutUs2: mountAbout } satisfies Partial<ScreenRegistry>;

@@ -1,3 +1,4 @@
+import type { ScreenRegistry } from '../navigation/navigator';
 import './calculator.css';
 import { type CalculatorMetal, content, type MakingKind, type MetalLine } from '../../app/content';
 import { type FeedEndpoints, storedEndpoints } from '../../app/endpoints';
@@ -55,7 +56,7 @@ const purityLabel = (metal: CalculatorMetal, purity: number) => {
  * its rate; with no rate, or with a field it refuses, it shows no amount. It is no quote:
  * the firm confirms prices on call.
  */
-export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) => {
+const mountCalculator = requestingScreen('calculator', ({ scope, deps }) => {
   const { doc, platform } = deps;
   const { metals, making, gstPercent, hallmarkPerArticle } = content.calculator;
   let endpoints: FeedEndpoints | undefined;
@@ -302,3 +303,5 @@ export const mountCalculator = requestingScreen('calculator', ({ scope, deps }) 
     },
   };
 });
+
+export const screens = { calculator: mountCalculator } satisfies Partial<ScreenRegistry>;

@@ -2,6 +2,7 @@ import { lacks999Feed } from '../../../app/endpoints';
 import { say } from '../../../app/words';
 import { AnswerGroup } from '../../../feeds/answer-group';
 import { everyLine, type MarkedLine } from '../../../feeds/process-answer';
+import type { ScreenRegistry } from '../../navigation/navigator';
 import { updatingNotice } from '../../shell/dom';
 import { type CoinCell, coinEntries, coinPieces, nameOf, sharedCell } from '../coins/coin-table';
 import { drawInPlace } from '../kit/in-place-area';
@@ -20,7 +21,7 @@ import { pairCoins, sameCoins } from './coin-pairing';
  * that names its coins its own way fills the column line by line, as it sends them.
  * Where the location has no 999 feed, the right column repeats the left one.
  */
-export const mountGoldCoins = rateScreen('gold_coins', ({ scope, deps: { doc, platform }, feed, tiles }) => {
+const mountGoldCoins = rateScreen('gold_coins', ({ scope, deps: { doc, platform }, feed, tiles }) => {
   const store = platform.persistent;
   const { column, names, cells, table } = coinPieces(doc, tiles);
   const left = column('995Rates', 'GoldCoinsPort995');
@@ -138,3 +139,5 @@ function pairedColumn(run: { show(cells: readonly CoinCell[]): void }, lacks999:
     },
   };
 }
+
+export const screens = { gold_coins: mountGoldCoins } satisfies Partial<ScreenRegistry>;

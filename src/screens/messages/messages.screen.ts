@@ -1,6 +1,7 @@
 import { content } from '../../app/content';
 import { say } from '../../app/words';
 import { RetriedRequest } from '../../feeds/retried-request';
+import type { ScreenRegistry } from '../navigation/navigator';
 import { el, replaceAreas } from '../shell/dom';
 import { requestingScreen } from '../shell/requesting-screen';
 import { convert, showFormatted, withSanitiser } from './formatted-text';
@@ -13,7 +14,7 @@ import { type Announcement, announcementsOf, panelAnswer, splitPanelText } from 
  * on the logo asks once at once and once more by the start that follows. Every answer
  * replaces the whole list.
  */
-export const mountMessages = requestingScreen('message', ({ scope, deps, remeasure }) => {
+const mountMessages = requestingScreen('message', ({ scope, deps, remeasure }) => {
   const { doc } = deps;
   const heading = () => el(doc, 'h2', { class: 'message-heading' }, [say('Messages')]);
   // The heading stands from the start, over what the screen knows; each answer replaces both.
@@ -55,3 +56,5 @@ function messageBox(doc: Document, entry: Announcement): Node[] {
   showFormatted(date, entry.date, 'block', longestDate);
   return [el(doc, 'div', { class: 'message-box', lang: content.language }, [text, date]), el(doc, 'br'), el(doc, 'br')];
 }
+
+export const screens = { message: mountMessages } satisfies Partial<ScreenRegistry>;

@@ -13,7 +13,7 @@ import { restoreBars, saveBars } from '../../../feeds/saved-bars';
 import type { Moment, Scope, Slot } from '../../../lifetime/scope';
 import { everyWhileSeen } from '../../../lifetime/seen-timer';
 import type { Disposable, KeyValueStore } from '../../../platform/platform';
-import type { ScreenDeps } from '../../navigation/navigator';
+import type { ScreenDeps, ScreenRegistry } from '../../navigation/navigator';
 import { choiceOf } from '../../shell/choice';
 import { el, replaceAreas, updatingNotice } from '../../shell/dom';
 import { navButton } from '../../shell/nav-button';
@@ -82,7 +82,7 @@ const busyLook: SpinnerOptions = {
  * as a tile, the high and the low with their times, and a chart of every close received
  * while the screen is open.
  */
-export const mountChart = requestingScreen('chart', ({ scope, deps }) => {
+const mountChart = requestingScreen('chart', ({ scope, deps }) => {
   const { doc, platform, config } = deps;
   const store = platform.persistent;
   const tileArea = new InPlaceArea(el(doc, 'div', { id: 'gvData', class: 'rate-area chart-tile-area' }));
@@ -398,3 +398,5 @@ function highLowBox(doc: Document, label: string, value: string | undefined, tim
     el(doc, 'div', { class: 'hl-value' }, [shownRate(value), el(doc, 'div', { class: 'hl-time' }, [shownRate(time)])]),
   ]);
 }
+
+export const screens = { chart: mountChart } satisfies Partial<ScreenRegistry>;

@@ -1,6 +1,7 @@
 import { say } from '../../../app/words';
 import type { MarkedLine } from '../../../feeds/process-answer';
 import { fieldOf, hasField } from '../../../feeds/rate-text';
+import type { ScreenRegistry } from '../../navigation/navigator';
 import { el, updatingNotice } from '../../shell/dom';
 import { drawInPlace, InPlaceArea, type PlacedKind } from '../kit/in-place-area';
 import { rateScreen } from '../kit/rate-screen';
@@ -18,7 +19,7 @@ interface SilverPair {
  * (2, 3) and so on while both lines exist, each row filled by how its first line's rate
  * moved.
  */
-export const mountSilverCoins = rateScreen('silver_coins', ({ deps: { doc }, feed, tiles }) => {
+const mountSilverCoins = rateScreen('silver_coins', ({ deps: { doc }, feed, tiles }) => {
   const element = el(doc, 'div', { id: 'gvDataSilverCoins', class: 'rate-area', 'data-feed': 'SilverCoinsPort' });
   const area = new InPlaceArea(element, [
     el(doc, 'div', { class: 'coin-heading silver-heading' }, [say('Silver Coins')]),
@@ -96,3 +97,5 @@ function silverRows(doc: Document, screenTiles: ScreenTiles): PlacedKind<SilverP
     },
   };
 }
+
+export const screens = { silver_coins: mountSilverCoins } satisfies Partial<ScreenRegistry>;

@@ -7,7 +7,7 @@ import { feedPollMs } from '../../feeds/rate-feed';
 import { flush } from '../../testing/fake-platform';
 import { feedText } from '../../testing/feed-text';
 import { mumbaiEndpoints, simFeedAddress, startTestApp } from '../../testing/test-app';
-import { checkedLine, refusedNotices } from './alerts-screen';
+import { checkedLine, refusedNotices } from './alerts.later-screen';
 
 /** Every feed an alert waits on is asked this often where its screen does not ask it, or nobody sees the app. */
 const { alerts: awayAlertPollMs } = feedPollMs;

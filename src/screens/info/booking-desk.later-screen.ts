@@ -1,6 +1,7 @@
 import { type BookingLocation, content, type Office } from '../../app/content';
 import type { BookingScreenId, ScreenId } from '../../app/screen-table';
 import { say } from '../../app/words';
+import type { ScreenRegistry } from '../navigation/navigator';
 import { el, inLanguage } from '../shell/dom';
 import { icon } from '../shell/icons';
 import { captionedImage, navButton } from '../shell/nav-button';
@@ -65,7 +66,7 @@ function separated(kit: InfoPageElements, entries: ReadonlyArray<readonly HTMLEl
   return entries.flatMap((entry, i) => (i === 0 ? [...entry] : [kit.emptyLines(1), ...entry]));
 }
 
-export const mountBookingContact = bookingScreen('booking_desk_contact', (kit) => [
+const mountBookingContact = bookingScreen('booking_desk_contact', (kit) => [
   kit.icon('team', 40),
   inLanguage(kit.heading(3, [content.contactPerson]), content.language),
   kit.icon('call', 60),
@@ -80,7 +81,7 @@ export const mountBookingContact = bookingScreen('booking_desk_contact', (kit) =
   kit.emptyLines(17),
 ]);
 
-export const mountBookingBranches = bookingScreen('booking_desk_branches', (kit) => [
+const mountBookingBranches = bookingScreen('booking_desk_branches', (kit) => [
   kit.icon('office', 40),
   kit.heading(3, [say('Branches')]),
   ...separated(
@@ -90,15 +91,22 @@ export const mountBookingBranches = bookingScreen('booking_desk_branches', (kit)
   kit.emptyLines(12),
 ]);
 
-export const mountBookingBankDetails = bookingScreen('booking_desk_bank_details', (kit) => [
+const mountBookingBankDetails = bookingScreen('booking_desk_bank_details', (kit) => [
   kit.icon('bank', 40),
   kit.heading(3, [say('Bank Details'), '', say('Call Us for Bank Details')]),
 ]);
 
-export const mountBookingQuickCall = bookingScreen('booking_desk_quick_call', (kit) => [
+const mountBookingQuickCall = bookingScreen('booking_desk_quick_call', (kit) => [
   kit.icon('call', 40),
   kit.heading(3, [say('Quick Call')]),
   el(kit.doc, 'div', { class: 'quick-call' }, [
     telLink(kit.doc, kit.scope, kit.deps.platform.dialler, content.quickCall),
   ]),
 ]);
+
+export const screens = {
+  booking_desk_contact: mountBookingContact,
+  booking_desk_branches: mountBookingBranches,
+  booking_desk_bank_details: mountBookingBankDetails,
+  booking_desk_quick_call: mountBookingQuickCall,
+} satisfies Partial<ScreenRegistry>;

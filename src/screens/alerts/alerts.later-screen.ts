@@ -6,7 +6,7 @@ import { say, type WordKey } from '../../app/words';
 import { type PriceAlert, readAlerts, writeAlerts } from '../../feeds/price-alerts';
 import { relayConfirmed } from '../../feeds/relayed-alerts';
 import type { NoticePermission } from '../../platform/platform';
-import type { ScreenMount } from '../navigation/navigator';
+import type { ScreenMount, ScreenRegistry } from '../navigation/navigator';
 import { clockTime } from '../rates/kit/freshness-mark';
 import { el } from '../shell/dom';
 import { buildFrame } from '../shell/frame';
@@ -54,7 +54,7 @@ const stateOf = (alert: PriceAlert) => {
  * customer refused notifications, that they did; a button that sets one on an instrument
  * picked from a rate screen, and how to set one from the rates.
  */
-export const mountAlerts: ScreenMount = (root, scope, deps) => {
+const mountAlerts: ScreenMount = (root, scope, deps) => {
   const { doc, platform } = deps;
   const store = platform.persistent;
   let checkedAt = storedTime(store.get(alertKeys.checkedAt));
@@ -148,3 +148,5 @@ export const mountAlerts: ScreenMount = (root, scope, deps) => {
     ],
   });
 };
+
+export const screens = { alerts: mountAlerts } satisfies Partial<ScreenRegistry>;
