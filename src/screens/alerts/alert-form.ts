@@ -17,6 +17,7 @@ import type { ScreenDeps } from '../navigation/navigator';
 import { choiceOf } from '../shell/choice';
 import { el } from '../shell/dom';
 import { openModal } from '../shell/modal';
+import { alertDialog } from './alert-dialog';
 
 /** What the form says beside a price it refuses. */
 export const refusedPrice: WordKey = 'Enter a price above zero, such as 76000.';
@@ -76,25 +77,20 @@ export function openAlertForm(
     value: startPrice(rate),
   });
   const error = el(doc, 'p', { id: 'alertPriceError', class: 'field-error', 'aria-live': 'assertive' });
-  const cancel = el(doc, 'button', { type: 'button', class: 'rating-prompt-later' }, [say('Cancel')]);
-  const form = el(doc, 'form', { class: 'alert-form field-form', method: 'dialog' }, [
-    el(doc, 'label', { for: 'alertWhen' }, [say('Tell me when')]),
-    when,
-    el(doc, 'label', { for: 'alertPrice' }, [say('Price')]),
-    price,
-    error,
-    el(doc, 'div', { class: 'rating-prompt-actions' }, [
-      el(doc, 'button', { type: 'submit', class: 'rating-prompt-rate' }, [say('Set alert')]),
-      cancel,
-    ]),
-  ]);
-  const dialog = el(doc, 'dialog', { class: 'rating-prompt alert-dialog', 'aria-labelledby': 'alert-title' }, [
-    el(doc, 'div', { class: 'rating-prompt-panel' }, [
-      el(doc, 'h2', { id: 'alert-title' }, [say('Price alert')]),
-      el(doc, 'p', {}, [say('{label}, now {rate}', { label: instrument.label, rate })]),
-      form,
-    ]),
-  ]);
+  const { dialog, form, cancel } = alertDialog(doc, {
+    look: 'alert-dialog',
+    titleId: 'alert-title',
+    intro: say('{label}, now {rate}', { label: instrument.label, rate }),
+    formClass: 'alert-form',
+    fields: [
+      el(doc, 'label', { for: 'alertWhen' }, [say('Tell me when')]),
+      when,
+      el(doc, 'label', { for: 'alertPrice' }, [say('Price')]),
+      price,
+      error,
+    ],
+    submit: 'Set alert',
+  });
   const refuse = (message: string) => {
     error.textContent = message;
     price.setAttribute('aria-invalid', 'true');

@@ -8,6 +8,7 @@ import type { ScreenDeps } from '../navigation/navigator';
 import type { TileInstrument } from '../rates/kit/rate-tile';
 import { el } from '../shell/dom';
 import { openModal } from '../shell/modal';
+import { alertDialog } from './alert-dialog';
 import type { AlertWatch } from './alert-watch';
 
 /**
@@ -93,22 +94,12 @@ export function alertPicker(scope: Scope, deps: ScreenDeps, watch: AlertWatch, k
   for (const feed of feeds) feed.whenShown(() => scope.run(() => (open.value === undefined ? undefined : offer())));
 
   return () => {
-    const cancel = el(doc, 'button', { type: 'button', class: 'rating-prompt-later' }, [say('Cancel')]);
-    const form = el(doc, 'form', { class: 'field-form', method: 'dialog' }, [
-      el(doc, 'label', { for: 'alertInstrument' }, [say('Alert on the rate of')]),
-      choice,
-      none,
-      el(doc, 'div', { class: 'rating-prompt-actions' }, [
-        el(doc, 'button', { type: 'submit', class: 'rating-prompt-rate' }, [say('Next')]),
-        cancel,
-      ]),
-    ]);
-    const dialog = el(doc, 'dialog', { class: 'rating-prompt alert-picker', 'aria-labelledby': 'alert-pick-title' }, [
-      el(doc, 'div', { class: 'rating-prompt-panel' }, [
-        el(doc, 'h2', { id: 'alert-pick-title' }, [say('Price alert')]),
-        form,
-      ]),
-    ]);
+    const { dialog, form, cancel } = alertDialog(doc, {
+      look: 'alert-picker',
+      titleId: 'alert-pick-title',
+      fields: [el(doc, 'label', { for: 'alertInstrument' }, [say('Alert on the rate of')]), choice, none],
+      submit: 'Next',
+    });
     offer();
     openModal(scope, open, dialog, (shown, close) => {
       shown.listen(cancel, 'click', close);
