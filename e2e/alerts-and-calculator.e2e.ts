@@ -37,7 +37,7 @@ describe('price alerts and the calculator, as a customer uses them', () => {
     expect(await axeFaults(app.page)).toEqual([]);
     await openHeaderMenu(app);
     await app.page.locator('#alertsButton').click();
-    await app.page.locator('[data-screen="alerts"]').waitFor();
+    await app.page.locator('[data-screen="alerts"]:not([aria-busy])').waitFor();
     expect(await app.page.locator('.alert-entry').allTextContents()).toEqual([
       expect.stringMatching(/^\u2068GOLD \(10 GM\)\u2069 above 76000fired at \d\d:\d\dDelete$/),
     ]);
@@ -54,7 +54,7 @@ describe('price alerts and the calculator, as a customer uses them', () => {
     await app.page.locator('#gvData .rate-tile').first().waitFor();
     await openHeaderMenu(app);
     await app.page.locator('#calculatorButton').click();
-    await app.page.locator('[data-screen="calculator"]').waitFor();
+    await app.page.locator('[data-screen="calculator"]:not([aria-busy])').waitFor();
     await app.page.locator('[name="purity"]').selectOption('916');
     const amounts = () =>
       Promise.all(

@@ -59,7 +59,7 @@ describe('price alerts by keyboard alone, as a screen reader user sets them', ()
     await app.page.locator('#headerMenu[open]').waitFor();
     expect(await focused(app.page)).toMatchObject({ name: 'Price alerts' });
     await app.page.keyboard.press('Enter');
-    await app.page.locator('[data-screen="alerts"]').waitFor();
+    await app.page.locator('[data-screen="alerts"]:not([aria-busy])').waitFor();
     const entry = app.page.getByRole('listitem').filter({ hasText: 'above 76000' });
     await entry.waitFor();
     expect(await entry.textContent()).toBe('\u2068GOLD (10 GM)\u2069 above 76000waitingDelete');

@@ -10,8 +10,9 @@ import { platformFor } from './platform/platform-for';
 import { faultReporter, registerOfflineShell, reloadOnNewVersion } from './platform/web';
 import { fragmentScreen } from './screens/navigation/fragment-screen';
 import { Navigator } from './screens/navigation/navigator';
+import { browserIdle, prefetchAfter } from './screens/navigation/prefetch';
 import { firstRateOnScreen } from './screens/rates/kit/first-rate';
-import { registry } from './screens/registry';
+import { prefetchLaterScreens, registry } from './screens/registry';
 import { LanguageSwitch } from './screens/shell/language';
 
 // The one place that builds the platform and the navigator and hands them down.
@@ -43,6 +44,7 @@ if (root !== null) {
   // The first screen at once, in English until the customer's language, else the phone's, has come.
   navigator.open(fragmentScreen(window.location.hash), 'replace');
   language.want(languageFor(platform.persistent.get(languageKey), window.navigator.languages));
+  prefetchAfter(firstRateOnScreen, browserIdle(window), prefetchLaterScreens);
   reloadOnNewVersion(window);
   if (import.meta.env.APP_OFFLINE_SHELL === 'yes') registerOfflineShell(window, firstRateOnScreen);
   // A hot reload in development replaces this module: the old screen must stop asking.

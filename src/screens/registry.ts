@@ -21,13 +21,21 @@ const laterByName = new Map(Object.entries(later).map(([path, load]) => [fileNam
 function laterMount(id: ScreenId, name: string): ScreenMount {
   const load = laterByName.get(name);
   if (load === undefined) throw new Error(`No ${name}.later-screen.ts file builds the screen ${id}`);
-  return lazyScreen(() =>
+  return lazyScreen(id, () =>
     load().then((screens) => {
       const mount = screens[id];
       if (mount === undefined) throw new Error(`${name}.later-screen.ts builds no screen ${id}`);
       return mount;
     }),
   );
+}
+
+/**
+ * Fetches every later screen's code without building it, so that a first tap rarely
+ * waits; one that fails now is asked again when its screen opens.
+ */
+export function prefetchLaterScreens(): void {
+  for (const load of laterByName.values()) load().catch(() => undefined);
 }
 
 /** Every screen as built: those of the files loaded up front, and those the table says load later. */

@@ -103,6 +103,8 @@ export const english = [
   'Offline · waiting for the network…',
   'Rates unavailable, retrying…',
   'Connecting…',
+  'Loading…',
+  'Screen unavailable, retrying…',
   'Rates not received yet',
   'Rates live again',
   'Gold Coins',

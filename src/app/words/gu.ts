@@ -106,6 +106,8 @@ export const gujarati: Catalogue = {
   'Offline · waiting for the network…': 'ઑફલાઇન · નેટવર્કની રાહ…',
   'Rates unavailable, retrying…': 'ભાવ ઉપલબ્ધ નથી, ફરી પ્રયાસ…',
   'Connecting…': 'જોડાય છે…',
+  'Loading…': 'લોડ થાય છે…',
+  'Screen unavailable, retrying…': 'સ્ક્રીન ઉપલબ્ધ નથી, ફરી પ્રયાસ…',
   'Rates not received yet': 'હજુ ભાવ મળ્યા નથી',
   'Rates live again': 'ભાવ ફરી લાઇવ',
   'Gold Coins': 'સોનાના સિક્કા',

@@ -106,6 +106,8 @@ export const hindi: Catalogue = {
   'Offline · waiting for the network…': 'ऑफ़लाइन · नेटवर्क की प्रतीक्षा…',
   'Rates unavailable, retrying…': 'भाव उपलब्ध नहीं, फिर से कोशिश…',
   'Connecting…': 'जुड़ रहा है…',
+  'Loading…': 'लोड हो रहा है…',
+  'Screen unavailable, retrying…': 'स्क्रीन उपलब्ध नहीं, फिर से प्रयास…',
   'Rates not received yet': 'अभी भाव नहीं मिले',
   'Rates live again': 'भाव फिर से लाइव',
   'Gold Coins': 'सोने के सिक्के',
