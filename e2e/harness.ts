@@ -123,3 +123,16 @@ export async function setAlertAbove(app: BrowserApp, tile: Locator, price: strin
   await dialog.getByRole('button', { name: 'Set alert' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
+
+/** Holds back every request `page` makes to `pattern` until the returned function is called. */
+export async function holdBack(page: Page, pattern: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}

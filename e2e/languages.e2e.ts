@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { screenIds } from '../src/app/screen-table';
 import { english } from '../src/app/words/en';
 import { rateScreenFeeds } from '../src/testing/rate-screens';
-import { type BrowserApp, useApp } from './harness';
+import { type BrowserApp, holdBack, useApp } from './harness';
 
 const shown = screenIds.filter((id) => id !== 'index');
 const window360 = { width: 360, height: 640 } as const;
@@ -251,14 +251,7 @@ describe('a phone in Hindi whose language file is late or cannot come', () => {
   const app = useApp();
 
   it('shows the rates in English while the file is held back, then in Hindi once it has come', async () => {
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await app.page.route('**/assets/hi-*.js', async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdBack(app.page, '**/assets/hi-*.js');
     await app.open('index1', { appLanguage: 'hi' });
     await app.page.locator('.rate-tile').first().waitFor();
     expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('en');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centre, useApp } from './harness';
+import { centre, holdBack, useApp } from './harness';
 
 /** The chunks of the screens whose code is fetched after the first screen's. */
 const laterChunks = '**/assets/*.later-screen-*.js';
@@ -8,14 +8,7 @@ describe('the screens whose code comes later, in the browser', () => {
   const app = useApp();
 
   it('shows a tapped screen framed, with its heading and a busy mark, until its code comes', async () => {
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await app.page.route(laterChunks, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdBack(app.page, laterChunks);
     await app.open();
     await app.page.locator('.rate-tile').first().waitFor();
     await app.finger.tap(await centre(app.page.locator('#tblBottom [data-target="AboutUs2"]')));
