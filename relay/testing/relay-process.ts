@@ -24,6 +24,11 @@ export function startRelayProcess(env: Readonly<Record<string, string>>): Promis
     errors += chunk.toString('utf8');
   });
   const ended = new Promise<void>((done) => child.once('exit', () => done()));
+  let stopping = false;
+  // A relay that dies by itself fails every later call with a refused connection: say why it died.
+  child.once('exit', (code, signal) => {
+    if (!stopping) console.error(`the relay ended by itself (${code ?? signal}): ${errors}`);
+  });
   return new Promise((resolveStart, reject) => {
     let out = '';
     child.once('exit', (code) => reject(new Error(`the relay ended (${code}): ${errors}`)));
@@ -36,6 +41,7 @@ export function startRelayProcess(env: Readonly<Record<string, string>>): Promis
         child,
         errors: () => errors,
         kill: (signal = 'SIGKILL') => {
+          stopping = true;
           if (child.exitCode === null && child.signalCode === null) child.kill(signal);
           return ended;
         },
