@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Scope } from '../lifetime/scope';
-import { FakePlatform, flush } from '../testing/fake-platform';
+import { FakePlatform, flush, recordingStore } from '../testing/fake-platform';
 import { defaultBuildConfig } from './build-config';
-import { startRun } from './startup';
+import { storedEndpoints } from './endpoints';
+import { homeFeedAddress, startRun } from './startup';
 
 const ids = { iosAppId: '1234567890', androidStoreAddress: 'market://details?id=in.firm.rates' };
 
@@ -30,6 +31,19 @@ describe('the start of a run', () => {
       'SilverCoinsPort',
     ]);
     expect(written.indexOf('ipAddressBCast')).toBeLessThan(written.indexOf('BarsPort'));
+  });
+
+  it.each([
+    ['a first run', {}],
+    ['an earlier run that chose surat', { BarsPort: 'http://10.0.0.9:9000/x', defaultScripTemplateId: 'goldbarsurat' }],
+    ['an earlier run whose store holds no feed', { BarsPort: '#', step3StreamingPort: '7000' }],
+  ])('works out, before %s, the live feed address the start then stores, writing nothing', (_, stored) => {
+    const before = recordingStore(stored);
+    const address = homeFeedAddress(before, defaultBuildConfig, 'BarsPort');
+    expect(before.writes).toEqual([]);
+    const platform = new FakePlatform(stored);
+    start(platform);
+    expect(address).toBe(storedEndpoints(platform.persistent).BarsPort);
   });
 
   it('calls the start-up component, then takes the back button once the device is ready: back, or exit', async () => {

@@ -1,7 +1,8 @@
 import type { Scope } from '../lifetime/scope';
-import type { DeviceEvents, Platform, StoreIds } from '../platform/platform';
+import type { DeviceEvents, KeyValueStore, Platform, StoreIds } from '../platform/platform';
 import type { BuildConfig } from './build-config';
-import { changeServer } from './endpoints';
+import { changeServer, storedEndpoints } from './endpoints';
+import type { FeedKey } from './feed-table';
 import { homeScreen } from './screen-table';
 import { markFirstRun, writeBuiltInSettings } from './settings';
 
@@ -20,13 +21,30 @@ export function startRun(
   ids: StoreIds,
   back: () => boolean,
 ): void {
-  const store = platform.persistent;
-  scope.run(() => {
-    writeBuiltInSettings(store, homeScreen, config);
-    markFirstRun(store);
-    changeServer(store, 'mumbai');
-  });
+  scope.run(() => storeStartSettings(platform.persistent, config));
   registerDeviceHandlers(platform, scope, ids, back);
+}
+
+/** What a run stores before its first screen, in order. */
+function storeStartSettings(store: KeyValueStore, config: BuildConfig): void {
+  writeBuiltInSettings(store, homeScreen, config);
+  markFirstRun(store);
+  changeServer(store, 'mumbai');
+}
+
+/**
+ * The address the home screen asks first for `feed`: the one the start of a run stores
+ * and the screen then reads, worked out on a copy of `store`, which is left as it is.
+ */
+export function homeFeedAddress(store: KeyValueStore, config: BuildConfig, feed: FeedKey): string | undefined {
+  const written = new Map<string, string>();
+  const copy: KeyValueStore = {
+    get: (key) => written.get(key) ?? store.get(key),
+    set: (key, value) => written.set(key, value),
+  };
+  storeStartSettings(copy, config);
+  writeBuiltInSettings(copy, homeScreen, config);
+  return storedEndpoints(copy)[feed];
 }
 
 /**

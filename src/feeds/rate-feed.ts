@@ -45,6 +45,11 @@ function hasMoreLines(text: string, limit: number): boolean {
   return true;
 }
 
+/** Whether `answer` is one of rate lines within the line cap (the size cap is the HTTP client's, which stops reading at it). */
+export function isRateAnswer(answer: string): boolean {
+  return !hasMoreLines(answer, maxAnswerLines) && isRateText(answer);
+}
+
 /**
  * How often a feed is asked: `shown` while its screen shows it, `alerts` where only the
  * price alerts that wait on it need it (its screen is not open, or nobody sees the app).
@@ -196,7 +201,7 @@ export class RateFeed {
     }
     let placed = 0;
     try {
-      if (this.accepts(kept.text)) {
+      if (isRateAnswer(kept.text)) {
         const lines = processAnswer(kept.text, kept.text, this.layout);
         placed = this.render(lines);
         if (lines !== undefined && placed > 0) this.shownLines = lines;
@@ -272,7 +277,7 @@ export class RateFeed {
    *   whatever its shape
    */
   process(answer: string, whole = false): void {
-    if (!this.accepts(answer) || this.refusedAsCut(answer, whole)) return;
+    if (!isRateAnswer(answer) || this.refusedAsCut(answer, whole)) return;
     const answerLines = splitLines(answer);
     const previous = this.snapshot === undefined ? answerLines : this.snapshotLines;
     let shown: readonly MarkedLine[] | undefined;
@@ -301,11 +306,6 @@ export class RateFeed {
     if (shape !== undefined && shape === refused) return false;
     this.refusedShape = shape;
     return true;
-  }
-
-  /** Whether `answer` is one of rate lines within the line cap (the size cap is the HTTP client's, which stops reading at it). */
-  private accepts(answer: string): boolean {
-    return !hasMoreLines(answer, maxAnswerLines) && isRateText(answer);
   }
 
   /** Holds a shown answer for the store, and writes it at most once a minute (and when the app is hidden or the screen ends). */
