@@ -53,9 +53,10 @@ module.exports = {
     },
     {
       name: 'platform-implementations-only-from-main',
-      comment: 'Only main.ts puts a platform implementation together with the screens.',
+      comment:
+        'Only the starts put a platform implementation together with the screens: main.ts, the page’s own start, and the frame the build draws.',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/main\\.ts$', '^src/platform/', testing] },
+      from: { path: '^src/', pathNot: ['^src/(main|page-start|first-frame)\\.ts$', '^src/platform/', testing] },
       to: { path: '^src/platform/', pathNot: interfaces },
     },
     {

@@ -1,5 +1,7 @@
-import { build, defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bundleScript, type ScriptBuild } from './scripts/bundle-script';
+import { pageStart } from './scripts/page-start';
 import { scriptFonts } from './scripts/script-fonts';
 import { type BuildConfig, buildConfigFrom, buildSettingProblems, originOf } from './src/app/build-config';
 import { content } from './src/app/content';
@@ -24,29 +26,13 @@ function contentSecurityPolicy(config: BuildConfig): Plugin {
 /** The worker's handlers of pushes and notification clicks: one classic script, which the generated worker imports. */
 const pushWorkerFile = 'push-worker.js';
 
-function pushWorker(): Plugin {
+function pushWorker(options: ScriptBuild): Plugin {
   return {
     name: 'push-worker',
     apply: 'build',
     async generateBundle() {
-      const built = await build({
-        configFile: false,
-        logLevel: 'warn',
-        build: {
-          write: false,
-          target: 'es2022',
-          lib: {
-            entry: 'src/worker/push-worker.ts',
-            formats: ['iife'],
-            name: 'pushWorker',
-            fileName: () => pushWorkerFile,
-          },
-        },
-      });
-      const [output] = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[];
-      const chunk = output?.output.find((file) => file.type === 'chunk');
-      if (chunk === undefined) throw new Error('The push worker was not built');
-      this.emitFile({ type: 'asset', fileName: pushWorkerFile, source: chunk.code });
+      const code = await bundleScript('src/worker/push-worker.ts', 'pushWorker', options);
+      this.emitFile({ type: 'asset', fileName: pushWorkerFile, source: code });
     },
   };
 }
@@ -114,16 +100,23 @@ export default defineConfig(({ mode }) => {
     'APP_WEB_PANEL',
     'APP_ALERT_RELAY',
   ] as const;
+  // The build settings as read here, whichever mode's file they came from.
+  const define = {
+    ...Object.fromEntries(settings.map((key) => [`import.meta.env.${key}`, JSON.stringify(env[key] ?? '')])),
+    'import.meta.env.APP_OFFLINE_SHELL': JSON.stringify(native ? 'no' : 'yes'),
+  };
+  // The scripts the build makes of its own read the settings as the app does.
+  const scripts: ScriptBuild = { mode: firm ? 'firm' : mode, define };
   return {
     envPrefix: 'APP_',
-    // The build settings as read here, whichever mode's file they came from.
-    define: {
-      ...Object.fromEntries(settings.map((key) => [`import.meta.env.${key}`, JSON.stringify(env[key] ?? '')])),
-      'import.meta.env.APP_OFFLINE_SHELL': JSON.stringify(native ? 'no' : 'yes'),
-    },
+    define,
     // Relative addresses, so the bundle works from any folder of any host and inside the shell.
     base: './',
-    plugins: [contentSecurityPolicy(config), scriptFonts(), ...(native ? [] : [pushWorker(), installable()])],
+    plugins: [
+      contentSecurityPolicy(config),
+      scriptFonts(),
+      ...(native ? [] : [pushWorker(scripts), pageStart(scripts), installable()]),
+    ],
     build: {
       target: 'es2022',
       // Images stay files of their own: they are not script, and a screen loads only its own.

@@ -1,6 +1,7 @@
 import { webAlertPush } from './alert-push';
 import { loadAlertPlugins, pluginAlertSignals } from './alert-signals';
 import { CachedStore } from './cached-store';
+import { takingHandedRequest } from './handed-request';
 import type {
   BackButtonEvent,
   Clock,
@@ -185,7 +186,8 @@ export function createWebPlatform(win: Window, faults: FaultReporter): Platform 
   return {
     persistent: new CachedStore(webStorageBacking(() => win.localStorage)),
     session: new CachedStore(webStorageBacking(() => win.sessionStorage)),
-    http: new WebHttpClient(),
+    // The home screen's first request may be on its way already: the page's own start sent it.
+    http: takingHandedRequest(new WebHttpClient(), win),
     clock: webClock,
     device: webDeviceEvents,
     rating: new DialogRatingPrompt(win.document),
