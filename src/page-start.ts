@@ -25,10 +25,10 @@ function startPage(win: Window): void {
   const answer = new WebHttpClient().get(address, { signal: controller.signal, maxBytes: maxAnswerBytes });
   handOver(win, { address, answer });
   const { document: doc } = win;
+  // Once the frame is parsed: not at DOMContentLoaded, which waits for the app's files.
   const painted = (text: string) => {
-    if (doc.readyState === 'loading')
-      doc.addEventListener('DOMContentLoaded', () => paintFirstAnswer(doc, store, text));
-    else paintFirstAnswer(doc, store, text);
+    if (doc.readyState !== 'loading') paintFirstAnswer(doc, store, text);
+    else doc.addEventListener('readystatechange', () => paintFirstAnswer(doc, store, text), { once: true });
   };
   // A failed request is the app's to count and ask again; here it only leaves the frame as it is.
   answer
