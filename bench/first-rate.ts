@@ -28,6 +28,22 @@ const links = [
   { name: '400 kbit/s, 400 ms', conditions: poorLink, maxRatio: 1.3, maxFirstPaintMs: 800 },
 ] as const;
 
+/** Chrome's "Slow 4G": 562.5 ms round trips, 1.44 Mbit/s down, 675 kbit/s up. */
+const slow4g = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1440 * 1000) / 8,
+  uploadThroughput: (675 * 1000) / 8,
+};
+/** The screens that load later, each by the taps that open it from the live rates; the last tap is timed. */
+const firstTaps = [
+  { screen: 'chart', taps: ['#chartButton'] },
+  { screen: 'calculator', taps: ['#moreButton', '#calculatorButton'] },
+  { screen: 'AboutUs2', taps: ['[data-target="AboutUs2"]'] },
+] as const;
+const tapRuns = 5;
+const maxFirstTapMs = 100;
+
 /**
  * The minimal page: its script written into it, so that nothing is fetched before the feed
  * is asked; its lines written as they come, the time of the frame that shows them kept.
@@ -65,6 +81,43 @@ function watchFirstRate(): void {
       console.debug('first rate');
     });
   }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Marks the frame that first shows `screen`, and how long after the touch that opened it. */
+function watchFirstTap(screen: string): void {
+  let touchedAt = Number.NaN;
+  addEventListener('touchstart', (event) => (touchedAt = event.timeStamp), { capture: true });
+  new MutationObserver((_, observer) => {
+    if (document.querySelector(`[data-screen="${screen}"]`) === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      (window as unknown as { framedAfter: number }).framedAfter = performance.now() - touchedAt;
+      console.debug('screen framed');
+    });
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * One cold start on slow 4G: once the first rate is on screen and the app has taken the
+ * page over, the taps that open `screen`; how long from the last touch to the frame that shows it.
+ */
+async function firstTap(browser: Browser, target: (typeof firstTaps)[number]): Promise<number> {
+  const { context, page, cdp } = await phonePage(browser);
+  try {
+    await cdp.send('Network.emulateNetworkConditions', slow4g);
+    await page.addInitScript(watchFirstTap, target.screen);
+    await page.goto(rigUrl, { waitUntil: 'commit' });
+    await page.locator('[data-screen="index1"] #gvData .rate-tile').first().waitFor({ timeout: 60_000 });
+    const framed = page.waitForEvent('console', { predicate: (message) => message.text() === 'screen framed' });
+    for (const [at, selector] of target.taps.entries()) {
+      await page.tap(selector);
+      if (at < target.taps.length - 1) await page.locator('#headerMenu[open]').waitFor();
+    }
+    await framed;
+    return await page.evaluate(() => (window as unknown as { framedAfter: number }).framedAfter);
+  } finally {
+    await context.close();
+  }
 }
 
 interface ColdStart {
@@ -156,10 +209,26 @@ try {
     });
   }
   console.table(rows);
+  const taps = [];
+  for (const target of firstTaps) {
+    const times: number[] = [];
+    for (let run = 0; run < tapRuns; run += 1) times.push(await firstTap(rig.browser, target));
+    const ms = median(times);
+    taps.push({
+      screen: target.screen,
+      'touch to frame ms': Math.round(ms),
+      target: `within ${maxFirstTapMs} ms: ${ms <= maxFirstTapMs ? 'yes' : 'no'}`,
+    });
+  }
+  console.table(taps);
   writeResults('first-rate', 'The first paint and the first rate of a cold start', [
     {
       title: `From the start of navigation, median of ${runs} cold starts of each page taken in turns; the spread is half the middle half's range`,
       rows,
+    },
+    {
+      title: `The first tap on a screen that loads later, on slow 4G (562.5 ms, 1.44 Mbit/s), right after the first rate: median of ${tapRuns} cold starts, from the touch to the frame that shows it`,
+      rows: taps,
     },
   ]);
 } finally {
