@@ -273,12 +273,19 @@ async function measure(rig: Rig, screen: Screen, lines: number): Promise<Row> {
 
 const gzippedKb = (file: string) => gzipSync(readFileSync(join(appDir, file))).length / 1024;
 
+/** The script and style the page holds itself (its own start, the first screen's style), gzipped. */
+function pageOwnKb(): number {
+  const page = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const inline = [...page.matchAll(/<(script|style)>([\s\S]*?)<\/\1>/g)].map((found) => found[2] ?? '');
+  return inline.reduce((sum, text) => sum + gzipSync(text).length / 1024, 0);
+}
+
 /**
  * The script and style the first screen loads before its first tile stands, gzipped, in
  * a page whose banner answers long before its rates (1.5 s): what a customer on a slow
  * link waits for. Beside it, the chart screen's own chunk.
  */
-async function bundleSizes(rig: Rig): Promise<{ firstScreenKb: number; chartKb: number }> {
+async function bundleSizes(rig: Rig): Promise<{ firstScreenKb: number; pageKb: number; chartKb: number }> {
   const { context, page } = await phonePage(rig.browser);
   rig.sim.broadcast.faults = { ...noFaults, latencyMs: 1500, match: 'goldbarmumbai' };
   try {
@@ -298,9 +305,11 @@ async function bundleSizes(rig: Rig): Promise<{ firstScreenKb: number; chartKb: 
         .filter((entry) => entry.startTime <= at && /\.(?:js|css)$/.test(new URL(entry.name).pathname))
         .map((entry) => new URL(entry.name).pathname.slice(1));
     });
-    const chart = readdirSync(join(appDir, 'assets')).filter((f) => /^chart-.*\.js$/.test(f));
+    const chart = readdirSync(join(appDir, 'assets')).filter((f) => /^chart[.-].*\.js$/.test(f));
+    const pageKb = pageOwnKb();
     return {
-      firstScreenKb: loaded.reduce((sum, file) => sum + gzippedKb(file), 0),
+      firstScreenKb: pageKb + loaded.reduce((sum, file) => sum + gzippedKb(file), 0),
+      pageKb,
       chartKb: chart.reduce((sum, file) => sum + gzippedKb(`assets/${file}`), 0),
     };
   } finally {
@@ -356,7 +365,7 @@ try {
     'heap growth KB': r.after2000.heapKb - r.after100.heapKb,
   }));
   console.table(table);
-  const sizeLine = `First screen JS + CSS before its first tile, the banner answering first: ${fixed(sizesKb.firstScreenKb, 1)} KB gzipped (${sizesKb.firstScreenKb > firstScreenBudgetKb ? 'over' : 'within'} the ${firstScreenBudgetKb} KB budget); chart screen's own chunk: ${fixed(sizesKb.chartKb, 1)} KB gzipped`;
+  const sizeLine = `First screen JS + CSS before its first tile, the banner answering first: ${fixed(sizesKb.firstScreenKb, 1)} KB gzipped, ${fixed(sizesKb.pageKb, 1)} KB of it in the page itself (${sizesKb.firstScreenKb > firstScreenBudgetKb ? 'over' : 'within'} the ${firstScreenBudgetKb} KB budget); chart screen's own chunk: ${fixed(sizesKb.chartKb, 1)} KB gzipped`;
   console.log(sizeLine);
   // A narrowed run (one screen, one size) leaves the written figures as they are.
   if (onlyScreen === undefined && onlyLines === undefined) {
