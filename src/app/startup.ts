@@ -42,8 +42,8 @@ export function homeFeedAddress(store: KeyValueStore, config: BuildConfig, feed:
     get: (key) => written.get(key) ?? store.get(key),
     set: (key, value) => written.set(key, value),
   };
+  // The home screen writes its built-in settings again as it opens: they hold their values by then.
   storeStartSettings(copy, config);
-  writeBuiltInSettings(copy, homeScreen, config);
   return storedEndpoints(copy)[feed];
 }
 
