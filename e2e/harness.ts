@@ -9,13 +9,16 @@ import { Finger, type Point } from './touch';
 export interface BrowserApp {
   readonly page: Page;
   readonly finger: Finger;
-  /** The ScreenId shown. */
+  /** The ScreenId shown, once its screen is built: a later screen's busy frame is replaced when its code comes. */
   shown(): Promise<string | null>;
   /** Opens the app afresh, at `screen` through the URL door where given. */
   open(screen?: string, storage?: Record<string, string>): Promise<void>;
 }
 
 export const phone = { width: 360, height: 740 } as const;
+
+/** A screen with its content: not the frame a later screen shows while its code loads. */
+const builtScreen = '[data-screen]:not([aria-busy])';
 
 /**
  * A Chromium for the file, a fresh phone-sized touch context for every test, and a
@@ -60,7 +63,7 @@ export function useApp(timezoneId?: string): BrowserApp {
     get finger() {
       return app.finger;
     },
-    shown: () => app.page.locator('[data-screen]').getAttribute('data-screen'),
+    shown: () => app.page.locator(builtScreen).getAttribute('data-screen'),
     async open(screen, storage = {}) {
       if (Object.keys(storage).length > 0) {
         await app.page.addInitScript((entries) => {
@@ -71,7 +74,7 @@ export function useApp(timezoneId?: string): BrowserApp {
       // From a blank page, so that a new fragment on the same address loads the app afresh.
       await app.page.goto('about:blank');
       await app.page.goto(screen === undefined ? appUrl : `${appUrl}#${screen}`);
-      await app.page.locator('[data-screen]').waitFor();
+      await app.page.locator(builtScreen).waitFor();
     },
   };
 }
