@@ -1,17 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { feedText } from '../testing/feed-text';
+import { feedText, liveHead as head } from '../testing/feed-text';
 import { startTestApp } from '../testing/test-app';
 import { pageFrameMarkup, paintFirstAnswer } from './page-frame';
 
 const liveFeed = 'GetLiveRateByTemplateID/goldbarmumbai';
-const head: Array<[string, string]> = [
-  ['GOLD', '76540'],
-  ['SILVER', '91250'],
-  ['USD-INR', '83.41'],
-  ['GOLD COSTING', '2652.35'],
-  ['SILVER COSTING', '31.42'],
-];
 const answer = feedText([...head, ['GOLD 995 (1 KG)', '7612500'], ['SILVER 999 (30 KG)', '2737500']]);
 
 /** The app's home screen before its first answer, and the page's frame made of it, in the page. */

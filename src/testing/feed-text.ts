@@ -15,3 +15,12 @@ export function feedText(rows: ReadonlyArray<readonly [name: string, rate: strin
 export function ratesText(...rates: readonly string[]): string {
   return feedText(rates.map((rate, i) => [`I${i}`, rate] as const));
 }
+
+/** The live rates' five head lines as the tests answer them: gold, silver, the dollar and the two costings. */
+export const liveHead: ReadonlyArray<readonly [name: string, rate: string]> = [
+  ['GOLD', '76540'],
+  ['SILVER', '91250'],
+  ['USD-INR', '83.41'],
+  ['GOLD COSTING', '2652.35'],
+  ['SILVER COSTING', '31.42'],
+];

@@ -1,16 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../testing/fake-platform';
-import { feedText } from '../../../testing/feed-text';
+import { feedText, liveHead as head } from '../../../testing/feed-text';
 import { startTestApp, tiles } from '../../../testing/test-app';
 
-const head: Array<[string, string]> = [
-  ['GOLD', '76540'],
-  ['SILVER', '91250'],
-  ['USD-INR', '83.41'],
-  ['GOLD COSTING', '2652.35'],
-  ['SILVER COSTING', '31.42'],
-];
 const rows: Array<[string, string]> = [
   ['GOLD 995 (1 KG)', '7612500'],
   ['SILVER 999 (30 KG)', '2737500'],
